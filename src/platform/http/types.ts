@@ -1,0 +1,34 @@
+/** Transport failures carry negative statuses so that callers can tell them from HTTP statuses. */
+export const HTTP_STATUS_NETWORK_FAILURE = -1;
+export const HTTP_STATUS_TIMEOUT = -2;
+/** The reply arrived but its body is not JSON. */
+export const HTTP_STATUS_BAD_BODY = -3;
+
+export interface HttpRequestOptions {
+  /** Milliseconds before the request is abandoned with HTTP_STATUS_TIMEOUT. */
+  timeoutMs: number;
+  headers?: Record<string, string>;
+  /**
+   * Certificate pins (base64 SPKI hashes). A browser cannot enforce pinning: the web implementation
+   * accepts the option and relies on the browser's own certificate checks.
+   */
+  pinnedCertificates?: readonly string[];
+}
+
+export interface HttpResponse {
+  /** True for a 2xx status with a JSON body. */
+  ok: boolean;
+  /** The HTTP status, or one of the negative transport codes above. */
+  status: number;
+  /** The parsed JSON body; undefined for transport failures or a body that is not JSON. */
+  json: unknown;
+  /** The raw body text ('' for transport failures). */
+  text: string;
+}
+
+export interface HttpModule {
+  /** POST one JSON body. Never rejects: failures complete with ok false. */
+  postJson(url: string, body: unknown, options: HttpRequestOptions): Promise<HttpResponse>;
+  /** Plain GET (the body is returned as text, and as JSON when it parses). Never rejects. */
+  get(url: string, options: HttpRequestOptions): Promise<HttpResponse>;
+}
