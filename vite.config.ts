@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -7,14 +9,32 @@ export const webResolve = {
   extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
 };
 
-export default defineConfig({
+// The browser tests build with `--mode e2e`: the test pages under testpages/ join that build only, never
+// the app's own bundle.
+function inputs(mode: string): Record<string, string> {
+  const entries: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
+  if (mode === 'e2e') {
+    for (const name of ['kit']) {
+      const file = resolve(import.meta.dirname, `testpages/${name}.html`);
+      if (existsSync(file)) entries[name] = file;
+    }
+  }
+  return entries;
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   resolve: webResolve,
   define: {
     // react-native libraries read this global; the web has none.
-    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    __DEV__: JSON.stringify(mode !== 'production'),
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
-});
+  build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: { input: inputs(mode) },
+  },
+}));

@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { webResolve } from './vite.config';
 
+
 process.env.TZ = 'Asia/Shanghai';
 
 // Feature code imports the web implementation of each capability (src/platform/<name>/index.ts); under
@@ -10,7 +11,7 @@ process.env.TZ = 'Asia/Shanghai';
 // stand-in server and use the real hub. Files inside a capability's own folder still see its real index,
 // so the web implementation is tested too.
 const REAL = new Set(['http', 'emitter']);
-const platformDir = path.resolve(__dirname, 'src/platform');
+const platformDir = path.resolve(import.meta.dirname, 'src/platform');
 
 function platformFakes(): Plugin {
   return {
