@@ -18,7 +18,7 @@ function platformFakes(): Plugin {
     name: 'velmora-platform-fakes',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!importer || !source.includes('platform')) return null;
+      if (!importer || !/^\.{1,2}\/|^\//.test(source) || importer.includes('node_modules')) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       if (!resolved) return null;
       const m = /[\\/]src[\\/]platform[\\/]([^\\/]+)[\\/]index\.tsx?$/.exec(resolved.id);

@@ -1,3 +1,5 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
 export interface AlertButton {
@@ -12,31 +14,66 @@ export interface AlertOptions {
   onDismiss?: () => void;
 }
 
+/** The parts of an action sheet that a style may change (the parts of the usual bottom action sheet). */
+export interface ActionSheetStyle {
+  overlay?: ViewStyle;
+  wrapper?: ViewStyle;
+  body?: ViewStyle;
+  titleBox?: ViewStyle;
+  titleText?: TextStyle;
+  messageBox?: ViewStyle;
+  messageText?: TextStyle;
+  buttonBox?: ViewStyle;
+  buttonText?: TextStyle;
+  cancelButtonBox?: ViewStyle;
+}
+
 export interface ActionSheetOptions {
   title?: string;
   message?: string;
   options: string[];
   cancelButtonIndex?: number;
   destructiveButtonIndex?: number | number[];
-  /** Extra styles merged over the sheet's own (colours from the live theme). */
-  style?: Record<string, unknown>;
+  /** Merged part by part over the default style (colours from the live theme). */
+  style?: ActionSheetStyle;
 }
 
 export interface SnackbarOptions {
-  /** 'short', 'long' or 'indefinite'. */
+  /** 'short' (1500 ms, the default), 'long' (2750 ms) or 'indefinite' (until replaced or dismissed). */
   duration?: 'short' | 'long' | 'indefinite';
   action?: { text: string; textColor?: string; onPress: () => void };
+  backgroundColor?: string;
+  textColor?: string;
 }
 
 export interface ToastOptions {
+  /** 2000 by default. */
   durationMs?: number;
+  /** 'bottom' by default. */
   position?: 'top' | 'center' | 'bottom';
+  backgroundColor?: string;
+  textColor?: string;
+}
+
+/** The colours of alerts and action sheets; the app passes its live theme. */
+export interface DialogPalette {
+  /** Ground of alerts and sheets. */
+  background: string;
+  text: string;
+  /** Button texts. */
+  accent: string;
+  /** The dimming behind an alert or sheet. */
+  dim: string;
+  destructive: string;
+  separator: string;
 }
 
 export interface DialogModule {
   alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
   /** Calls back with the index chosen (the cancel index on a tap outside). */
   actionSheet(options: ActionSheetOptions, onChoice: (index: number) => void): void;
+  /** The style every action sheet starts from (the theme sets it when the appearance changes). */
+  setActionSheetStyle(style: ActionSheetStyle): void;
   snackbar(text: string, options?: SnackbarOptions): void;
   dismissSnackbar(): void;
   toast(text: string, options?: ToastOptions): void;

@@ -3,6 +3,8 @@ export type HapticPattern =
   | 'impactLight'
   | 'impactMedium'
   | 'impactHeavy'
+  | 'rigid'
+  | 'soft'
   | 'notificationSuccess'
   | 'notificationWarning'
   | 'notificationError';

@@ -1,7 +1,10 @@
 /** Transport failures carry negative statuses so that callers can tell them from HTTP statuses. */
 export const HTTP_STATUS_NETWORK_FAILURE = -1;
 export const HTTP_STATUS_TIMEOUT = -2;
-/** The reply arrived but its body is not JSON. */
+/**
+ * A POST reply with a 2xx status whose body is not JSON (a portal page, a proxy's text). A reply with any
+ * other status keeps that status whatever its body; a GET takes any body.
+ */
 export const HTTP_STATUS_BAD_BODY = -3;
 
 export interface HttpRequestOptions {
@@ -16,7 +19,7 @@ export interface HttpRequestOptions {
 }
 
 export interface HttpResponse {
-  /** True for a 2xx status with a JSON body. */
+  /** postJson: true for a 2xx status with a JSON body. get: true for any 2xx status. */
   ok: boolean;
   /** The HTTP status, or one of the negative transport codes above. */
   status: number;
@@ -26,6 +29,10 @@ export interface HttpResponse {
   text: string;
 }
 
+/**
+ * Once the app has ended (lifecycle.exitApp), nothing more is sent: a request made afterwards, and one still
+ * in flight at that moment, never settles (neither completes nor fails), so no caller wakes up to act.
+ */
 export interface HttpModule {
   /** POST one JSON body. Never rejects: failures complete with ok false. */
   postJson(url: string, body: unknown, options: HttpRequestOptions): Promise<HttpResponse>;

@@ -15,6 +15,11 @@ export interface NotificationPermissionAnswer {
   sound: boolean;
 }
 
+/** Delivered: the notification's moment came while the app ran; opened: the user tapped it. */
+export type NotificationEvent = 'delivered' | 'opened';
+
+export type NotificationListener = (notification: LocalNotification, event: NotificationEvent) => void;
+
 export interface NotificationsModule {
   /** Asks for permission; null when the platform gives no answer. */
   requestPermissions(): Promise<NotificationPermissionAnswer | null>;
@@ -22,6 +27,6 @@ export interface NotificationsModule {
   removePending(ids: readonly string[]): Promise<void>;
   setBadgeNumber(n: number): Promise<void>;
   getBadgeNumber(): Promise<number>;
-  /** Called when a local notification is delivered or tapped. */
-  subscribe(listener: (notification: LocalNotification) => void): () => void;
+  /** Called when a local notification is delivered or tapped; returns the unsubscribe. */
+  subscribe(listener: NotificationListener): () => void;
 }

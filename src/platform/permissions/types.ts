@@ -1,4 +1,5 @@
-export type PermissionName = 'camera' | 'photoLibrary' | 'photoLibraryAddOnly' | 'writeExternalStorage' | 'postNotifications';
+export type PermissionName =
+  'camera' | 'photoLibrary' | 'photoLibraryAddOnly' | 'writeExternalStorage' | 'postNotifications';
 
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'blocked' | 'unavailable';
 

@@ -1,0 +1,5 @@
+export { installExtensions } from './installExtensions';
+export * from './dateOps';
+export * from './textOps';
+export * from './numberOps';
+export { displayAsTime } from './displayAsTime';

@@ -1,0 +1,79 @@
+import type { ReactElement } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+import { formatDate, getBeginTime, getDisplayText, getMonday, getWeek, utcFormatDate } from './dateOps';
+import { displayAsTime } from './displayAsTime';
+import { roundToFixed, thousands } from './numberOps';
+import { formatBankcard, formatText, getWordLength, isBankcard, textToDate } from './textOps';
+
+type Methods<T> = Record<string, (this: T, ...args: never[]) => unknown>;
+
+function install<T>(prototype: object, methods: Methods<T>): void {
+  for (const [name, fn] of Object.entries(methods)) {
+    // Not enumerable, so for-in loops over these values see nothing new.
+    Object.defineProperty(prototype, name, {
+      value: fn,
+      writable: true,
+      configurable: true,
+      enumerable: false,
+    });
+  }
+}
+
+/**
+ * Puts the date, text and number operations on every Date, String and Number value. Each method calls the
+ * pure function of the same module, so both ways give the same result. Calling it again is harmless.
+ */
+export function installExtensions(): void {
+  install<Date>(Date.prototype, {
+    format(this: Date, pattern: string) {
+      return formatDate(this, pattern);
+    },
+    utcFormat(this: Date, pattern: string) {
+      return utcFormatDate(this, pattern);
+    },
+    getMonday(this: Date) {
+      return getMonday(this);
+    },
+    getBeginTime(this: Date) {
+      return getBeginTime(this);
+    },
+    getWeek(this: Date) {
+      return getWeek(this);
+    },
+    getDisplayText(this: Date) {
+      return getDisplayText(this);
+    },
+  });
+  install<string>(String.prototype, {
+    format(this: string, kind: string) {
+      return formatText(String(this), kind);
+    },
+    toDate(this: string) {
+      return textToDate(String(this));
+    },
+    getWordLength(this: string) {
+      return getWordLength(String(this));
+    },
+    formatBankcard(this: string) {
+      return formatBankcard(String(this));
+    },
+    isBankcard(this: string) {
+      return isBankcard(String(this));
+    },
+  });
+  install<number>(Number.prototype, {
+    roundToFixed(this: number, n: number) {
+      return roundToFixed(Number(this), n);
+    },
+    displayAsTime(
+      this: number,
+      style?: StyleProp<TextStyle>,
+      inline?: boolean,
+    ): ReactElement | ReactElement[] {
+      return displayAsTime(Number(this), style, inline);
+    },
+    thousands(this: number, n?: number) {
+      return thousands(Number(this), n);
+    },
+  });
+}

@@ -1,0 +1,3 @@
+export { DialogHost } from './DialogHost';
+export type { DialogHostProps } from './DialogHost';
+export { dialog } from './store';

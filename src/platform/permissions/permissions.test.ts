@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { permissions } from './index';
+import { permissions as fake, permissionsControl } from './memory';
+
+function installQuery(states: Record<string, string>): ReturnType<typeof vi.fn> {
+  const query = vi.fn(async ({ name }: { name: string }) => {
+    if (!(name in states)) throw new TypeError(`unknown permission ${name}`);
+    return { state: states[name] };
+  });
+  Object.defineProperty(navigator, 'permissions', { value: { query }, configurable: true });
+  return query;
+}
+
+function installNotification(permission: string, answer = permission): void {
+  const api = Object.assign(function Notification() {}, {
+    permission,
+    requestPermission: vi.fn(async () => answer),
+  });
+  vi.stubGlobal('Notification', api);
+}
+
+describe('web permissions', () => {
+  afterEach(() => {
+    Object.defineProperty(navigator, 'permissions', { value: undefined, configurable: true });
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['denied', 'blocked'],
+  ])('maps the browser state %s of the camera to %s', async (state, expected) => {
+    installQuery({ camera: state });
+    expect(await permissions.check('camera')).toBe(expected);
+    expect(await permissions.request('camera')).toBe(expected);
+  });
+
+  it('answers unavailable where the browser has no such permission or does not know it', async () => {
+    installQuery({});
+    expect(await permissions.check('camera')).toBe('unavailable');
+    expect(await permissions.check('photoLibrary')).toBe('unavailable');
+    expect(await permissions.check('photoLibraryAddOnly')).toBe('unavailable');
+    expect(await permissions.check('postNotifications')).toBe('unavailable');
+  });
+
+  it('grants storage access, which browsers never ask for', async () => {
+    expect(await permissions.check('writeExternalStorage')).toBe('granted');
+    expect(await permissions.request('writeExternalStorage')).toBe('granted');
+  });
+
+  it('asks the notification API when notifications are requested', async () => {
+    installQuery({ notifications: 'prompt' });
+    installNotification('default', 'granted');
+    expect(await permissions.check('postNotifications')).toBe('denied');
+    expect(await permissions.request('postNotifications')).toBe('granted');
+    installNotification('default', 'default');
+    expect(await permissions.request('postNotifications')).toBe('denied');
+  });
+
+  it('falls back to the notification API state without a permissions query', async () => {
+    installNotification('denied');
+    expect(await permissions.check('postNotifications')).toBe('blocked');
+  });
+});
+
+describe('memory permissions', () => {
+  beforeEach(() => permissionsControl.reset());
+
+  it('answers the configured states, turns a denied one into the request outcome and records calls', async () => {
+    permissionsControl.set('camera', 'denied');
+    permissionsControl.setRequestOutcome('camera', 'blocked');
+    permissionsControl.set('photoLibrary', 'blocked');
+    expect(await fake.check('camera')).toBe('denied');
+    expect(await fake.request('camera')).toBe('blocked');
+    expect(await fake.check('camera')).toBe('blocked');
+    expect(await fake.request('photoLibrary')).toBe('blocked');
+    expect(await fake.check('postNotifications')).toBe('granted');
+    expect(permissionsControl.calls().map((c) => `${c.kind} ${c.permission}`)).toEqual([
+      'check camera',
+      'request camera',
+      'check camera',
+      'request photoLibrary',
+      'check postNotifications',
+    ]);
+  });
+});
