@@ -1,0 +1,191 @@
+// @ts-check
+// Test controls, present only when the server runs with the test flag: POST /__test/<action> on any
+// port. The app never calls these paths. Actions and bodies:
+//   reset     {}                                    state, clock, injections and call log back to the seed
+//   clock     {now?: epoch ms | date text | null, frozen?: boolean}
+//                                                   set the server's "now" (null: real time); without
+//                                                   `now` only reads it
+//   inject    {func, count?, error?, reply?, delay?, status?, transport?, port?, host?}
+//                                                   for the next `count` calls of `func` ("*": any call):
+//                                                   wait `delay` ms, then destroy the socket
+//                                                   (transport "destroy"), or answer HTTP `status`, or
+//                                                   answer `error` (with the fields of `reply`), or the
+//                                                   canned `reply`; with only a delay the call then runs
+//                                                   normally. count -1: until removed. port/host: only
+//                                                   calls reaching that local port/address
+//   uninject  {func?}                               drop pending injections (of one func)
+//   calls     {func?, clear?}                       the calls received (newest last), then optionally clear
+//   sms       {phoneNum?}                           the last SMS code sent (to that number)
+//   config    {latestVersion?, apkURL?, reviewVersion?, baseDataVersion?, dailyRegisterLimit?}
+//                                                   change the center server's version settings
+
+import { OpError } from './errors.mjs';
+
+/**
+ * @typedef {import('./store.mjs').Store} Store
+ * @typedef {{
+ *   id: number, func: string, remaining: number, error?: number, reply?: Record<string, unknown>,
+ *   delay?: number, status?: number, transport?: 'destroy', port?: number, host?: string
+ * }} Injection
+ * @typedef {{func: string, host: string, port: number, at: number, body: Record<string, unknown>}} CallRecord
+ */
+
+const MAX_CALLS = 1000;
+const MAX_DELAY = 120000;
+
+/** @param {string} message */
+const bad = (message) => new OpError(1, { message });
+
+export class TestControls {
+  /** @param {Store} store */
+  constructor(store) {
+    this.store = store;
+    /** @type {Injection[]} */
+    this.injections = [];
+    /** @type {CallRecord[]} */
+    this.calls = [];
+    this.nextId = 1;
+  }
+
+  clear() {
+    this.injections = [];
+    this.calls = [];
+  }
+
+  /** @param {CallRecord} call */
+  record(call) {
+    this.calls.push(call);
+    if (this.calls.length > MAX_CALLS) this.calls.splice(0, this.calls.length - MAX_CALLS);
+  }
+
+  /**
+   * Takes the first pending injection that matches this call, counting it down.
+   * @param {string} func @param {string} host @param {number} port
+   * @returns {Injection | null}
+   */
+  take(func, host, port) {
+    const i = this.injections.findIndex(
+      (r) =>
+        (r.func === func || r.func === '*') &&
+        (r.port === undefined || r.port === port) &&
+        (r.host === undefined || r.host === host),
+    );
+    if (i < 0) return null;
+    const rule = this.injections[i];
+    if (rule.remaining > 0 && --rule.remaining === 0) this.injections.splice(i, 1);
+    return rule;
+  }
+
+  /**
+   * @param {Record<string, unknown>} b
+   * @returns {Injection}
+   */
+  inject(b) {
+    if (typeof b.func !== 'string' || b.func === '') throw bad('inject needs func');
+    const count = b.count ?? 1;
+    if (!(count === -1 || (Number.isInteger(count) && Number(count) > 0)))
+      throw bad('count must be a positive whole number or -1');
+    /** @type {Injection} */
+    const rule = { id: this.nextId++, func: b.func, remaining: Number(count) };
+    if (b.error !== undefined) {
+      if (!Number.isInteger(b.error)) throw bad('error must be a whole number');
+      rule.error = Number(b.error);
+    }
+    if (b.reply !== undefined) {
+      if (!b.reply || typeof b.reply !== 'object' || Array.isArray(b.reply))
+        throw bad('reply must be an object');
+      rule.reply = /** @type {Record<string, unknown>} */ (b.reply);
+    }
+    if (b.delay !== undefined) {
+      if (!(typeof b.delay === 'number' && b.delay >= 0 && b.delay <= MAX_DELAY))
+        throw bad(`delay must be 0 to ${MAX_DELAY} ms`);
+      rule.delay = b.delay;
+    }
+    if (b.status !== undefined) {
+      if (!(Number.isInteger(b.status) && Number(b.status) >= 200 && Number(b.status) <= 599))
+        throw bad('status must be 200 to 599');
+      rule.status = Number(b.status);
+    }
+    if (b.transport !== undefined) {
+      if (b.transport !== 'destroy') throw bad('transport must be "destroy"');
+      rule.transport = 'destroy';
+    }
+    if (b.port !== undefined) {
+      if (!Number.isInteger(b.port)) throw bad('port must be a whole number');
+      rule.port = Number(b.port);
+    }
+    if (b.host !== undefined) {
+      if (typeof b.host !== 'string') throw bad('host must be a text');
+      rule.host = b.host;
+    }
+    if ([rule.error, rule.reply, rule.delay, rule.status, rule.transport].every((v) => v === undefined)) {
+      throw bad('inject needs error, reply, delay, status or transport');
+    }
+    this.injections.push(rule);
+    return rule;
+  }
+
+  /**
+   * Runs one control action; answers the reply object.
+   * @param {string} action @param {Record<string, unknown>} b
+   * @returns {Record<string, unknown>}
+   */
+  handle(action, b) {
+    const store = this.store;
+    switch (action) {
+      case 'reset':
+        store.reset();
+        this.clear();
+        return { error: 0 };
+      case 'clock': {
+        if (b.now !== undefined) {
+          if (b.now === null) store.setClock(null);
+          else {
+            const at =
+              typeof b.now === 'number' ? b.now : typeof b.now === 'string' ? Date.parse(b.now) : NaN;
+            if (!Number.isFinite(at)) throw bad('now must be epoch ms, a date text or null');
+            store.setClock(at, b.frozen === true);
+          }
+        }
+        return { error: 0, now: store.now().toISOString(), frozen: store.frozenAt !== null };
+      }
+      case 'inject':
+        return { error: 0, id: this.inject(b).id };
+      case 'uninject': {
+        const before = this.injections.length;
+        this.injections = typeof b.func === 'string' ? this.injections.filter((r) => r.func !== b.func) : [];
+        return { error: 0, removed: before - this.injections.length };
+      }
+      case 'calls': {
+        const calls =
+          typeof b.func === 'string' ? this.calls.filter((c) => c.func === b.func) : [...this.calls];
+        if (b.clear === true) this.calls = [];
+        return { error: 0, calls };
+      }
+      case 'sms': {
+        const last = store.lastSms(typeof b.phoneNum === 'string' ? b.phoneNum : undefined);
+        return { error: 0, phoneNum: last?.phoneNum ?? null, code: last?.code ?? null };
+      }
+      case 'config': {
+        const c = store.center;
+        for (const k of /** @type {const} */ ([
+          'latestVersion',
+          'reviewVersion',
+          'baseDataVersion',
+          'dailyRegisterLimit',
+        ])) {
+          if (b[k] === undefined) continue;
+          if (typeof b[k] !== 'number') throw bad(`${k} must be a number`);
+          c[k] = b[k];
+        }
+        if (b.apkURL !== undefined) {
+          if (typeof b.apkURL !== 'string') throw bad('apkURL must be a text');
+          c.apkURL = b.apkURL;
+        }
+        return { error: 0, config: { ...c } };
+      }
+      default:
+        throw bad(`unknown test action ${action}`);
+    }
+  }
+}

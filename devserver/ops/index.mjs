@@ -1,0 +1,10 @@
+// @ts-check
+// Every area module of the stand-in server. A new area: write ops/<area>.mjs exporting `ops` (see
+// registry.mjs) and add it to this list.
+
+import * as basedata from './basedata.mjs';
+import * as center from './center.mjs';
+import * as ping from './ping.mjs';
+
+/** @type {{ops: import('../registry.mjs').OpDef[]}[]} */
+export const areas = [ping, center, basedata];
