@@ -1,4 +1,4 @@
-import { timePing } from './ping';
+import { timePing, timePingResult } from './ping';
 import type { NetworkModule, NetworkState } from './types';
 
 export { pingUrl } from './ping';
@@ -29,4 +29,5 @@ export const network = {
     };
   },
   ping: timePing,
+  pingResult: timePingResult,
 } satisfies NetworkModule;

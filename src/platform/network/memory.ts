@@ -1,11 +1,17 @@
-import { timePing } from './ping';
-import type { NetworkModule, NetworkState } from './types';
+import { timePingResult } from './ping';
+import type { NetworkModule, NetworkState, PingResult } from './types';
 
 export { pingUrl } from './ping';
 
-/** A fixed result (ms, or null for a failure), a function of the call, or 'real' for a real ping over HTTP. */
+/** How a fake ping fails: null and 'error' are any failure, 'timeout' no answer within the time-out. */
+export type PingFailure = null | 'error' | 'timeout';
+
+/** A fixed result (ms, or a failure), a function of the call, or 'real' for a real ping over HTTP. */
 export type PingAnswer =
-  number | null | 'real' | ((port: number, timeoutMs: number) => number | null | Promise<number | null>);
+  | number
+  | PingFailure
+  | 'real'
+  | ((port: number, timeoutMs: number) => number | PingFailure | Promise<number | PingFailure>);
 
 const CONNECTED: NetworkState = { isConnected: true, type: 'wifi' };
 
@@ -14,6 +20,26 @@ const listeners = new Set<(state: NetworkState) => void>();
 const answers = new Map<string, PingAnswer>();
 let fallback: PingAnswer = null;
 const pings: Array<{ host: string; port: number; timeoutMs: number }> = [];
+
+function asResult(value: number | PingFailure): PingResult {
+  if (typeof value === 'number') return { ok: true, ms: value };
+  return { ok: false, reason: value === 'timeout' ? 'timeout' : 'error' };
+}
+
+async function pingResult(host: string, port: number, timeoutMs: number): Promise<PingResult> {
+  pings.push({ host, port, timeoutMs });
+  if (!state.isConnected) return { ok: false, reason: 'error' };
+  const answer = answers.has(host) ? (answers.get(host) ?? null) : fallback;
+  if (answer === 'real') return timePingResult(host, port, timeoutMs);
+  if (typeof answer === 'function') {
+    try {
+      return asResult(await answer(port, timeoutMs));
+    } catch {
+      return { ok: false, reason: 'error' };
+    }
+  }
+  return asResult(answer);
+}
 
 export const network = {
   fetchState: async () => ({ ...state }),
@@ -24,12 +50,10 @@ export const network = {
     };
   },
   async ping(host, port, timeoutMs) {
-    pings.push({ host, port, timeoutMs });
-    if (!state.isConnected) return null;
-    const answer = answers.has(host) ? (answers.get(host) ?? null) : fallback;
-    if (answer === 'real') return timePing(host, port, timeoutMs);
-    return typeof answer === 'function' ? answer(port, timeoutMs) : answer;
+    const result = await pingResult(host, port, timeoutMs);
+    return result.ok ? result.ms : null;
   },
+  pingResult,
 } satisfies NetworkModule;
 
 export const networkControl = {
@@ -40,7 +64,7 @@ export const networkControl = {
     state = merged;
     for (const listener of [...listeners]) listener({ ...state });
   },
-  /** What pings of this host give (while connected; pings give null while disconnected). */
+  /** What pings of this host give (while connected; pings fail with 'error' while disconnected). */
   setPing(host: string, answer: PingAnswer): void {
     answers.set(host, answer);
   },

@@ -78,13 +78,20 @@ describe('web network', () => {
     expect(bodies).toEqual([{ func: '/ping' }]);
   });
 
-  it('gives null for a host that does not answer in time', async () => {
+  it('gives null for a host that does not answer in time, and tells it as a time-out', async () => {
     stall = true;
     expect(await network.ping('127.0.0.1', port, 100)).toBeNull();
+    expect(await network.pingResult('127.0.0.1', port, 100)).toEqual({ ok: false, reason: 'timeout' });
   });
 
-  it('gives null for a port nobody listens on', async () => {
-    expect(await network.ping('127.0.0.1', await freePort(), 1000)).toBeNull();
+  it('gives null for a port nobody listens on, and tells it as an error', async () => {
+    const free = await freePort();
+    expect(await network.ping('127.0.0.1', free, 1000)).toBeNull();
+    expect(await network.pingResult('127.0.0.1', free, 1000)).toEqual({ ok: false, reason: 'error' });
+  });
+
+  it('gives the round trip of an answered ping as a result too', async () => {
+    expect(await network.pingResult('127.0.0.1', port, 1000)).toEqual({ ok: true, ms: expect.any(Number) });
   });
 });
 
@@ -113,10 +120,27 @@ describe('memory network', () => {
     expect(networkControl.pings()).toHaveLength(4);
   });
 
+  it.each([
+    [7, { ok: true, ms: 7 }],
+    [null, { ok: false, reason: 'error' }],
+    ['error', { ok: false, reason: 'error' }],
+    ['timeout', { ok: false, reason: 'timeout' }],
+  ] as const)(
+    'tells the configured answer %s as %j, and ping() as the ms or null',
+    async (answer, result) => {
+      networkControl.setPing('a', answer);
+      networkControl.setPing('f', () => answer);
+      expect(await fakeNetwork.pingResult('a', 1, 1000)).toEqual(result);
+      expect(await fakeNetwork.pingResult('f', 1, 1000)).toEqual(result);
+      expect(await fakeNetwork.ping('a', 1, 1000)).toBe(result.ok ? result.ms : null);
+    },
+  );
+
   it('fails every ping while disconnected', async () => {
     networkControl.setDefaultPing(5);
     networkControl.setState({ isConnected: false, type: 'none' });
     expect(await fakeNetwork.ping('a', 1, 1000)).toBeNull();
+    expect(await fakeNetwork.pingResult('a', 1, 1000)).toEqual({ ok: false, reason: 'error' });
   });
 
   it('pings for real when asked to', async () => {

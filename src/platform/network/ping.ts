@@ -1,6 +1,8 @@
 // Spelled through "platform" so that, under test, the fake-platform resolver (vitest.config.ts) hands this
 // module the same HTTP client as the rest of the test.
 import { http } from '../http';
+import { HTTP_STATUS_TIMEOUT } from '../http/types';
+import type { PingResult } from './types';
 
 const HAS_SCHEME = /^[a-z][a-z\d+.-]*:\/\//i;
 
@@ -13,10 +15,17 @@ export function pingUrl(host: string, port: number): string {
 
 /**
  * Browsers cannot send ICMP: the round trip of a POST of {"func": "/ping"} stands in for it. Only a 2xx JSON
- * reply counts as an answer; anything else (time-out, failure, error status, bad body) is null.
+ * reply counts as an answer; no reply within the time-out is a time-out, anything else (network failure,
+ * error status, bad body) an error.
  */
-export async function timePing(host: string, port: number, timeoutMs: number): Promise<number | null> {
+export async function timePingResult(host: string, port: number, timeoutMs: number): Promise<PingResult> {
   const started = performance.now();
   const response = await http.postJson(pingUrl(host, port), { func: '/ping' }, { timeoutMs });
-  return response.ok ? Math.max(0, Math.round(performance.now() - started)) : null;
+  if (response.ok) return { ok: true, ms: Math.max(0, Math.round(performance.now() - started)) };
+  return { ok: false, reason: response.status === HTTP_STATUS_TIMEOUT ? 'timeout' : 'error' };
+}
+
+export async function timePing(host: string, port: number, timeoutMs: number): Promise<number | null> {
+  const result = await timePingResult(host, port, timeoutMs);
+  return result.ok ? result.ms : null;
 }
