@@ -16,10 +16,21 @@
 //   uninject  {func?}                               drop pending injections (of one func)
 //   calls     {func?, clear?}                       the calls received (newest last), then optionally clear
 //   sms       {phoneNum?}                           the last SMS code sent (to that number)
-//   config    {latestVersion?, apkURL?, reviewVersion?, baseDataVersion?, dailyRegisterLimit?}
-//                                                   change the center server's version settings
+//   mail      {to?}                                 the last mail sent (to that address): {to, kind, code}
+//   onePassToken {phoneNum}                         a one-tap token for that number, as the carrier's
+//                                                   SDK would hand it over ({token}; one use, 10 min)
+//   cancelled {phoneNum, rebornDay?: "yyyy-MM-dd" | null}
+//                                                   mark a number as belonging to a cancelled account
+//                                                   (until rebornDay, default in 30 days); null lifts it
+//   config    {latestVersion?, apkURL?, reviewVersion?, baseDataVersion?, dailyRegisterLimit?,
+//              smsDailyLimit?, serverFull?, networkBlocked?, clockSkewMinutes?}
+//                                                   change the center server's settings: versions; new
+//                                                   accounts a day; SMS codes per number a day; no new
+//                                                   account at all; the caller's network refused; the
+//                                                   device clock check of the sign-in (minutes, null off)
 
 import { OpError } from './errors.mjs';
+import { PHONE_PATTERN, cancelPhone, issueOnePassToken } from './ops/login.mjs';
 
 /**
  * @typedef {import('./store.mjs').Store} Store
@@ -166,6 +177,32 @@ export class TestControls {
         const last = store.lastSms(typeof b.phoneNum === 'string' ? b.phoneNum : undefined);
         return { error: 0, phoneNum: last?.phoneNum ?? null, code: last?.code ?? null };
       }
+      case 'mail': {
+        const last = store.lastMail(typeof b.to === 'string' ? b.to : undefined);
+        return { error: 0, to: last?.to ?? null, kind: last?.kind ?? null, code: last?.code ?? null };
+      }
+      case 'onePassToken': {
+        if (typeof b.phoneNum !== 'string' || !PHONE_PATTERN.test(b.phoneNum))
+          throw bad('phoneNum must be a mainland mobile number');
+        return { error: 0, token: issueOnePassToken(store, b.phoneNum) };
+      }
+      case 'cancelled': {
+        if (typeof b.phoneNum !== 'string' || !PHONE_PATTERN.test(b.phoneNum))
+          throw bad('phoneNum must be a mainland mobile number');
+        if (b.rebornDay === null) {
+          store.accounts.cancelledPhones.delete(b.phoneNum);
+          return { error: 0, rebornDay: null };
+        }
+        let at;
+        if (b.rebornDay !== undefined) {
+          at =
+            typeof b.rebornDay === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(b.rebornDay)
+              ? Date.parse(b.rebornDay)
+              : NaN;
+          if (!Number.isFinite(at)) throw bad('rebornDay must be "yyyy-MM-dd" or null');
+        }
+        return { error: 0, rebornDay: cancelPhone(store, b.phoneNum, at) };
+      }
       case 'config': {
         const c = store.center;
         for (const k of /** @type {const} */ ([
@@ -173,10 +210,24 @@ export class TestControls {
           'reviewVersion',
           'baseDataVersion',
           'dailyRegisterLimit',
+          'smsDailyLimit',
         ])) {
           if (b[k] === undefined) continue;
           if (typeof b[k] !== 'number') throw bad(`${k} must be a number`);
           c[k] = b[k];
+        }
+        for (const k of /** @type {const} */ (['serverFull', 'networkBlocked'])) {
+          if (b[k] === undefined) continue;
+          if (typeof b[k] !== 'boolean') throw bad(`${k} must be true or false`);
+          c[k] = b[k];
+        }
+        if (b.clockSkewMinutes !== undefined) {
+          if (
+            b.clockSkewMinutes !== null &&
+            !(typeof b.clockSkewMinutes === 'number' && b.clockSkewMinutes >= 0)
+          )
+            throw bad('clockSkewMinutes must be minutes or null');
+          c.clockSkewMinutes = b.clockSkewMinutes;
         }
         if (b.apkURL !== undefined) {
           if (typeof b.apkURL !== 'string') throw bad('apkURL must be a text');

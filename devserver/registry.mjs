@@ -5,6 +5,7 @@
 // 'both'. Business operations check the caller's credentials unless they say `auth: false`; center
 // operations never do (use requireUser of auth.mjs where one must).
 // A handler returns the reply fields (error 0 is added) or throws fail(code, extra) / HttpError.
+// `ctx.log` writes a line to the server console (silent when the server runs quiet).
 
 /**
  * @typedef {import('./store.mjs').Store} Store
@@ -23,6 +24,7 @@
  *   numPorts: number,
  *   nodes: NodeInfo[],
  *   test: boolean,
+ *   log: (line: string) => void,
  * }} OpContext
  * @typedef {{
  *   func: string,

@@ -10,13 +10,13 @@ import { areas } from './ops/index.mjs';
 import { loadSeed } from './seed.mjs';
 import { Store } from './store.mjs';
 import { TestControls } from './controls.mjs';
-import { staticReply } from './static.mjs';
+import { staticReply, webReply } from './static.mjs';
 import { ERROR_SERVER, HttpError, OpError } from './errors.mjs';
 
 /**
  * @typedef {import('./store.mjs').NodeInfo} NodeInfo
  * @typedef {import('./registry.mjs').Role} Role
- * @typedef {{role: Role, host: string, port: number, node: NodeInfo | null}} Listener
+ * @typedef {{role: Role | 'web', host: string, port: number, node: NodeInfo | null}} Listener
  * @typedef {{
  *   test?: boolean,
  *   quiet?: boolean,
@@ -25,12 +25,14 @@ import { ERROR_SERVER, HttpError, OpError } from './errors.mjs';
  *   firstNodePort?: number,
  *   numPorts?: number,
  *   nodeHosts?: string[],
+ *   webPort?: number | null,
  *   seedDir?: string,
  *   maxBodyBytes?: number,
  *   log?: (line: string) => void,
  * }} DevServerOptions
  * @typedef {{
  *   centerUrl: string,
+ *   webUrl: string | null,
  *   nodes: (NodeInfo & {urls: string[]})[],
  *   store: Store,
  *   controls: TestControls | null,
@@ -42,6 +44,8 @@ export const DEFAULT_CENTER_PORT = 50000;
 export const DEFAULT_FIRST_NODE_PORT = 60001;
 export const DEFAULT_NUM_PORTS = 2;
 export const DEFAULT_NODE_HOSTS = ['127.0.0.1', '127.0.0.2'];
+/** The maker's web server (documents, what-is-my-IP) on the center's address; started by main.mjs. */
+export const DEFAULT_WEB_PORT = 8080;
 
 /** Pictures and identity photos travel as base64 text; anything larger is refused. */
 const MAX_BODY_BYTES = 16 * 1024 * 1024;
@@ -61,14 +65,18 @@ export async function startDevServer(options = {}) {
     firstNodePort = DEFAULT_FIRST_NODE_PORT,
     numPorts = DEFAULT_NUM_PORTS,
     nodeHosts = DEFAULT_NODE_HOSTS,
+    webPort = null,
     seedDir,
     maxBodyBytes = MAX_BODY_BYTES,
     log = (line) => console.log(line),
   } = options;
-  for (const [name, p] of /** @type {const} */ ([
+  /** @type {[string, number][]} */
+  const ports = [
     ['centerPort', centerPort],
     ['firstNodePort', firstNodePort],
-  ])) {
+  ];
+  if (webPort !== null) ports.push(['webPort', webPort]);
+  for (const [name, p] of ports) {
     if (!Number.isInteger(p) || p < 1 || p > 65535)
       throw new Error(`${name} must be a port number, not ${p}`);
   }
@@ -99,6 +107,9 @@ export async function startDevServer(options = {}) {
     ...nodes.flatMap((node) =>
       node.ports.map((port) => ({ role: /** @type {Role} */ ('node'), host: node.host, port, node })),
     ),
+    ...(webPort === null
+      ? []
+      : [{ role: /** @type {const} */ ('web'), host: centerHost, port: webPort, node: null }]),
   ];
   /** @type {http.Server[]} */
   const servers = [];
@@ -131,6 +142,17 @@ export async function startDevServer(options = {}) {
       return;
     }
     const url = new URL(req.url ?? '/', 'http://localhost');
+    if (l.role === 'web') {
+      // A plain web server: pages and the caller's address, no protocol, no test controls.
+      const page =
+        req.method === 'GET' || req.method === 'HEAD'
+          ? webReply(store, url.pathname, req.socket.remoteAddress ?? '')
+          : null;
+      const reply = page ?? { status: 404, type: 'text/plain; charset=utf-8', body: 'Not Found' };
+      res.writeHead(reply.status, { 'Content-Type': reply.type, 'Cache-Control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : reply.body);
+      return;
+    }
     if (req.method === 'GET' || req.method === 'HEAD') {
       const page = staticReply(store, url.pathname);
       if (page) {
@@ -199,7 +221,7 @@ export async function startDevServer(options = {}) {
       }
     }
 
-    const op = registry.lookup(func, l.role);
+    const op = registry.lookup(func, /** @type {Role} */ (l.role));
     if (!op) {
       say(`${tag(l)} ${func} unknown → 1`);
       sendJson(res, 200, { error: ERROR_SERVER });
@@ -214,19 +236,21 @@ export async function startDevServer(options = {}) {
         return;
       }
     }
+    const role = /** @type {Role} */ (l.role);
     /** @type {import('./registry.mjs').OpContext} */
     const ctx = {
       func,
       body,
       store,
       user,
-      role: l.role,
+      role,
       node: l.node,
       host: l.host,
       port: l.port,
       numPorts,
       nodes,
       test,
+      log: (line) => say(`${tag(l)} ${line}`),
     };
     let status = 200;
     /** @type {Record<string, unknown>} */
@@ -296,6 +320,7 @@ export async function startDevServer(options = {}) {
 
   return {
     centerUrl,
+    webUrl: webPort === null ? null : `http://${centerHost}:${webPort}`,
     nodes: nodes.map((n) => ({ ...n, urls: n.ports.map((p) => `http://${n.host}:${p}`) })),
     store,
     controls,
@@ -305,7 +330,9 @@ export async function startDevServer(options = {}) {
 
 /** @param {Listener} l */
 function tag(l) {
-  return l.role === 'center' ? `[center :${l.port}]` : `[node ${l.node?.id} ${l.host}:${l.port}]`;
+  if (l.role === 'center') return `[center :${l.port}]`;
+  if (l.role === 'web') return `[web :${l.port}]`;
+  return `[node ${l.node?.id} ${l.host}:${l.port}]`;
 }
 
 /** @param {string} host */

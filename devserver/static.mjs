@@ -1,7 +1,10 @@
 // @ts-check
 // Placeholders for what the real servers host beside the protocol: recipe pictures (drawn on the fly,
 // in three sizes whose addresses differ only in the letter before the extension) and the app's web
-// pages (tutorial, forum, videos).
+// pages (tutorial, forum, videos); the privacy policy, user agreement and site-registration page are
+// real documents. `webReply` answers the maker's web server (port 8080).
+
+import { webDocument } from './webpages.mjs';
 
 /**
  * @typedef {import('./store.mjs').Store} Store
@@ -39,6 +42,8 @@ export function staticReply(store, pathname) {
     return { status: 200, type: 'image/svg+xml', body };
   }
   const page = /^\/web\/([\w-]{1,64})\.html$/.exec(pathname);
+  const doc = page && ['PrivacyPolicy', 'EULA', 'icp'].includes(page[1]) ? webDocument(page[1]) : null;
+  if (doc) return { status: 200, type: 'text/html; charset=utf-8', body: doc };
   if (page) {
     const title = escapeXml(page[1]);
     const body =
@@ -48,4 +53,33 @@ export function staticReply(store, pathname) {
     return { status: 200, type: 'text/html; charset=utf-8', body };
   }
   return null;
+}
+
+/**
+ * What the maker's web server answers to a GET: its home page, the caller's address at "/myip" (the
+ * network test shows it), and the pages of `staticReply`.
+ * @param {Store} store @param {string} pathname @param {string} remoteAddress
+ * @returns {StaticReply | null}
+ */
+export function webReply(store, pathname, remoteAddress) {
+  if (pathname === '/myip') {
+    // An IPv4 caller on a dual-stack socket shows as "::ffff:a.b.c.d".
+    const ip = remoteAddress.startsWith('::ffff:') ? remoteAddress.slice(7) : remoteAddress;
+    return { status: 200, type: 'text/plain; charset=utf-8', body: ip };
+  }
+  if (pathname === '/vlmr/download') {
+    return {
+      status: 200,
+      type: 'text/html; charset=utf-8',
+      body: /** @type {string} */ (webDocument('download')),
+    };
+  }
+  if (pathname === '/' || pathname === '/vlmr' || pathname === '/vlmr/') {
+    return {
+      status: 200,
+      type: 'text/html; charset=utf-8',
+      body: /** @type {string} */ (webDocument('home')),
+    };
+  }
+  return staticReply(store, pathname);
 }

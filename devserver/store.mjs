@@ -15,7 +15,66 @@ import { randomBytes } from 'node:crypto';
  *   beta: boolean, registerTime: string
  * }} User
  * @typedef {{mealN: number[], dayN: number[], weekN: number[]}} Indicator
+ * @typedef {{phoneNum: string, code: string, at: number, deviceID: string, tries: number, used: boolean}} SmsRecord
+ * @typedef {{to: string, kind: string, code: string, at: number, userId: number}} MailRecord
+ * @typedef {{
+ *   registrations: {userId: number, phoneNum: string, at: number}[],
+ *   cancelledPhones: Map<string, {rebornAt: number, rebornDay: string}>,
+ *   deletedUsers: Map<number, User & {deletedAt: number}>,
+ *   onePassTokens: Map<string, {phoneNum: string, at: number}>,
+ *   mails: MailRecord[],
+ *   identities: Map<string, number>,
+ * }} Accounts
  */
+
+/** The maker's servers keep China time (UTC+8, no daylight saving), whatever the host's zone. */
+const SERVER_OFFSET_MS = 8 * 3600 * 1000;
+
+/**
+ * The server's calendar fields of an instant.
+ * @param {number} ms epoch ms
+ */
+export function serverDate(ms) {
+  const d = new Date(ms + SERVER_OFFSET_MS);
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hours: d.getUTCHours(),
+    minutes: d.getUTCMinutes(),
+    seconds: d.getUTCSeconds(),
+    /** Sunday 0 to Saturday 6 */
+    weekday: d.getUTCDay(),
+  };
+}
+
+/** "yyyy-MM-dd", the server's calendar day of an instant. @param {number} ms */
+export function serverDayKey(ms) {
+  const t = serverDate(ms);
+  return `${t.year}-${pad2(t.month)}-${pad2(t.day)}`;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" (or without seconds) in server time. @param {number} ms @param {boolean} [seconds] */
+export function serverTimeText(ms, seconds = true) {
+  const t = serverDate(ms);
+  const hm = `${serverDayKey(ms)} ${pad2(t.hours)}:${pad2(t.minutes)}`;
+  return seconds ? `${hm}:${pad2(t.seconds)}` : hm;
+}
+
+/** @param {number} n */
+const pad2 = (n) => String(n).padStart(2, '0');
+
+/** Settings of the center server that the seed may leave out. */
+const CENTER_DEFAULTS = {
+  /** no new account at all (guest or registration): the servers are at capacity */
+  serverFull: false,
+  /** the caller's network counts as abusive: guest and SMS accounts are refused */
+  networkBlocked: false,
+  /** SMS codes one number may receive a day */
+  smsDailyLimit: 5,
+  /** when a number: a sign-in whose device clock is further off than this many minutes fails */
+  clockSkewMinutes: /** @type {number | null} */ (null),
+};
 
 /** @template T @param {T} v @returns {T} */
 const clone = (v) => structuredClone(v);
@@ -56,6 +115,8 @@ export class Store {
     /** per user: area name to that area's state */
     this.areas = fresh.areas;
     this.smsCodes = fresh.smsCodes;
+    /** registrations, cancelled and deleted accounts, one-tap tokens, mails sent */
+    this.accounts = fresh.accounts;
     /** ms added to the real clock */
     this.clockOffset = 0;
     /** @type {number | null} a fixed "now" while the clock is frozen */
@@ -72,7 +133,7 @@ export class Store {
   #fresh() {
     const s = this.seed;
     return {
-      center: clone(s.center),
+      center: { ...CENTER_DEFAULTS, ...clone(s.center) },
       baseData: {
         units: clone(s.units),
         ingredientTypes: clone(s.ingredientTypes),
@@ -98,8 +159,17 @@ export class Store {
       nextUserId: Math.max(1000, ...s.users.map((u) => u.id)) + 1,
       /** @type {Map<number, Map<string, unknown>>} */
       areas: new Map(),
-      /** @type {{phoneNum: string, code: string, at: number}[]} */
+      /** @type {SmsRecord[]} */
       smsCodes: [],
+      /** @type {Accounts} */
+      accounts: {
+        registrations: [],
+        cancelledPhones: new Map(),
+        deletedUsers: new Map(),
+        onePassTokens: new Map(),
+        mails: [],
+        identities: new Map(),
+      },
     };
   }
 
@@ -276,16 +346,38 @@ export class Store {
 
   // ------------------------------------------------------------ SMS codes
 
-  /** @param {string} phoneNum @param {string} code */
-  recordSms(phoneNum, code) {
-    this.smsCodes.push({ phoneNum, code, at: this.now().getTime() });
+  /** @param {string} phoneNum @param {string} code @param {string} [deviceID] */
+  recordSms(phoneNum, code, deviceID = '') {
+    this.smsCodes.push({ phoneNum, code, at: this.now().getTime(), deviceID, tries: 0, used: false });
   }
 
-  /** The last code sent, to that number when one is given. @param {string} [phoneNum] */
+  /**
+   * The last code sent, to that number when one is given.
+   * @param {string} [phoneNum]
+   * @returns {SmsRecord | null}
+   */
   lastSms(phoneNum) {
     for (let i = this.smsCodes.length - 1; i >= 0; i--) {
       if (phoneNum === undefined || this.smsCodes[i].phoneNum === phoneNum) return this.smsCodes[i];
     }
+    return null;
+  }
+
+  // ------------------------------------------------------------ mail
+
+  /** @param {Omit<MailRecord, 'at'>} mail */
+  recordMail(mail) {
+    this.accounts.mails.push({ ...mail, at: this.now().getTime() });
+  }
+
+  /**
+   * The last mail sent, to that address when one is given.
+   * @param {string} [to]
+   * @returns {MailRecord | null}
+   */
+  lastMail(to) {
+    const mails = this.accounts.mails;
+    for (let i = mails.length - 1; i >= 0; i--) if (to === undefined || mails[i].to === to) return mails[i];
     return null;
   }
 }

@@ -1,6 +1,8 @@
 // @ts-check
 // Center-server operations about versions and the business nodes.
 
+import { fail } from '../errors.mjs';
+
 /** @type {import('../registry.mjs').OpDef[]} */
 export const ops = [
   {
@@ -20,7 +22,9 @@ export const ops = [
     // Hosts without scheme and port: the app puts its own scheme in front and the port by the user id.
     func: '/login/getFreeNodes',
     on: 'center',
-    handle({ nodes }) {
+    handle({ nodes, store }) {
+      // Every node at capacity: no node is free for a new install.
+      if (store.center.serverFull) throw fail(10);
       return { nodes: nodes.map((n) => [n.id, n.host]) };
     },
   },

@@ -4,7 +4,11 @@
 
 import * as basedata from './basedata.mjs';
 import * as center from './center.mjs';
+import * as chat from './chat.mjs';
+import * as initSettings from './initSettings.mjs';
+import * as login from './login.mjs';
+import * as mine from './mine.mjs';
 import * as ping from './ping.mjs';
 
 /** @type {{ops: import('../registry.mjs').OpDef[]}[]} */
-export const areas = [ping, center, basedata];
+export const areas = [ping, center, basedata, login, initSettings, mine, chat];
