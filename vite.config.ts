@@ -28,6 +28,8 @@ export default defineConfig(({ mode }) => ({
   define: {
     // react-native libraries read this global; the web has none.
     __DEV__: JSON.stringify(mode !== 'production'),
+    // react-native-web's animation driver reaches requestAnimationFrame through Node's `global`.
+    global: 'globalThis',
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
