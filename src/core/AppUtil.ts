@@ -72,6 +72,17 @@ function portCount(value: unknown): number | null {
   return n !== null && n >= 1 ? Math.floor(n) : null;
 }
 
+/** The members of the hub that the app shell installs at start (`AppUtil.install`). */
+export interface AppUtilInstalledMembers {
+  checkHomeworkTokenInClipboard: () => Promise<void>;
+  updateAppVersion: (onStarted?: () => void, installWhenDone?: boolean) => Promise<void>;
+  installApk: () => Promise<void>;
+  openExternalApp: (url: string, storeId: string, name?: string) => Promise<void>;
+  updatePreferenceOptions: () => Promise<unknown>;
+  updatePlanTypes: () => Promise<unknown>;
+  updateMyInfo: () => Promise<void>;
+}
+
 /**
  * The static utility hub: events, app state and the day-change clock, the fatal alerts, appearance,
  * launch and version facts, access checks, snackbar, write-through of slots, permissions, the requests
@@ -94,6 +105,17 @@ export class AppUtil {
   // skipped (the forced-update alert then ends the app directly).
   declare static checkHomeworkTokenInClipboard?: () => Promise<void>;
   declare static updateAppVersion?: (onStarted?: () => void, installWhenDone?: boolean) => Promise<void>;
+  // Members built on the server and sharing layers, which this base cannot import: the shell installs them.
+  declare static installApk?: () => Promise<void>;
+  declare static openExternalApp?: (url: string, storeId: string, name?: string) => Promise<void>;
+  declare static updatePreferenceOptions?: () => Promise<unknown>;
+  declare static updatePlanTypes?: () => Promise<unknown>;
+  declare static updateMyInfo?: () => Promise<void>;
+
+  /** Installs the members above; the app shell calls it once at start. */
+  static install(members: Partial<AppUtilInstalledMembers>): void {
+    Object.assign(AppUtil, members);
+  }
 
   // ---- Event hub ----
 
