@@ -88,7 +88,7 @@ describe('account, first-run and message operations', () => {
         email: ANNA_MAIL,
         sharedDishes: 0,
         inventories: 0,
-        myDishes: 0,
+        myDishes: 71,
         avgDiners: 3,
         myDishLimit: 100,
         like: ['家常', '下饭', '快手'],

@@ -5,6 +5,7 @@
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer } from './server.mjs';
+import { cookbookOf } from './cookbookData.mjs';
 
 const CENTER = 'http://127.0.0.1:57000';
 const NODE2 = 'http://127.0.0.2:57001';
@@ -254,7 +255,7 @@ describe('week plan', () => {
         [1, 1],
         [3, 1],
       ]);
-      server.store.recipes.delete(1);
+      cookbookOf(server.store, 1002).dishes.delete(1);
       const reply = await op('/plan/meal_B', { date: WED, time: '午餐' });
       expect(reply.result.map((/** @type {any} */ d) => [d.id, d.name])).toEqual([
         [0, '番茄炒蛋'],

@@ -6,6 +6,7 @@
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer } from './server.mjs';
+import { cookbookOf } from './cookbookData.mjs';
 
 const CENTER = 'http://127.0.0.1:58000';
 const NODE2 = 'http://127.0.0.2:58001';
@@ -240,8 +241,8 @@ describe('pantry and shopping list', () => {
     });
 
     it('names the dishes without ingredient data and still lists their tools', async () => {
-      const base = structuredClone(/** @type {any} */ (server.store.recipe(1)));
-      server.store.recipes.set(900, {
+      const base = structuredClone(/** @type {any} */ (cookbookOf(server.store, 1002).dishes.get(1)));
+      cookbookOf(server.store, 1002).dishes.set(900, {
         ...base,
         id: 900,
         name: '秘制卤味',
