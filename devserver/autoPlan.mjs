@@ -164,7 +164,9 @@ export function autoPlan(store, userId, body) {
   if (!styles) throw fail(14);
   const style = typeof body.style === 'string' ? body.style : '';
   if (!styles.includes(style)) throw fail(11);
-  const unlike = body.unlike ?? [];
+  // The avoided words come as a list or as one text of words.
+  const rawUnlike = body.unlike ?? [];
+  const unlike = typeof rawUnlike === 'string' ? rawUnlike.split(/[\s,，]+/).filter(Boolean) : rawUnlike;
   if (!Array.isArray(unlike) || !unlike.every((w) => typeof w === 'string')) throw fail(1);
   const bias = body.bias ?? 0;
   if (!Number.isInteger(bias) || Number(bias) < 0) throw fail(1);

@@ -1,3 +1,4 @@
+import { currentUserID } from '../UserRecord';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getMonday, getWeek } from '../../core/extensions/dateOps';
 import { Global } from '../../core/Global';
@@ -103,7 +104,7 @@ describe('saving and reading a meal', () => {
     });
     expect(saved?.nIndicator).toHaveLength(3);
     expect(Global.get(GlobalConstants.VAR_INVENTORY_DIRTY)).toBe(true);
-    await vi.waitFor(() => expect(writes).toEqual([['nIndicator', day, '晚餐', saved?.nIndicator]]));
+    await vi.waitFor(() => expect(writes).toEqual([['nIndicator', day, '晚餐', saved?.nIndicator, currentUserID()]]));
   });
 
   it('getMealAndNutrients gives the dishes and caches them as [id, name, count] with the flags', async () => {
@@ -122,7 +123,7 @@ describe('saving and reading a meal', () => {
     expect(meal?.nIndicator).toHaveLength(3);
     await vi.waitFor(() =>
       expect(writes).toEqual([
-        ['nIndicator', day, '午餐', meal?.nIndicator],
+        ['nIndicator', day, '午餐', meal?.nIndicator, currentUserID()],
         [
           'meal',
           day,
@@ -134,6 +135,7 @@ describe('saving and reading a meal', () => {
             [a, '番茄炒蛋', 2],
             [b, '清炒时蔬', 1],
           ],
+          currentUserID(),
         ],
       ]),
     );
@@ -164,7 +166,7 @@ describe('saving and reading a meal', () => {
     expect(meal).not.toHaveProperty('nIndicator');
     expect(meal?.note).toBe('');
     await vi.waitFor(() =>
-      expect(writes).toEqual([['meal', day, '晚餐', undefined, undefined, undefined, [[5, '汤', 1]]]]),
+      expect(writes).toEqual([['meal', day, '晚餐', undefined, undefined, undefined, [[5, '汤', 1]], currentUserID()]]),
     );
   });
 

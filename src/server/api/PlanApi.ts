@@ -2,6 +2,7 @@ import { AppUtil } from '../../core/AppUtil';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { RequestLayer } from '../RequestLayer';
+import { currentUserID } from '../UserRecord';
 import {
   badReply,
   isRecord,
@@ -41,8 +42,15 @@ export interface PlanCacheWriter {
     dayN?: NutrientFlags,
     weekN?: NutrientFlags,
     dishes?: PlannedDishTriple[],
+    userID?: number,
   ): Promise<unknown>;
-  updateNIndicatorOfPlanData(date: Date, time: string, nIndicator: NutrientIndicator): Promise<unknown>;
+  /** `userID` is the account the request was made for: the cache drops a patch meant for another one. */
+  updateNIndicatorOfPlanData(
+    date: Date,
+    time: string,
+    nIndicator: NutrientIndicator,
+    userID?: number,
+  ): Promise<unknown>;
   updateDishNameOfPlanData(id: number, name: string): unknown;
 }
 
@@ -107,6 +115,7 @@ export interface GetMealAndNutrientsReply extends ServerReply {
  */
 export async function getMealAndNutrients(date: Date, time: string): ApiResult<GetMealAndNutrientsReply> {
   const params: GetMealAndNutrientsParams = mealFields(date, time);
+  const userID = currentUserID() ?? undefined;
   const reply = await RequestLayer.myFetch('/plan/meal_B', { ...params });
   if (!reply) return undefined;
   const result = readDishSummaries(reply.result);
@@ -120,8 +129,8 @@ export async function getMealAndNutrients(date: Date, time: string): ApiResult<G
     if (dish.id === undefined) continue;
     triples.push([dish.id, dish.name ?? '', dish.count ?? 1]);
   }
-  if (nIndicator) patchCache((cache) => cache.updateNIndicatorOfPlanData(date, time, nIndicator));
-  patchCache((cache) => cache.updateMealOfPlanData(date, time, undefined, undefined, undefined, triples));
+  if (nIndicator) patchCache((cache) => cache.updateNIndicatorOfPlanData(date, time, nIndicator, userID));
+  patchCache((cache) => cache.updateMealOfPlanData(date, time, undefined, undefined, undefined, triples, userID));
   return out;
 }
 
@@ -155,6 +164,7 @@ export async function planAMeal(
     ...mealFields(date, time),
     dishes: dishes.map(([id, count]) => [id, count]),
   };
+  const userID = currentUserID() ?? undefined;
   const reply = await RequestLayer.myFetch('/plan/planAMeal', { ...params });
   if (!reply) return undefined;
   const out: MealSaveResult = { ...reply };
@@ -166,7 +176,7 @@ export async function planAMeal(
   const nIndicator = readNIndicator(reply.nIndicator);
   if (nIndicator) {
     out.nIndicator = nIndicator;
-    patchCache((cache) => cache.updateNIndicatorOfPlanData(date, time, nIndicator));
+    patchCache((cache) => cache.updateNIndicatorOfPlanData(date, time, nIndicator, userID));
   } else delete out.nIndicator;
   Global.set(GlobalConstants.VAR_INVENTORY_DIRTY, true);
   return out;
