@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import { GlobalConstants } from '../core/GlobalConstants';
+import { Theme } from '../core/Theme';
+import type { TabPageProps, TabParams } from '../core/app/TabParams';
+import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
+import { ModuleComponent } from '../uikit/pages/ModuleComponent';
+
+/**
+ * The "我" tab, tab 4 of the main page. Its account, settings and summary entries come with the account
+ * work; until then it shows its frame. It keeps a copy of its parameters and uses none of their fields.
+ */
+export class MyModule extends ModuleComponent<TabPageProps> {
+  readonly pageName = GlobalConstants.STR_MY;
+
+  readonly params: TabParams;
+
+  constructor(props: TabPageProps) {
+    super(props);
+    this.params = { ...(props.params ?? {}) };
+  }
+
+  override render(): ReactNode {
+    return (
+      <View testID={this.pageName} style={{ flex: 1, backgroundColor: Theme.Color.BackgroundLevel1 }}>
+        <View style={{ height: GlobalConstants.TOP_SAFEAREA_HEIGHT }} />
+        <HeaderWithBottom>
+          <Text style={{ fontSize: Theme.FontSize.Normal, color: Theme.Color.Level1 }}>我</Text>
+        </HeaderWithBottom>
+      </View>
+    );
+  }
+}

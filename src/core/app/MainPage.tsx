@@ -1,0 +1,184 @@
+import { Component, Suspense, createRef, lazy } from 'react';
+import type { ComponentType, LazyExoticComponent, ReactNode, RefAttributes } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppUtil } from '../AppUtil';
+import { Global } from '../Global';
+import { GlobalConstants } from '../GlobalConstants';
+import { ModalUtil } from '../ModalUtil';
+import { Theme } from '../Theme';
+import { readUserRecord } from '../apputil/records';
+import { device } from '../../platform/device';
+import { DynamicView } from '../../uikit/display/DynamicView';
+import type { ModuleComponent } from '../../uikit/pages/ModuleComponent';
+import { WebViewPage } from '../../uikit/web/WebViewPage';
+import { ChunkBoundary } from './ChunkBoundary';
+import { LoginHost } from './LoginHost';
+import { MainFooter } from './MainFooter';
+import { readTabParams } from './TabParams';
+import type { TabPageProps, TabParams } from './TabParams';
+import { moduleNameOf } from './footer/tabs';
+import { BackExitToast } from './startup/BackExitToast';
+import { StartupReminder } from './startup/StartupReminder';
+
+type TabPage = ModuleComponent<TabPageProps>;
+type TabPageClass = LazyExoticComponent<ComponentType<TabPageProps & RefAttributes<TabPage>>>;
+
+// Only the shown tab page exists: each loads with its first showing, so the home page does not wait for
+// the code of the other four.
+const TAB_PAGES: readonly TabPageClass[] = [
+  lazy(() => import('../../library/MenuModule').then((m) => ({ default: m.MenuModule }))),
+  lazy(() => import('../../plan/PlanModule').then((m) => ({ default: m.PlanModule }))),
+  lazy(() => import('../../pantry/ShoppingModule').then((m) => ({ default: m.ShoppingModule }))),
+  lazy(() => import('../../pantry/CookingModule').then((m) => ({ default: m.CookingModule }))),
+  lazy(() => import('../../account/MyModule').then((m) => ({ default: m.MyModule }))),
+];
+
+/** No tab page is drawn: the one drawing between a footer press and the new tab page. */
+const NO_TAB = -1;
+
+interface MainPageState {
+  activePage: number;
+}
+
+/** The first-run fields the sign-in leaves in the user record for one drawing of the home page. */
+const FIRST_RUN_FIELDS = ['newUser', 'preferTags', 'preferTagsList'] as const;
+
+/**
+ * The home screen: one tab page at a time, the footer over its bottom edge, the input mask and the
+ * companions of the home screen (unsaved-edit reminder, web page, back-exit notice on Android, sign-in page
+ * for a guest). Created anew whenever the root view enters its home state: on tab 0 for a guest, tab 1 for
+ * a user.
+ */
+export class MainPage extends Component<object, MainPageState> {
+  static readonly displayName = 'MainPage';
+
+  /** The parameters the next created tab page gets; an empty record except during a switch. */
+  private pendingParams: TabParams = {};
+  private tab: TabPage | null = null;
+  private readonly maskRef = createRef<DynamicView>();
+  private readonly unsubscribers: Array<() => void> = [];
+
+  constructor(props: object) {
+    super(props);
+    const activePage = AppUtil.isGuest() ? 0 : 1;
+    this.state = { activePage };
+    ModalUtil.clear();
+    this.updateCurrentMainModule(activePage);
+  }
+
+  override componentDidMount(): void {
+    this.unsubscribers.push(
+      AppUtil.subscribeEvent(GlobalConstants.EVENT_FOOTBAR_NAVIGATION, (index?: unknown, params?: unknown) =>
+        this.switchActivePage(index, params),
+      ),
+      AppUtil.subscribeEvent(GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK, (show?: unknown) =>
+        this.showHomepageMask(show === true),
+      ),
+    );
+    this.dropFirstRunFields();
+  }
+
+  override componentDidUpdate(): void {
+    this.dropFirstRunFields();
+  }
+
+  override componentWillUnmount(): void {
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+  }
+
+  /** The shown tab (−1 for the one drawing between a footer press and its new tab page). */
+  get activePage(): number {
+    return this.state.activePage;
+  }
+
+  /** The tab page now shown, if any. */
+  get tabPage(): TabPage | null {
+    return this.tab;
+  }
+
+  updateCurrentMainModule(index: number): void {
+    Global.set(GlobalConstants.VAR_CURRENT_MAIN_MODULE, moduleNameOf(index));
+  }
+
+  /** "FootbarNavigation": a tab that is not shown is created with the parameters; the shown one stays. */
+  switchActivePage(index: unknown, params?: unknown): void {
+    if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= TAB_PAGES.length) {
+      console.warn('MainPage: a switch to an unknown tab is ignored:', index);
+      return;
+    }
+    this.updateCurrentMainModule(index);
+    // The tab shown is not created again: its parameters would reach nobody.
+    if (index === this.state.activePage) return;
+    this.pendingParams = readTabParams(params);
+    this.setState({ activePage: index });
+  }
+
+  /** A footer press: the chosen tab page is always created anew, with no parameters. */
+  handlePageChanged = (index: number): void => {
+    this.updateCurrentMainModule(index);
+    this.pendingParams = {};
+    this.setState({ activePage: NO_TAB }, () => this.setState({ activePage: index }));
+  };
+
+  showHomepageMask(show: boolean): void {
+    if (show) this.maskRef.current?.show();
+    else this.maskRef.current?.hide();
+  }
+
+  /** Once the home page has drawn with them, the first-run fields leave the record in memory. */
+  private dropFirstRunFields(): void {
+    const user = readUserRecord();
+    if (!user || FIRST_RUN_FIELDS.some((field) => !(field in user))) return;
+    for (const field of FIRST_RUN_FIELDS) delete user[field];
+  }
+
+  /** Only the page on top of the stack answers: the tab page itself while nothing is open over it. */
+  /**
+   * The created tab page has read its parameters: none are left for later drawings (a tab page whose code
+   * is still loading is created later than the drawing that asked for it, so the record waits for it).
+   */
+  private readonly onTabRef = (page: TabPage | null): void => {
+    this.tab = page;
+    if (page) this.pendingParams = {};
+  };
+
+  private readonly isTabOnTop = (): boolean => {
+    const page = this.tab;
+    return page !== null && ModalUtil.isOnTop(page);
+  };
+
+  renderPage(): ReactNode {
+    const { activePage } = this.state;
+    const TabPageOf = TAB_PAGES[activePage];
+    if (!TabPageOf) return null;
+    return (
+      <ChunkBoundary key={activePage}>
+        <Suspense fallback={null}>
+          <TabPageOf ref={this.onTabRef} params={this.pendingParams} />
+        </Suspense>
+      </ChunkBoundary>
+    );
+  }
+
+  override render(): ReactNode {
+    const user = readUserRecord();
+    const guest = AppUtil.isGuest();
+    const showReminder = !guest && user !== undefined && user.newUser !== true;
+    return (
+      <View testID="MainPage" style={{ flex: 1, backgroundColor: Theme.Color.BackgroundLevel1 }}>
+        {this.renderPage()}
+        <MainFooter activePage={this.state.activePage} onPageChanged={this.handlePageChanged} />
+        {showReminder ? <StartupReminder /> : null}
+        <DynamicView
+          ref={this.maskRef}
+          testID="MainPage.mask"
+          style={StyleSheet.absoluteFill}
+          onStartShouldSetResponder={() => true}
+        />
+        <WebViewPage isReadyToShow={this.isTabOnTop} />
+        {device.profile.os === 'android' ? <BackExitToast /> : null}
+        {guest ? <LoginHost isReadyToShow={this.isTabOnTop} /> : null}
+      </View>
+    );
+  }
+}
