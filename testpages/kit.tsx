@@ -1,7 +1,8 @@
 // A page for the browser journeys only (never part of the app bundle): a tab page that owns one page of
-// each modal kind, a button to open each, and markers of what the owner heard back.
+// each modal kind, a button to open each, and markers of what the owner heard back; and a page hosting the
+// app keyboard with its fields and steppers, which opens a second keyboard host over itself.
 import { Component, createRef } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { AppRegistry, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppUtil } from '../src/core/AppUtil';
 import { GlobalConstants } from '../src/core/GlobalConstants';
@@ -9,6 +10,9 @@ import { ModalUtil } from '../src/core/ModalUtil';
 import { Theme } from '../src/core/Theme';
 import { device } from '../src/platform/device';
 import { Display } from '../src/uikit/Display';
+import { AmountKeyboard } from '../src/uikit/inputs/AmountKeyboard';
+import { CustomNumericInput } from '../src/uikit/inputs/CustomNumericInput';
+import { NumberStepper } from '../src/uikit/inputs/NumberStepper';
 import {
   ConnectingIndicator,
   DrawDownComponent,
@@ -169,6 +173,217 @@ class KitWindow extends WindowComponent<KitPageProps, object, string> {
   }
 }
 
+/** The bottom spacer of a keyboard host: shown while the panel is, so the last rows scroll above it. */
+function KeyboardSpacer({
+  spacerRef,
+  testID,
+}: {
+  spacerRef: RefObject<Display.DynamicView | null>;
+  testID: string;
+}) {
+  return (
+    <Display.DynamicView
+      ref={spacerRef}
+      testID={testID}
+      style={{ height: GlobalConstants.KEYBOARD_HEIGHT }}
+    />
+  );
+}
+
+function Marker({ id, text }: { id: string; text: string }) {
+  return (
+    <Text testID={id} style={{ color: Theme.Color.Level2, marginVertical: 2 }}>
+      {text}
+    </Text>
+  );
+}
+
+interface KitAmountNextState {
+  changed: string;
+}
+
+/** A second keyboard host over the first: its own field and keyboard, without the plenty key. */
+class KitAmountNextPage extends PageComponent<object, KitAmountNextState, string> {
+  readonly pageName = 'KitAmountNextPage';
+  override state: KitAmountNextState = { changed: '-' };
+  private readonly spacer = createRef<Display.DynamicView>();
+
+  override async show(): Promise<void> {
+    this.setState({ changed: '-' });
+    await super.show();
+  }
+
+  private readonly onKeyboardShow = (shown: boolean): void => {
+    if (shown) this.spacer.current?.show();
+    else this.spacer.current?.hide();
+  };
+
+  private readonly onValueChanged = (value: number): void => {
+    this.setState({ changed: String(value) });
+  };
+
+  override renderHeader(): ReactNode {
+    return (
+      <Display.Header>
+        <Text style={{ color: Theme.Color.Level1 }}>第二个键盘</Text>
+      </Display.Header>
+    );
+  }
+
+  override renderContent(): ReactNode {
+    return (
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: 12 }}>
+        <Text testID="AmountNext.text" style={{ color: Theme.Color.Level1 }}>
+          份数
+        </Text>
+        <CustomNumericInput
+          testID="kit-amount-next"
+          fixed={1}
+          max={50}
+          showCaret
+          onValueChanged={this.onValueChanged}
+          style={{ paddingVertical: 8 }}
+          highlightStyle={{ borderBottomWidth: 1, borderBottomColor: Theme.Color.Positive }}
+        />
+        <Marker id="kit-amount-next.changed" text={'onValueChanged: ' + this.state.changed} />
+        <KeyboardSpacer spacerRef={this.spacer} testID="kit-amount-next-spacer" />
+      </ScrollView>
+    );
+  }
+
+  override renderExtra(): ReactNode {
+    return <AmountKeyboard testID="kit-next-keyboard" onKeyboardShow={this.onKeyboardShow} />;
+  }
+}
+
+interface KitAmountState {
+  changed: string;
+  exceeded: string;
+  stepper: number;
+  stepperAsked: string;
+  capsule: number;
+  capsuleAsked: string;
+}
+
+const AMOUNT_FRESH: KitAmountState = {
+  changed: '-',
+  exceeded: '-',
+  stepper: 1,
+  stepperAsked: '-',
+  capsule: 2,
+  capsuleAsked: '-',
+};
+
+/**
+ * A keyboard host as the editors are: an amount field (2 decimals, at most 100, with the plenty key), a
+ * spacer at the end of the content, the keyboard in the extra layer, and a stepper of each style.
+ */
+class KitAmountPage extends PageComponent<object, KitAmountState, string> {
+  readonly pageName = 'KitAmountPage';
+  override state: KitAmountState = AMOUNT_FRESH;
+  private readonly spacer = createRef<Display.DynamicView>();
+  private readonly next = createRef<KitAmountNextPage>();
+
+  override async show(): Promise<void> {
+    this.setState(AMOUNT_FRESH);
+    await super.show();
+  }
+
+  private readonly onKeyboardShow = (shown: boolean): void => {
+    if (shown) this.spacer.current?.show();
+    else this.spacer.current?.hide();
+  };
+
+  private readonly onValueChanged = (value: number): void => {
+    this.setState({ changed: String(value) });
+  };
+
+  private readonly onValueExceed = (refused: number): void => {
+    this.setState({ exceeded: String(refused) });
+  };
+
+  // The host keeps the accepted number and hands it back, as hosts do: a stale value would reset the stepper.
+  private readonly onStepperChange = (next: number, current: number): boolean => {
+    this.setState({ stepper: next, stepperAsked: next + '/' + current });
+    return true;
+  };
+
+  private readonly onCapsuleChange = (next: number, current: number): boolean => {
+    this.setState({ capsule: next, capsuleAsked: next + '/' + current });
+    return true;
+  };
+
+  override renderHeader(): ReactNode {
+    return (
+      <Display.Header>
+        <Text style={{ color: Theme.Color.Level1 }}>金额键盘</Text>
+      </Display.Header>
+    );
+  }
+
+  override renderContent(): ReactNode {
+    const { changed, exceeded, stepper, stepperAsked, capsule, capsuleAsked } = this.state;
+    return (
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: 12 }}>
+        <Text testID="Amount.text" style={{ color: Theme.Color.Level1 }}>
+          数量
+        </Text>
+        <CustomNumericInput
+          testID="kit-amount"
+          fixed={2}
+          max={100}
+          showCaret
+          onValueChanged={this.onValueChanged}
+          onValueExceed={this.onValueExceed}
+          style={{ paddingVertical: 8 }}
+          highlightStyle={{ borderBottomWidth: 1, borderBottomColor: Theme.Color.Positive }}
+        />
+        <Marker id="kit-amount.changed" text={'onValueChanged: ' + changed} />
+        <Marker id="kit-amount.exceeded" text={'onValueExceed: ' + exceeded} />
+        <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 12 }}>
+          <NumberStepper
+            testID="kit-stepper"
+            value={stepper}
+            min={0}
+            max={2}
+            onValueChange={this.onStepperChange}
+          />
+        </View>
+        <Marker id="kit-stepper.asked" text={'onValueChange: ' + stepperAsked} />
+        <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 12 }}>
+          <NumberStepper
+            testID="kit-capsule"
+            btnStyle="capsule"
+            value={capsule}
+            min={1}
+            max={3}
+            addValue={0.5}
+            onValueChange={this.onCapsuleChange}
+          />
+        </View>
+        <Marker id="kit-capsule.asked" text={'onValueChange: ' + capsuleAsked} />
+        <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>
+          <KitButton
+            id="Amount.next"
+            label="打开第二个键盘页"
+            onPress={() => void this.next.current?.show()}
+          />
+        </View>
+        <KeyboardSpacer spacerRef={this.spacer} testID="kit-amount-spacer" />
+      </ScrollView>
+    );
+  }
+
+  override renderExtra(): ReactNode {
+    return (
+      <>
+        <AmountKeyboard hasEnoughKey onKeyboardShow={this.onKeyboardShow} />
+        <KitAmountNextPage ref={this.next} />
+      </>
+    );
+  }
+}
+
 interface KitTabState {
   exit: string;
   exited: string;
@@ -184,6 +399,7 @@ class KitTab extends ModuleComponent<object, KitTabState> {
   private readonly drawUp = createRef<KitDrawUp>();
   private readonly drawDown = createRef<KitDrawDown>();
   private readonly window = createRef<KitWindow>();
+  private readonly amount = createRef<KitAmountPage>();
 
   override componentDidMount(): void {
     super.componentDidMount();
@@ -246,6 +462,7 @@ class KitTab extends ModuleComponent<object, KitTabState> {
               void win.show();
             }}
           />
+          <KitButton id="open.Amount" label="打开金额键盘" onPress={() => void this.amount.current?.show()} />
         </View>
         <Text testID="kit.exit" style={{ color: Theme.Color.Level1 }}>
           {'onExit: ' + exit}
@@ -261,6 +478,7 @@ class KitTab extends ModuleComponent<object, KitTabState> {
         </Text>
         <Display.LoadingIndicator size={20} thickness={2} dontBlockInput style={{ flex: 0, height: 30 }} />
         <KitPage ref={this.page} kind="Page" {...this.handlers('Page')} next={this.handlers('NextPage')} />
+        <KitAmountPage ref={this.amount} />
         <KitDrawLeft ref={this.drawLeft} kind="DrawLeft" {...this.handlers('DrawLeft')} />
         <KitDrawUp ref={this.drawUp} kind="DrawUp" {...this.handlers('DrawUp')} />
         <KitDrawDown ref={this.drawDown} kind="DrawDown" {...this.handlers('DrawDown')} />
