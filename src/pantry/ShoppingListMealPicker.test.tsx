@@ -1,0 +1,107 @@
+import { createRef } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Global } from '../core/Global';
+import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
+import { ModalUtil } from '../core/ModalUtil';
+import { Theme } from '../core/Theme';
+import { backHandlerControl } from '../platform/backHandler/memory';
+import { deviceControl } from '../platform/device/memory';
+import { addDays } from '../plan/planCache/planDays';
+import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
+import type { ApiStandIn } from '../server/api/apiTestKit';
+import type { ShoppingMeal } from '../server/api/types';
+import { ModalHost } from '../uikit/pages/ModalHost';
+import { ModalView } from '../uikit/pages/ModalView';
+import { ShoppingListMealPicker, presetCell } from './ShoppingListMealPicker';
+
+// Wednesday 5 March 2025, 09:00: the grid starts on Monday 17 February and today is column 16. The seeded
+// sample plan has today's breakfast [4, 47] and tomorrow's dinner [17, 30, 12, 55].
+const NOW = new Date(2025, 2, 5, 9, 0);
+const TODAY = 16;
+const day = (offset: number): Date => addDays(NOW, offset);
+
+let standIn: ApiStandIn;
+
+beforeAll(async () => {
+  standIn = await startApiStandIn(213);
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  signInSeededUser(standIn);
+  ModalUtil.clear();
+  deviceControl.reset();
+  buildDeviceConstants();
+  backHandlerControl.reset();
+  Theme.SetColorScheme('light');
+  ModalView.animationScale = 0;
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  ModalView.animationScale = 1;
+});
+
+async function openPicker(meal?: { dateTime: number; time: string }) {
+  const ref = createRef<ShoppingListMealPicker>();
+  const exited = vi.fn<(data: ShoppingMeal[] | null) => void>();
+  render(
+    <>
+      <ShoppingListMealPicker ref={ref} onExited={exited} />
+      <ModalHost />
+    </>,
+  );
+  await act(async () => {
+    await ref.current?.show(meal);
+  });
+  await waitFor(() => expect(screen.getByTestId('MealGridWeekBlock.0')).toBeTruthy(), { timeout: 5000 });
+  return { exited };
+}
+
+const press = (testID: string) =>
+  act(() => {
+    fireEvent.click(screen.getByTestId(testID));
+  });
+
+describe('ShoppingListMealPicker', () => {
+  it('opens preset to the meal it was asked for, with the list meals, and hands the choice back', async () => {
+    Global.set(GlobalConstants.KEY_SHOPPINGLIST, {
+      id: 3,
+      meals: [[day(0), '早餐']],
+      planned: [],
+      tools: [],
+    });
+    const { exited } = await openPicker({ dateTime: day(1).getTime(), time: '晚餐' });
+    expect(screen.getByTestId(`MealGrid.cell.2.${TODAY + 1}.mask`)).toBeTruthy();
+    expect(screen.getByTestId(`MealGrid.cell.0.${TODAY}.mask`)).toBeTruthy();
+
+    press(`MealGrid.cell.0.${TODAY}.press`);
+    press('ShoppingListMealPicker.confirm');
+    await waitFor(() => expect(exited).toHaveBeenCalled());
+    expect(exited).toHaveBeenCalledWith([[day(1), '晚餐']]);
+  });
+
+  it('closes without a list when nothing is chosen', async () => {
+    const { exited } = await openPicker();
+    press('ShoppingListMealPicker.confirm');
+    await waitFor(() => expect(exited).toHaveBeenCalledWith(null));
+  });
+
+  it.each([
+    ['a meal of the grid', { dateTime: day(3).getTime(), time: '夜宵' }, [5, TODAY + 3]],
+    ['an unknown meal name', { dateTime: day(3).getTime(), time: '宵夜' }, null],
+    ['a day outside the grid', { dateTime: day(40).getTime(), time: '午餐' }, null],
+    ['no meal', undefined, null],
+  ])('presets %s', (_what, meal, cell) => {
+    expect(presetCell(meal, NOW)).toEqual(cell);
+  });
+});

@@ -1,0 +1,176 @@
+import { Component } from 'react';
+import type { ReactNode } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Global } from '../core/Global';
+import { GlobalConstants } from '../core/GlobalConstants';
+import { SoundUtil } from '../core/SoundUtil';
+import { Theme } from '../core/Theme';
+import { formatDate, getMonday, getWeek } from '../core/extensions/dateOps';
+import { planTabIcon } from './planTabIcons';
+import type { NutrientFlags } from './types';
+
+export interface WeekHeaderProps {
+  /** A day of the first week shown; its Monday is taken. */
+  date: Date;
+  /** The week-level food-group flags of that week, or none. */
+  nutrients?: NutrientFlags | null;
+  /** Draw the row of week circles under the title. */
+  showNutrients?: boolean;
+  /** No arrows at all (the share image). */
+  dontArrow?: boolean;
+  onSetWeekBefore?: () => void;
+  onSetWeekAfter?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+interface WeekHeaderState {
+  date: Date;
+  nutrients: NutrientFlags | null;
+  /** The back arrow is drawn. */
+  frontArrowValid: boolean;
+  /** The forward arrow is drawn. */
+  backArrowValid: boolean;
+}
+
+const ARROW_SIZE = 28;
+const CIRCLE_SIZE = 8;
+
+const isValidDate = (value: unknown): value is Date =>
+  value instanceof Date && !Number.isNaN(value.getTime());
+
+function mondayOf(date: unknown): Date {
+  return getMonday(isValidDate(date) ? date : new Date());
+}
+
+/** The week title "yyyy年第N周" of the week holding the date. */
+export function weekTitleOf(date: Date): string {
+  const monday = mondayOf(date);
+  return formatDate(monday, 'yyyy年第') + String(getWeek(monday)) + '周';
+}
+
+/** How many week-level food groups the base data names; the flags' own length when it names none. */
+function weekGroupCount(nutrients: NutrientFlags | null): number {
+  const names: unknown = Global.get(GlobalConstants.KEY_NINDICATOR);
+  if (Array.isArray(names) && Array.isArray(names[2])) return names[2].length;
+  return nutrients ? nutrients.length : 0;
+}
+
+/**
+ * The week title of the plan tab with its arrows and, under it, one circle per week-level food group,
+ * lit where the week covers the group. The share image draws it without arrows.
+ */
+export class WeekHeader extends Component<WeekHeaderProps, WeekHeaderState> {
+  static readonly displayName = 'WeekHeader';
+
+  constructor(props: WeekHeaderProps) {
+    super(props);
+    this.state = {
+      date: mondayOf(props.date),
+      nutrients: props.nutrients ?? null,
+      frontArrowValid: true,
+      backArrowValid: true,
+    };
+  }
+
+  override componentDidUpdate(previous: WeekHeaderProps): void {
+    // An owner that draws the header anew with another week shows that week, as `update` does.
+    const { date, nutrients } = this.props;
+    const dateChanged =
+      isValidDate(date) && (!isValidDate(previous.date) || date.getTime() !== previous.date.getTime());
+    if (dateChanged || nutrients !== previous.nutrients) {
+      this.update(dateChanged ? date : this.state.date, nutrients ?? null);
+    }
+  }
+
+  /** Shows another week and its flags. */
+  update(date: Date, nutrients?: NutrientFlags | null): void {
+    this.setState({ date: mondayOf(date), nutrients: Array.isArray(nutrients) ? nutrients : null });
+  }
+
+  /** Whether the back arrow is drawn: true draws it. */
+  setFrontArrowInvalid(valid: boolean): void {
+    if (valid !== this.state.frontArrowValid) this.setState({ frontArrowValid: valid });
+  }
+
+  /** Whether the forward arrow is drawn: true draws it. */
+  setBackArrowInvalid(valid: boolean): void {
+    if (valid !== this.state.backArrowValid) this.setState({ backArrowValid: valid });
+  }
+
+  get date(): Date {
+    return this.state.date;
+  }
+
+  private readonly onBack = (): void => {
+    SoundUtil.playClickSound();
+    this.props.onSetWeekBefore?.();
+  };
+
+  private readonly onForward = (): void => {
+    SoundUtil.playClickSound();
+    this.props.onSetWeekAfter?.();
+  };
+
+  private renderArrow(drawn: boolean, forward: boolean): ReactNode {
+    const { dontArrow } = this.props;
+    if (dontArrow) return null;
+    if (!drawn) return <View style={{ width: ARROW_SIZE + 10, height: ARROW_SIZE }} />;
+    return (
+      <Pressable
+        onPress={forward ? this.onForward : this.onBack}
+        hitSlop={8}
+        style={{ width: ARROW_SIZE + 10, height: ARROW_SIZE, alignItems: 'center', justifyContent: 'center' }}
+        testID={forward ? 'WeekHeader.forward' : 'WeekHeader.back'}
+        accessibilityLabel={forward ? 'arrow-forward' : 'arrow-back'}
+      >
+        <Image
+          source={planTabIcon(forward ? 'arrowForward' : 'arrowBack')}
+          style={{ width: ARROW_SIZE - 6, height: ARROW_SIZE - 6 }}
+        />
+      </Pressable>
+    );
+  }
+
+  private renderCircles(): ReactNode {
+    if (!this.props.showNutrients) return null;
+    const { nutrients } = this.state;
+    const count = weekGroupCount(nutrients);
+    const circles: ReactNode[] = [];
+    for (let i = 0; i < count; i++) {
+      const flag: unknown = nutrients?.[i];
+      const on = flag === 1 || flag === true;
+      circles.push(
+        <Image
+          key={i}
+          source={planTabIcon(on ? 'circleOn' : 'circleOff')}
+          style={{ width: CIRCLE_SIZE, height: CIRCLE_SIZE, marginHorizontal: 1 }}
+          testID={on ? 'WeekHeader.circle.on' : 'WeekHeader.circle.off'}
+        />,
+      );
+    }
+    return <View style={{ flexDirection: 'row', marginTop: 3, height: CIRCLE_SIZE }}>{circles}</View>;
+  }
+
+  override render(): ReactNode {
+    const { frontArrowValid, backArrowValid, date } = this.state;
+    return (
+      <View
+        style={[{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }, this.props.style]}
+        testID="WeekHeader"
+      >
+        {this.renderArrow(frontArrowValid, false)}
+        <View style={{ alignItems: 'center', justifyContent: 'center' }}>
+          <Text
+            style={{ fontSize: Theme.FontSize.Secondary, fontWeight: 'bold', color: Theme.Color.Level1 }}
+            testID="WeekHeader.title"
+          >
+            {weekTitleOf(date)}
+          </Text>
+          {this.renderCircles()}
+        </View>
+        {this.renderArrow(backArrowValid, true)}
+      </View>
+    );
+  }
+}

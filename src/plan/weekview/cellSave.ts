@@ -1,0 +1,18 @@
+import { PlanUtil } from '../PlanUtil';
+import type { MealSaveResult, PlannedDish } from '../types';
+import { toTriples } from './dishes';
+
+/**
+ * Saves the dishes a cell shows as its meal. Success hands the reply to `onSaved`; a refusal shows the
+ * meal-save text and leaves the cell as it is (the cached week keeps its last saved state).
+ */
+export function saveCellMeal(
+  date: Date,
+  time: string,
+  dishes: readonly PlannedDish[],
+  onSaved: (reply: MealSaveResult) => void,
+): Promise<void> {
+  return PlanUtil.saveMeal(date, time, toTriples(dishes)).then(onSaved, (failure: unknown) => {
+    PlanUtil.handlePlanAMealError(failure);
+  });
+}

@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { AppUtil } from '../core/AppUtil';
+import { Theme } from '../core/Theme';
+import { ErrorHandler } from '../server/ErrorHandler';
+import { getDishDetail, getMyDishDetail } from '../server/api/DishApi';
+import type { DishDetail } from '../server/api/types';
+import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
+import { PageComponent } from '../uikit/pages/PageComponent';
+
+interface DishDetailPageState {
+  dish: DishDetail | null;
+}
+
+// Waiting for the recipes area: the detail page opens on a dish id, loads that recipe (own or public) and
+// shows its name, servings and comment, so that the cards and lists that open it lead somewhere. The
+// picture header, the recipe body, collecting, copying, editing and adding to a meal come with that area.
+
+/** The page on which one recipe is read. */
+export class DishDetailPage extends PageComponent<object, DishDetailPageState, DishDetail> {
+  readonly pageName = 'DishDetailPage';
+
+  override state: DishDetailPageState = { dish: null };
+
+  /** The page shows a public dish (true) or an own recipe. */
+  isPublic = false;
+  private shown: DishDetail | null = null;
+
+  /** Opens the page on a public dish (isPublic true) or on an own recipe. */
+  override async show(dishID?: number, isPublic: boolean = false): Promise<void> {
+    this.isPublic = isPublic === true;
+    const id = typeof dishID === 'number' && Number.isSafeInteger(dishID) ? dishID : 0;
+    const opened: DishDetail = { id };
+    this.shown = opened;
+    this.setState({ dish: opened });
+    this.fetchPromise = this.load(id);
+    await super.show();
+    // The base empties `data` as it opens; the record held now (loaded or not) is the result.
+    this.data = this.shown;
+  }
+
+  private async load(id: number): Promise<void> {
+    try {
+      const reply = this.isPublic ? await getDishDetail(id) : await getMyDishDetail(id, false);
+      if (!reply) return;
+      const dish: DishDetail = { ...reply, id };
+      this.shown = dish;
+      this.data = dish;
+      this.setState({ dish });
+    } catch (failure) {
+      if (ErrorHandler.errorCodeNumber(failure) === 10) {
+        AppUtil.showMessage(this.isPublic ? '该菜谱已下架。' : '没有找到该菜谱。');
+        this.hide();
+        return;
+      }
+      console.warn('DishDetailPage: the recipe could not be loaded', failure);
+    }
+  }
+
+  override renderHeader(): ReactNode {
+    return (
+      <HeaderWithBottom>
+        <Text style={{ fontSize: Theme.FontSize.Normal, color: Theme.Color.Level1 }}>菜谱详情</Text>
+      </HeaderWithBottom>
+    );
+  }
+
+  override renderContent(): ReactNode {
+    const dish = this.state.dish;
+    if (!dish) return null;
+    return (
+      <ScrollView contentContainerStyle={{ padding: 20 }}>
+        <Text
+          testID="DishDetailPage.name"
+          style={{ fontSize: Theme.FontSize.Big, fontWeight: 'bold', color: Theme.Color.Level1 }}
+        >
+          {dish.name ?? ''}
+        </Text>
+        {typeof dish.servings === 'number' && dish.servings > 0 ? (
+          <View style={{ marginTop: 10 }}>
+            <Text style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.Level2 }}>
+              {dish.servings + '人份'}
+            </Text>
+          </View>
+        ) : null}
+        {dish.comment ? (
+          <View style={{ marginTop: 10 }}>
+            <Text style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.Level2 }}>
+              {dish.comment}
+            </Text>
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  }
+}
