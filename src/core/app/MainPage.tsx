@@ -21,16 +21,49 @@ import { BackExitToast } from './startup/BackExitToast';
 import { StartupReminder } from './startup/StartupReminder';
 
 type TabPage = ModuleComponent<TabPageProps>;
-type TabPageClass = LazyExoticComponent<ComponentType<TabPageProps & RefAttributes<TabPage>>>;
+type TabPageType = ComponentType<TabPageProps & RefAttributes<TabPage>>;
+type TabPageClass = LazyExoticComponent<TabPageType>;
+
+/**
+ * A tab page's code, fetched once. The first drawing of the tab fixes its component: the page itself when
+ * its code is already here (no waiting drawing), the lazy one otherwise; it never changes afterwards, so a
+ * shown tab page is never created again by a change of type.
+ */
+class TabCode {
+  private loaded: TabPageType | null = null;
+  private loading: Promise<TabPageType> | null = null;
+  private chosen: TabPageType | TabPageClass | null = null;
+  private readonly lazyPage: TabPageClass;
+
+  constructor(private readonly load: () => Promise<TabPageType>) {
+    this.lazyPage = lazy(() => this.preload().then((page) => ({ default: page })));
+  }
+
+  preload(): Promise<TabPageType> {
+    this.loading ??= this.load().then(
+      (page) => (this.loaded = page),
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  get component(): TabPageType | TabPageClass {
+    this.chosen ??= this.loaded ?? this.lazyPage;
+    return this.chosen;
+  }
+}
 
 // Only the shown tab page exists: each loads with its first showing, so the home page does not wait for
 // the code of the other four.
-const TAB_PAGES: readonly TabPageClass[] = [
-  lazy(() => import('../../library/MenuModule').then((m) => ({ default: m.MenuModule }))),
-  lazy(() => import('../../plan/PlanModule').then((m) => ({ default: m.PlanModule }))),
-  lazy(() => import('../../pantry/ShoppingModule').then((m) => ({ default: m.ShoppingModule }))),
-  lazy(() => import('../../pantry/CookingModule').then((m) => ({ default: m.CookingModule }))),
-  lazy(() => import('../../account/MyModule').then((m) => ({ default: m.MyModule }))),
+const TAB_PAGES: readonly TabCode[] = [
+  new TabCode(() => import('../../library/MenuModule').then((m) => m.MenuModule)),
+  new TabCode(() => import('../../plan/PlanModule').then((m) => m.PlanModule)),
+  new TabCode(() => import('../../pantry/ShoppingModule').then((m) => m.ShoppingModule)),
+  new TabCode(() => import('../../pantry/CookingModule').then((m) => m.CookingModule)),
+  new TabCode(() => import('../../account/MyModule').then((m) => m.MyModule)),
 ];
 
 /** No tab page is drawn: the one drawing between a footer press and the new tab page. */
@@ -52,6 +85,20 @@ const FIRST_RUN_FIELDS = ['newUser', 'preferTags', 'preferTagsList'] as const;
 export class MainPage extends Component<object, MainPageState> {
   static readonly displayName = 'MainPage';
 
+  /** The tab a new home page opens on. */
+  static firstTab(): number {
+    return AppUtil.isGuest() ? 0 : 1;
+  }
+
+  /**
+   * Fetches the code of the tab a new home page would open on, so that the home page is drawn with it at
+   * once; a failure is left to the tab's own drawing.
+   */
+  static preloadFirstTab(): Promise<void> {
+    const code = TAB_PAGES[MainPage.firstTab()];
+    return code ? code.preload().then(() => undefined) : Promise.resolve();
+  }
+
   /** The parameters the next created tab page gets; an empty record except during a switch. */
   private pendingParams: TabParams = {};
   private tab: TabPage | null = null;
@@ -60,7 +107,7 @@ export class MainPage extends Component<object, MainPageState> {
 
   constructor(props: object) {
     super(props);
-    const activePage = AppUtil.isGuest() ? 0 : 1;
+    const activePage = MainPage.firstTab();
     this.state = { activePage };
     ModalUtil.clear();
     this.updateCurrentMainModule(activePage);
@@ -149,8 +196,9 @@ export class MainPage extends Component<object, MainPageState> {
 
   renderPage(): ReactNode {
     const { activePage } = this.state;
-    const TabPageOf = TAB_PAGES[activePage];
-    if (!TabPageOf) return null;
+    const code = TAB_PAGES[activePage];
+    if (!code) return null;
+    const TabPageOf = code.component;
     return (
       <ChunkBoundary key={activePage}>
         <Suspense fallback={null}>

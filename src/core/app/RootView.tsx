@@ -16,12 +16,28 @@ import { ChunkBoundary } from './ChunkBoundary';
 import { INITIAL_ROOT_FLAGS, StartupChain } from './StartupChain';
 import type { RootFlags, StartupHost } from './StartupChain';
 import type { ConcealWindow } from './startup/ConcealWindow';
+import type { MainPage } from './MainPage';
 import { LaunchPage } from './startup/LaunchPage';
 import type { NetworkHelpPage } from './startup/NetworkHelpPage';
 
 // The launch page is what the first screens need; the home page, the consent window and the network pages
-// load on demand, so the first download stays small.
-const MainPage = lazy(() => import('./MainPage').then((m) => ({ default: m.MainPage })));
+// have their own code, so the first download stays small. The home page's code is fetched while the chain
+// runs, the others on demand.
+
+/** The home page's code, fetched once; a failed fetch may be tried again. */
+let homeLoad: Promise<typeof MainPage> | null = null;
+let HomePage: typeof MainPage | null = null;
+
+function loadHomePage(): Promise<typeof MainPage> {
+  homeLoad ??= import('./MainPage').then(
+    (m) => (HomePage = m.MainPage),
+    (error: unknown) => {
+      homeLoad = null;
+      throw error;
+    },
+  );
+  return homeLoad;
+}
 const NetworkTestPage = lazy(() =>
   import('./startup/NetworkTestPage').then((m) => ({ default: m.NetworkTestPage })),
 );
@@ -36,6 +52,10 @@ type RootViewState = RootFlags & {
   /** The consent window has been asked for once: from then on it stays mounted. */
   consentMounted: boolean;
   helpMounted: boolean;
+  /** The home page's code has arrived. */
+  homeLoaded: boolean;
+  /** The code of the home page's first tab has arrived too (or failed): the home page may be drawn. */
+  homeReady: boolean;
 };
 
 /** Alert and sheet colours from the live theme, built at each drawing. */
@@ -64,11 +84,18 @@ const appearanceOf = (value: unknown): AppearanceSetting =>
 export class RootView extends Component<object, RootViewState> implements StartupHost {
   static readonly displayName = 'RootView';
 
-  override state: RootViewState = { ...INITIAL_ROOT_FLAGS, consentMounted: false, helpMounted: false };
+  override state: RootViewState = {
+    ...INITIAL_ROOT_FLAGS,
+    consentMounted: false,
+    helpMounted: false,
+    homeLoaded: HomePage !== null,
+    homeReady: false,
+  };
 
   readonly chain: StartupChain = new StartupChain(this);
 
   private mounted = false;
+  private preparingHome = false;
   private unsubscribeRefresh: (() => void) | null = null;
   private consentWindow: ConcealWindow | null = null;
   private pendingConsent: (() => void) | null = null;
@@ -82,6 +109,24 @@ export class RootView extends Component<object, RootViewState> implements Startu
     void this.start();
   }
 
+  /**
+   * A change of flags that leaves the screen as it was (the server ready while nobody is signed in yet, a
+   * flag set to what it already was) is not drawn: on the launch page every drawing is start-up time.
+   * "RefreshApp" draws through `forceUpdate`, which this does not hold back.
+   */
+  override shouldComponentUpdate(_next: object, nextState: RootViewState): boolean {
+    const now = this.state;
+    return (
+      nextState.hasLogin !== now.hasLogin ||
+      nextState.consentMounted !== now.consentMounted ||
+      nextState.helpMounted !== now.helpMounted ||
+      RootView.showsHomepage(nextState) !== RootView.showsHomepage(now) ||
+      RootView.testsNetwork(nextState) !== RootView.testsNetwork(now) ||
+      (nextState.homeReady && RootView.showsHomepage(nextState)) !==
+        (now.homeReady && RootView.showsHomepage(now))
+    );
+  }
+
   override componentDidUpdate(): void {
     this.applyStatusBar();
   }
@@ -93,8 +138,42 @@ export class RootView extends Component<object, RootViewState> implements Startu
     this.chain.stop();
   }
 
+  /**
+   * The home page's code comes while the chain runs, so the launch page stays in place until the home page
+   * can be drawn whole: no second launch page in its place, and no drawing of the home page that is thrown
+   * away while its code is missing. Code that cannot be fetched leaves the launch page, as before.
+   */
+  private loadHome(): void {
+    loadHomePage().then(
+      () => {
+        if (this.mounted && !this.state.homeLoaded) this.setState({ homeLoaded: true }, this.prepareHome);
+      },
+      (error: unknown) =>
+        console.warn('A part of the app could not be shown:', error instanceof Error ? error.message : error),
+    );
+  }
+
+  /**
+   * Once the home page may show and its code is here, the code of its first tab is fetched before it is
+   * drawn, so that the tab page comes with it rather than in a later drawing of its own.
+   */
+  private readonly prepareHome = (): void => {
+    const Home = HomePage;
+    const { homeLoaded, homeReady } = this.state;
+    if (!this.mounted || !Home || !homeLoaded || homeReady || this.preparingHome || !this.showHomepage)
+      return;
+    this.preparingHome = true;
+    const ready = (): void => {
+      this.preparingHome = false;
+      if (this.mounted) this.setState({ homeReady: true });
+    };
+    // A tab whose code fails shows that by itself once drawn.
+    Home.preloadFirstTab().then(ready, ready);
+  };
+
   /** Appearance and sounds from their stored settings, the chain, the day-change clock. */
   private async start(): Promise<void> {
+    this.loadHome();
     const [appearance, sounds] = await Promise.all([
       this.readSetting(GlobalConstants.SETTING_APPEARANCE_COLOR_SCHEME),
       this.readSetting(GlobalConstants.SETTING_SOUND_SCHEME),
@@ -125,7 +204,7 @@ export class RootView extends Component<object, RootViewState> implements Startu
   // ---- What the chain asks of the root ----
 
   setFlags(patch: Partial<RootFlags>): void {
-    if (this.mounted) this.setState(patch as RootViewState);
+    if (this.mounted) this.setState(patch as RootViewState, this.prepareHome);
   }
 
   /** "RefreshApp": the whole tree renders again; nothing is created anew. */
@@ -182,14 +261,20 @@ export class RootView extends Component<object, RootViewState> implements Startu
 
   // ---- Drawing ----
 
-  get shouldTestNetwork(): boolean {
-    const { cachedUserBeta, networkTested } = this.state;
+  private static testsNetwork({ cachedUserBeta, networkTested }: RootFlags): boolean {
     return ((AppUtil.isBetaVersion() && cachedUserBeta) || AppUtil.isForReview()) && !networkTested;
   }
 
+  private static showsHomepage(flags: RootFlags): boolean {
+    return flags.hasLogin && flags.serverInited && !RootView.testsNetwork(flags);
+  }
+
+  get shouldTestNetwork(): boolean {
+    return RootView.testsNetwork(this.state);
+  }
+
   get showHomepage(): boolean {
-    const { hasLogin, serverInited } = this.state;
-    return hasLogin && serverInited && !this.shouldTestNetwork;
+    return RootView.showsHomepage(this.state);
   }
 
   private applyStatusBar(): void {
@@ -197,15 +282,14 @@ export class RootView extends Component<object, RootViewState> implements Startu
   }
 
   renderMainContent(): ReactNode {
-    if (!this.showHomepage) return <LaunchPage />;
+    const Home = HomePage;
+    if (!this.showHomepage || !this.state.homeReady || !Home) return <LaunchPage />;
     // The same ground as the root's: signed in, so the second level.
     const ground = { backgroundColor: Theme.Color.BackgroundLevel2 };
     return (
       <View style={[StyleSheet.absoluteFill, ground]}>
         <ChunkBoundary fallback={<LaunchPage />}>
-          <Suspense fallback={<LaunchPage />}>
-            <MainPage />
-          </Suspense>
+          <Home />
         </ChunkBoundary>
       </View>
     );

@@ -9,7 +9,8 @@ import { GlobalConstants } from '../../GlobalConstants';
 import { Theme } from '../../Theme';
 import { StartupStatusCorners } from './StartupStatusCorners';
 import { launchPictureName, launchPictureUri } from './launchPictures';
-import { useNetworkConnected, useTenthsCounter } from './startupStatus';
+import type { LaunchPictureName } from './launchPictures';
+import { TICK_MS, useNetworkConnected, useTenthsCounter } from './startupStatus';
 
 export const SERVER_TIP = '首次使用，正在优化网络线路。。。';
 
@@ -19,10 +20,28 @@ export const SERVER_TIP = '首次使用，正在优化网络线路。。。';
  * and the build number; on Android the progress of an update download takes the tips' place. Each mount
  * starts with the counter at 0 and the tip off.
  */
+/**
+ * Draws the page again when the picture of the time of day changes while it stays. Only then: the counter
+ * ticks in its own corner, so the picture, the brand and the indicator are not drawn ten times a second.
+ */
+function usePictureClock(): void {
+  const [, setPicture] = useState<LaunchPictureName>(() => launchPictureName(new Date()));
+  useEffect(() => {
+    const timer = setInterval(() => setPicture(launchPictureName(new Date())), TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+}
+
+/** The status corners with their running counter, drawn on their own at each tick. */
+function CountingStatusCorners({ hasNetwork }: { hasNetwork: boolean }) {
+  const counter = useTenthsCounter();
+  return <StartupStatusCorners hasNetwork={hasNetwork} counter={counter} />;
+}
+
 export function LaunchPage() {
   // Read at each drawing: an Android window change redraws the whole app.
   const { width } = device.getWindowSize();
-  const counter = useTenthsCounter();
+  usePictureClock();
   const hasNetwork = useNetworkConnected();
   const [serverTip, setServerTip] = useState(false);
 
@@ -90,7 +109,7 @@ export function LaunchPage() {
         年轻人的做饭指南
       </Text>
       <Text style={{ fontSize: Theme.FontSize.Tiny, color: Theme.Color.Level3 }}>健康膳食传播工具</Text>
-      <StartupStatusCorners hasNetwork={hasNetwork} counter={counter} />
+      <CountingStatusCorners hasNetwork={hasNetwork} />
     </View>
   );
 }

@@ -1,0 +1,44 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { AppUtil } from '../AppUtil';
+import { Global } from '../Global';
+import { GlobalConstants, buildDeviceConstants } from '../GlobalConstants';
+import { ModalUtil } from '../ModalUtil';
+import { Theme } from '../Theme';
+import { deviceControl } from '../../platform/device/memory';
+import { storeControl } from '../../platform/store/memory';
+import { MainFooter } from './MainFooter';
+import { MainPage } from './MainPage';
+import { setPlanReader } from './footer/planReader';
+
+// A file of its own: which component a tab draws is fixed by its first drawing in the process.
+
+beforeEach(() => {
+  Global.reset();
+  storeControl.reset();
+  AppUtil.createEventHub();
+  ModalUtil.clear();
+  deviceControl.reset();
+  buildDeviceConstants();
+  Theme.SetColorScheme('light');
+  MainFooter.resetBadges();
+  setPlanReader(async () => Array.from({ length: 6 }, () => [[], []]));
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setPlanReader(null);
+});
+
+it("draws the first tab's page in the home page's first drawing once its code was fetched", async () => {
+  Global.set(GlobalConstants.KEY_USER, { userID: 1001, password: 'Vm7xK2pQ', isGuest: false });
+  await MainPage.preloadFirstTab();
+  act(() => {
+    render(<MainPage />);
+  });
+  // No waiting drawing: the tab page is there without any code still to come.
+  expect(screen.getByTestId('PlanModule')).toBeTruthy();
+  expect(screen.getByTestId('MainFooter.tab1').getAttribute('aria-selected')).toBe('true');
+});
