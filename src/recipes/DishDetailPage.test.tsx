@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SoundUtil } from '../core/SoundUtil';
 import { ModalUtil } from '../core/ModalUtil';
 import { dialogControl } from '../platform/dialog/memory';
@@ -81,4 +81,43 @@ it.each<[boolean, string, string]>([
   const { onExit } = await open(99999, isPublic);
   await until(() => expect(dialogControl.snackbar()?.text).toBe(text));
   expect(onExit).toHaveBeenCalledTimes(1);
+});
+
+describe('adding to a meal', () => {
+  const addButton = () => screen.queryByTestId('DishDetailPage.addToMeal');
+
+  it('an own recipe offers "加入排餐计划", which plays the click and opens the sheet on that recipe', async () => {
+    const click = vi.spyOn(SoundUtil, 'playClickSound');
+    await open(1);
+    await until(() => expect(screen.getByTestId('DishDetailPage.name').textContent).toBe('番茄炒蛋'));
+    const button = addButton();
+    expect(button?.textContent).toBe('加入排餐计划');
+    expect(ModalUtil.topComponentName()).toBe('DishDetailPage');
+    await run(() => {
+      fireEvent.click(button as HTMLElement);
+    });
+    await advance(ENTRANCE_MS);
+    expect(click).toHaveBeenCalled();
+    await until(() => expect(screen.getByTestId('AddToMealPage.confirm')).toBeTruthy());
+    expect(ModalUtil.topComponentName()).toBe('AddToMealPage');
+    expect(ModalUtil.getStackCount()).toBe(2);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['a public dish', true, false],
+    ['an own recipe opened from an order page', false, true],
+  ])('%s has no "加入排餐计划"', async (_case, isPublic, fromOrderPage) => {
+    const ref = createRef<DishDetailPage>();
+    render(
+      <>
+        <DishDetailPage ref={ref} />
+        <ModalHost />
+      </>,
+    );
+    await run(() => ref.current?.show(1, isPublic, fromOrderPage));
+    await advance(ENTRANCE_MS);
+    await until(() => expect(screen.getByTestId('DishDetailPage.name').textContent).not.toBe(''));
+    expect(addButton()).toBeNull();
+    expect(screen.queryByText('加入排餐计划')).toBeNull();
+  });
 });

@@ -1,15 +1,21 @@
 import type { ReactNode } from 'react';
+import { createRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
+import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { ErrorHandler } from '../server/ErrorHandler';
 import { getDishDetail, getMyDishDetail } from '../server/api/DishApi';
 import type { DishDetail } from '../server/api/types';
+import { AddToMealPage } from '../plan/AddToMealPage';
+import { Button } from '../uikit/display/Button';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { PageComponent } from '../uikit/pages/PageComponent';
 
 interface DishDetailPageState {
   dish: DishDetail | null;
+  /** Opened from an order page: the recipe is not offered for a meal from here. */
+  fromOrderPage: boolean;
 }
 
 // Waiting for the recipes area: the detail page opens on a dish id, loads that recipe (own or public) and
@@ -20,19 +26,27 @@ interface DishDetailPageState {
 export class DishDetailPage extends PageComponent<object, DishDetailPageState, DishDetail> {
   readonly pageName = 'DishDetailPage';
 
-  override state: DishDetailPageState = { dish: null };
+  override state: DishDetailPageState = { dish: null, fromOrderPage: false };
 
   /** The page shows a public dish (true) or an own recipe. */
   isPublic = false;
   private shown: DishDetail | null = null;
+  private readonly addToMealRef = createRef<AddToMealPage>();
 
-  /** Opens the page on a public dish (isPublic true) or on an own recipe. */
-  override async show(dishID?: number, isPublic: boolean = false): Promise<void> {
+  /**
+   * Opens the page on a public dish (isPublic true) or on an own recipe; an order page passes
+   * fromOrderPage, as its recipes are not planned from there.
+   */
+  override async show(
+    dishID?: number,
+    isPublic: boolean = false,
+    fromOrderPage: boolean = false,
+  ): Promise<void> {
     this.isPublic = isPublic === true;
     const id = typeof dishID === 'number' && Number.isSafeInteger(dishID) ? dishID : 0;
     const opened: DishDetail = { id };
     this.shown = opened;
-    this.setState({ dish: opened });
+    this.setState({ dish: opened, fromOrderPage: fromOrderPage === true });
     this.fetchPromise = this.load(id);
     await super.show();
     // The base empties `data` as it opens; the record held now (loaded or not) is the result.
@@ -56,6 +70,11 @@ export class DishDetailPage extends PageComponent<object, DishDetailPageState, D
       console.warn('DishDetailPage: the recipe could not be loaded', failure);
     }
   }
+
+  private readonly onAddToMeal = (): void => {
+    SoundUtil.playClickSound();
+    void this.addToMealRef.current?.show();
+  };
 
   override renderHeader(): ReactNode {
     return (
@@ -90,7 +109,23 @@ export class DishDetailPage extends PageComponent<object, DishDetailPageState, D
             </Text>
           </View>
         ) : null}
+        {!this.isPublic && !this.state.fromOrderPage ? (
+          <Button
+            testID="DishDetailPage.addToMeal"
+            onPress={this.onAddToMeal}
+            style={{ marginTop: 20, height: 40, backgroundColor: Theme.Color.Positive }}
+          >
+            <Text style={{ fontSize: Theme.FontSize.Normal, color: Theme.Color.ButtonTextColor }}>
+              加入排餐计划
+            </Text>
+          </Button>
+        ) : null}
       </ScrollView>
     );
+  }
+
+  override renderExtra(): ReactNode {
+    if (this.isPublic) return null;
+    return <AddToMealPage ref={this.addToMealRef} dish={this.state.dish} />;
   }
 }
