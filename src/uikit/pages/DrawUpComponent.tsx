@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
-import type { GestureResponderEvent } from 'react-native';
 import { GlobalConstants } from '../../core/GlobalConstants';
-import { Theme } from '../../core/Theme';
 import { Page } from '../display/Page';
-import { ModalPageBase } from './ModalPageBase';
+import { SheetComponent } from './SheetComponent';
 import type { ModalViewProps } from './ModalView';
 import { PageMask } from './PageMask';
 
@@ -18,32 +15,12 @@ export abstract class DrawUpComponent<
   P extends object = object,
   S = object,
   TData = unknown,
-> extends ModalPageBase<P, S, TData> {
-  /** Given the touch that starts a swipe, tells whether the closing swipe may start. */
-  canStartSwipe: (event: GestureResponderEvent) => boolean = () => true;
-  /** Consulted when a swipe starts; only while it is true may the swipe close the sheet. */
-  canPropagateSwipe?: () => boolean;
-
-  /** A tap on the backdrop; pages that must do something first override it. */
-  onBackDropPress(): void {
-    this.hide();
-  }
-
+> extends SheetComponent<P, S, TData> {
   protected override kindModalProps(): Partial<ModalViewProps> {
     return {
       animationIn: 'slideInUp',
       animationOut: 'slideOutDown',
-      onBackButtonPress: () => {
-        if (!this.disabled) this.hide();
-      },
-      swipeDirection: 'down',
-      onSwipeStart: (event) => this.canStartSwipe(event),
-      canPropagateSwipe: this.canPropagateSwipe,
-      onSwipeComplete: () => this.hide(),
-      propagateSwipe: true,
-      customBackdrop: this.renderBackdrop(() => {
-        if (!this.disabled) this.onBackDropPress();
-      }),
+      ...this.sheetModalProps('down'),
       style: [
         {
           margin: 0,
@@ -61,14 +38,7 @@ export abstract class DrawUpComponent<
     return (
       <>
         <Page style={[{ borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS }, this.props.pageStyle]}>
-          {this.showModal || this.showContent ? this.renderHeader?.() : null}
-          {this.showContent ? (
-            this.renderContent?.()
-          ) : (
-            <View style={{ flex: 1, backgroundColor: Theme.Color.BackgroundLevel1 }}>
-              {this.renderLoading()}
-            </View>
-          )}
+          {this.renderSheetBody()}
         </Page>
         {this.renderExtra?.()}
         <PageMask maskRef={this.maskRef} dimmed />
