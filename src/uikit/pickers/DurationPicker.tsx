@@ -2,9 +2,8 @@ import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { LayoutAnimation, StyleSheet, View } from 'react-native';
 import { GlobalConstants } from '../../core/GlobalConstants';
-import { Theme } from '../../core/Theme';
 import { PickerPanel, wheelHeight } from './PickerPanel';
-import { PickerTitleBar } from './PickerTitleBar';
+import { ChoiceTitleBar } from './PickerTitleBar';
 import { WheelPicker } from './WheelPicker';
 
 export interface DurationPickerProps {
@@ -112,16 +111,12 @@ export class DurationPicker extends Component<DurationPickerProps, DurationPicke
     const { pickTitle = '', testID = 'duration-picker' } = this.props;
     const enabled = hoursChanged || minutesChanged;
     const titleBar = (
-      <PickerTitleBar
+      <ChoiceTitleBar
         testID={testID}
         title={pickTitle}
-        cancel={{ text: '取消', color: Theme.Color.Error, onPress: this.onCancel }}
-        confirm={{
-          text: '确定',
-          color: enabled ? Theme.Color.Positive : Theme.Color.Level3,
-          onPress: this.onConfirm,
-          disabled: !enabled,
-        }}
+        enabled={enabled}
+        onCancel={this.onCancel}
+        onConfirm={this.onConfirm}
       />
     );
     return (

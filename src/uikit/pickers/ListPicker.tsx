@@ -3,9 +3,8 @@ import type { ReactNode } from 'react';
 import { LayoutAnimation } from 'react-native';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { SoundUtil } from '../../core/SoundUtil';
-import { Theme } from '../../core/Theme';
 import { PickerPanel, wheelHeight } from './PickerPanel';
-import { PickerTitleBar } from './PickerTitleBar';
+import { ChoiceTitleBar } from './PickerTitleBar';
 import { WheelPicker } from './WheelPicker';
 
 export interface ListPickerProps {
@@ -102,16 +101,12 @@ export class ListPicker extends Component<ListPickerProps, ListPickerState> {
     const { shown, shadowShown, selectedIndex, changed } = this.state;
     const { pickList, pickTitle = '', testID = 'list-picker' } = this.props;
     const titleBar = (
-      <PickerTitleBar
+      <ChoiceTitleBar
         testID={testID}
         title={pickTitle}
-        cancel={{ text: '取消', color: Theme.Color.Error, onPress: this.onCancel }}
-        confirm={{
-          text: '确定',
-          color: changed ? Theme.Color.Positive : Theme.Color.Level3,
-          onPress: this.onConfirm,
-          disabled: !changed,
-        }}
+        enabled={changed}
+        onCancel={this.onCancel}
+        onConfirm={this.onConfirm}
       />
     );
     return (

@@ -70,3 +70,30 @@ const styles = StyleSheet.create({
   slot: { width: SIDE_SLOT, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
 });
+
+export interface ChoiceTitleBarProps {
+  title: string;
+  /** Whether "确定" may be pressed: only after the choice changed. */
+  enabled: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+  testID: string;
+}
+
+/** The list and duration pickers' bar: "取消" in the error colour, "确定" live only once the choice changed. */
+export function ChoiceTitleBar({ title, enabled, onCancel, onConfirm, testID }: ChoiceTitleBarProps) {
+  return (
+    <PickerTitleBar
+      testID={testID}
+      title={title}
+      cancel={{ text: '取消', color: Theme.Color.Error, onPress: onCancel }}
+      confirm={{
+        text: '确定',
+        color: enabled ? Theme.Color.Positive : Theme.Color.Level3,
+        onPress: onConfirm,
+        disabled: !enabled,
+      }}
+    />
+  );
+}
+ChoiceTitleBar.displayName = 'ChoiceTitleBar';
