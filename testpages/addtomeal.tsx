@@ -1,7 +1,8 @@
 // A page for the browser journeys only (never part of the app bundle): the add-to-meal sheet as the recipe
 // detail page opens it, for one own recipe of the seed user 1001 (?dish=<id>, 2 when absent).
+import { Pressable, Text } from '../src/uikit/primitives';
 import { Component, createRef } from 'react';
-import { AppRegistry, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppRegistry, StyleSheet, View } from 'react-native';
 import { AppUtil } from '../src/core/AppUtil';
 import { GlobalConstants } from '../src/core/GlobalConstants';
 import { Settings } from '../src/core/Settings';
@@ -10,9 +11,9 @@ import { installExtensions } from '../src/core/extensions/installExtensions';
 import { DialogHost } from '../src/platform/dialog';
 import { AddToMealPage } from '../src/plan/AddToMealPage';
 import type { AddToMealDish } from '../src/plan/AddToMealPage';
-import { ServerInfo } from '../src/server/ServerInfo';
-import { Session } from '../src/server/Session';
-import { serverHubMembers } from '../src/server/HubMembers';
+import { ServerInfo } from '../src/server/net/ServerInfo';
+import { Session } from '../src/server/session/Session';
+import { serverHubMembers } from '../src/server/session/HubMembers';
 import { getMyDishDetail } from '../src/server/api/DishApi';
 import { ModalHost } from '../src/uikit/pages';
 

@@ -1,9 +1,10 @@
 // A page for the browser journeys only (never part of the app bundle): a tab page that owns one page of
 // each modal kind, a button to open each, and markers of what the owner heard back; and a page hosting the
 // app keyboard with its fields and steppers, which opens a second keyboard host over itself.
+import { Text } from '../src/uikit/primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { AppRegistry, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppRegistry, ScrollView, StyleSheet, View } from 'react-native';
 import { AppUtil } from '../src/core/AppUtil';
 import { GlobalConstants } from '../src/core/GlobalConstants';
 import { ModalUtil } from '../src/core/ModalUtil';

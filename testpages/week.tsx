@@ -1,9 +1,10 @@
 // A page for the browser journeys and the benchmark only (never part of the app bundle): the five-week
 // view as the plan tab hosts it, signed in as the seed user 1001, with markers of what the host heard.
+import { Text } from '../src/uikit/primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { AppRegistry, StyleSheet, Text, View } from 'react-native';
+import { AppRegistry, StyleSheet, View } from 'react-native';
 import { AppUtil } from '../src/core/AppUtil';
 import { GlobalConstants } from '../src/core/GlobalConstants';
 import { Settings } from '../src/core/Settings';
@@ -14,9 +15,9 @@ import { DialogHost } from '../src/platform/dialog';
 import { device } from '../src/platform/device';
 import { WeekView } from '../src/plan/WeekView';
 import type { MealCell } from '../src/plan/types';
-import { ServerInfo } from '../src/server/ServerInfo';
-import { Session } from '../src/server/Session';
-import { serverHubMembers } from '../src/server/HubMembers';
+import { ServerInfo } from '../src/server/net/ServerInfo';
+import { Session } from '../src/server/session/Session';
+import { serverHubMembers } from '../src/server/session/HubMembers';
 import { ModalHost } from '../src/uikit/pages';
 
 const SEED_USER = { userID: 1001, password: 'Vm7xK2pQ' };

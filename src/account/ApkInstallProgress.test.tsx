@@ -7,7 +7,7 @@ import { Theme } from '../core/Theme';
 import { apkInstallerControl } from '../platform/apkInstaller/memory';
 import { deviceControl } from '../platform/device/memory';
 import { dialogControl } from '../platform/dialog/memory';
-import { AppUpdate } from '../server/AppUpdate';
+import { AppUpdate } from '../server/session/AppUpdate';
 import {
   ApkInstallProgress,
   INSTALL_DELAY_MS,

@@ -1,11 +1,12 @@
+import { Text, TouchableOpacity } from '../uikit/primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { Text, TouchableOpacity, View } from 'react-native';
+import { View } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';
-import { AppUpdate } from '../server/AppUpdate';
+import { AppUpdate } from '../server/session/AppUpdate';
 import { ProgressBar } from '../uikit/display/ProgressBar';
 
 export interface ApkInstallProgressProps {

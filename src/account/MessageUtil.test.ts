@@ -4,7 +4,7 @@ import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { dialogControl } from '../platform/dialog/memory';
 import { storeControl } from '../platform/store/memory';
-import { ServerInfo } from '../server/ServerInfo';
+import { ServerInfo } from '../server/net/ServerInfo';
 import { startStandIn } from '../server/testing/standIn';
 import type { StandIn } from '../server/testing/standIn';
 import { MessageUtil } from './MessageUtil';

@@ -3,8 +3,9 @@ import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Storage } from '../core/Storage';
 import { dialog } from '../platform/dialog';
-import { Session } from '../server/Session';
+import { Session } from '../server/session/Session';
 import { ChatApi } from '../server/api/ChatApi';
+import { isRecord } from '../core/isRecord';
 
 /** A task offered at the end of a message. */
 export interface TaskInfo {
@@ -56,24 +57,20 @@ const NICKNAME_ERRORS: Readonly<Record<number, string>> = {
   15: '使用了禁用字符。',
 };
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A server record as a message; null when it has no usable id. */
 function readMessage(value: unknown): ChatMessage | null {
-  if (!isPlainObject(value) || typeof value.id !== 'number' || !Number.isFinite(value.id)) return null;
+  if (!isRecord(value) || typeof value.id !== 'number' || !Number.isFinite(value.id)) return null;
   const message: ChatMessage = { id: value.id };
   if (typeof value.time === 'string') message.time = value.time;
   if (Array.isArray(value.texts))
     message.texts = value.texts.map((t) => (typeof t === 'string' ? t : String(t)));
   if (typeof value.aType === 'number') message.aType = value.aType;
-  if (isPlainObject(value.attachment)) message.attachment = value.attachment;
+  if (isRecord(value.attachment)) message.attachment = value.attachment;
   return message;
 }
 
 function readStore(value: unknown): MessageStore {
-  if (isPlainObject(value) && Array.isArray(value.list) && typeof value.lastID === 'number') {
+  if (isRecord(value) && Array.isArray(value.list) && typeof value.lastID === 'number') {
     return value as unknown as MessageStore;
   }
   return { list: [], lastID: 0 };
@@ -128,7 +125,7 @@ export class MessageUtil {
     } else if (latest.id !== store.lastID) {
       const restart = store.lastID === 0 || latest.id < store.lastID;
       const reply: unknown = await ChatApi.getMessages(restart ? 1 : store.lastID, latest.id);
-      const list: unknown = isPlainObject(reply) ? reply.msgs : undefined;
+      const list: unknown = isRecord(reply) ? reply.msgs : undefined;
       if (!Array.isArray(list)) throw new Error('/chat/getMsgs: no messages');
       const messages = list.map(readMessage).filter((m): m is ChatMessage => m !== null);
       if (restart) {
@@ -164,7 +161,7 @@ export class MessageUtil {
   /** An option whose choice, or a task whose state, changed on the server since it was taken in. */
   private static refreshLast(store: MessageStore, source: unknown): void {
     const last = store.list[store.list.length - 1];
-    if (!last || !isPlainObject(source)) return;
+    if (!last || !isRecord(source)) return;
     // Only what the record tells is compared: a record without the field leaves the item as it is.
     if (last.type === 'option') {
       if ('choice' in source && last.choice !== source.choice) {

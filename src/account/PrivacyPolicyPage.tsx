@@ -1,5 +1,5 @@
+import { Text } from '../uikit/primitives';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';

@@ -1,8 +1,9 @@
+import { Text } from '../uikit/primitives';
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { Theme } from '../core/Theme';
 import type { WeekKey } from '../core/extensions/dateOps';
-import { ErrorHandler } from '../server/ErrorHandler';
+import { ErrorHandler } from '../server/net/ErrorHandler';
 import { getAWeekly } from '../server/api/MineApi';
 import type { WeeklySummary } from '../server/api/MineApi';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';

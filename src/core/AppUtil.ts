@@ -1,3 +1,4 @@
+import { isRecord } from './isRecord';
 import { appState } from '../platform/appState';
 import type { AppStateStatus } from '../platform/appState/types';
 import { appearance } from '../platform/appearance';
@@ -27,7 +28,6 @@ import {
   IS_TEST_ON_SIMULATOR,
   ensureAppInfo,
   isBetaUserRecord,
-  isPlainRecord,
   isTrue,
   readAppInfo,
   readUserRecord,
@@ -478,7 +478,7 @@ export class AppUtil {
    */
   static getBussinessServerPort(userID?: unknown): number {
     let info: unknown = Global.get(GlobalConstants.KEY_SERVER_INFO);
-    if (!isPlainRecord(info)) {
+    if (!isRecord(info)) {
       info = {};
       Global.set(GlobalConstants.KEY_SERVER_INFO, info);
     }
@@ -502,7 +502,7 @@ export class AppUtil {
     const messages: unknown = Global.get(GlobalConstants.KEY_MESSAGES);
     if (!Array.isArray(messages) || messages.length === 0) return false;
     const last: unknown = messages[messages.length - 1];
-    return isPlainRecord(last) && last.aType !== 0;
+    return isRecord(last) && last.aType !== 0;
   }
 
   // ---- Runtime log ----

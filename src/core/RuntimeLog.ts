@@ -1,7 +1,8 @@
 import { Global } from './Global';
 import { GlobalConstants } from './GlobalConstants';
 import { Storage } from './Storage';
-import { isBetaInstall, isBetaUserRecord, isPlainRecord } from './apputil/records';
+import { isBetaInstall, isBetaUserRecord } from './apputil/records';
+import { isRecord } from './isRecord';
 import {
   REPLY_SECRET_FIELDS,
   REQUEST_SECRET_FIELDS,
@@ -51,7 +52,7 @@ const REQUEST_SECRETS = secretFields(REQUEST_SECRET_FIELDS);
 const REPLY_SECRETS = secretFields(REPLY_SECRET_FIELDS);
 
 function isRequest(entry: unknown): entry is RuntimeLogRequest {
-  return isPlainRecord(entry) && typeof entry.api === 'string' && ('params' in entry || 'data' in entry);
+  return isRecord(entry) && typeof entry.api === 'string' && ('params' in entry || 'data' in entry);
 }
 
 /** The body without its secrets, in the form it was given (a JSON text stays a text). */

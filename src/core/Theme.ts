@@ -6,6 +6,7 @@ import fastItemDark from '../../assets/icon/fast-item-dark.svg';
 import fastItemLight from '../../assets/icon/fast-item-light.svg';
 import notFastItemDark from '../../assets/icon/not-fast-item-dark.svg';
 import notFastItemLight from '../../assets/icon/not-fast-item-light.svg';
+import { isRecord } from './isRecord';
 
 export type ColorScheme = 'light' | 'dark';
 
@@ -104,9 +105,6 @@ function stylesOf(scheme: ColorScheme): ThemeStyles {
     },
   };
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function deepCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map((item: unknown) => deepCopy(item)) as T;

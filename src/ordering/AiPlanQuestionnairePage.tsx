@@ -1,5 +1,6 @@
+import { Pressable, Text } from '../uikit/primitives';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import type { PlannedDish } from '../plan/types';

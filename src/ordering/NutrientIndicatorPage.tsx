@@ -1,6 +1,7 @@
+import { Pressable, Text } from '../uikit/primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';

@@ -1,5 +1,6 @@
+import { Text } from '../uikit/primitives';
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';

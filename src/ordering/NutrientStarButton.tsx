@@ -1,6 +1,7 @@
+import { Pressable } from '../uikit/primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Image, Pressable } from 'react-native';
+import { Image } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';

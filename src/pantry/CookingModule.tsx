@@ -1,8 +1,9 @@
+import { Text } from '../uikit/primitives';
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';
-import type { TabPageProps } from '../core/app/TabParams';
+import type { TabPageProps } from '../core/TabParams';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { ModuleComponent } from '../uikit/pages/ModuleComponent';
 

@@ -1,5 +1,6 @@
+import { Text, TouchableOpacity } from '../uikit/primitives';
 import type { ReactNode } from 'react';
-import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';

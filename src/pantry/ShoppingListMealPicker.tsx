@@ -1,10 +1,11 @@
+import { Pressable, Text } from '../uikit/primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
-import type { TabMeal } from '../core/app/TabParams';
+import type { TabMeal } from '../core/TabParams';
 import { device } from '../platform/device';
 import { MealGridView } from '../plan/MealGridView';
 import { GRID_COLUMNS, columnOf, dayOfColumn, gridFirstDays } from '../plan/mealGridModel';

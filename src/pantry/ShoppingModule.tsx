@@ -1,10 +1,11 @@
+import { Text } from '../uikit/primitives';
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';
-import type { TabMeal, TabPageProps } from '../core/app/TabParams';
+import type { TabMeal, TabPageProps } from '../core/TabParams';
 import { Badge } from '../uikit/display/Badge';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { ModuleComponent } from '../uikit/pages/ModuleComponent';

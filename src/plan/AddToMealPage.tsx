@@ -1,6 +1,7 @@
+import { Pressable, Text } from '../uikit/primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';

@@ -1,5 +1,6 @@
+import { Text } from '../uikit/primitives';
 import { Component } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Theme } from '../core/Theme';
 import { calendarDaysBetween, formatDate } from '../core/extensions/dateOps';

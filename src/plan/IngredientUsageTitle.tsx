@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Text } from '../uikit/primitives';
 import { Theme } from '../core/Theme';
 
 export interface IngredientUsageTitleProps {

@@ -1,5 +1,6 @@
+import { Text } from '../uikit/primitives';
 import type { ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Theme } from '../core/Theme';
 import { device } from '../platform/device';
 import { MyAlert } from '../uikit/display/MyAlert';

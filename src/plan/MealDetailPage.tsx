@@ -1,6 +1,7 @@
+import { Text, TouchableOpacity } from '../uikit/primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, Image, ScrollView, View } from 'react-native';
 import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
@@ -16,7 +17,7 @@ import { MealCookPlanPage } from '../pantry/MealCookPlanPage';
 import { device } from '../platform/device';
 import { dialog } from '../platform/dialog';
 import { DishCard, DISH_CARD_HEIGHT } from '../recipes/DishCard';
-import { ErrorHandler } from '../server/ErrorHandler';
+import { ErrorHandler } from '../server/net/ErrorHandler';
 import { getMealAndNutrients, setNote } from '../server/api/PlanApi';
 import type { DishSummary, NutrientFlags } from '../server/api/types';
 import { MealShareImage } from '../sharing/MealShareImage';

@@ -1,5 +1,6 @@
+import { Text } from '../uikit/primitives';
 import { Component } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { Theme } from '../core/Theme';
 import { Badge } from '../uikit/display/Badge';
 import { CheckboxIcon } from './CheckboxIcon';

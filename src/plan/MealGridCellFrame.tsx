@@ -1,6 +1,7 @@
+import { Pressable } from '../uikit/primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Theme } from '../core/Theme';
 
 /** A grid line: framing a selected cell, as drawn with the block, or as recoloured by a selection change. */

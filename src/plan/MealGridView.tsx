@@ -1,6 +1,7 @@
+import { Text } from '../uikit/primitives';
 import { Component, createRef } from 'react';
 import type { RefObject } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';

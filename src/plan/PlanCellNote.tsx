@@ -1,4 +1,5 @@
-import { Image, Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from '../uikit/primitives';
+import { Image, View } from 'react-native';
 import { Theme } from '../core/Theme';
 import { planTabIcon } from './planTabIcons';
 

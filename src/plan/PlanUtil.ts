@@ -5,8 +5,8 @@ import { Storage } from '../core/Storage';
 import { eventHub } from '../core/apputil/eventHub';
 import { formatDate, getMonday, weekKeyOf } from '../core/extensions/dateOps';
 import { dialog } from '../platform/dialog';
-import { ErrorHandler } from '../server/ErrorHandler';
-import { currentUserID } from '../server/UserRecord';
+import { ErrorHandler } from '../server/net/ErrorHandler';
+import { currentUserID } from '../server/net/UserRecord';
 import { autoPlan, getWeekPlan, planAMeal, setPlanCacheWriter } from '../server/api/PlanApi';
 import { distinctDishIds, toDishPairs, toDishRecords, toDishTriples } from './planCache/dishes';
 import { PlanUserChangedError } from './planCache/errors';
@@ -38,11 +38,9 @@ import type {
   RawWeekPlan,
   SelectedMeal,
 } from './types';
+import { isRecord } from '../core/isRecord';
 
 const MEAL_COUNT = GlobalConstants.ALL_MEALS.length;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function requireDate(date: unknown, what: string): Date {
   if (!isValidDate(date)) throw new Error(`${what}: ${String(date)} is no date`);

@@ -1,5 +1,6 @@
+import { Text } from '../uikit/primitives';
 import { Component } from 'react';
-import { LayoutAnimation, Text, View } from 'react-native';
+import { LayoutAnimation, View } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';

@@ -1,6 +1,7 @@
+import { Pressable, Text } from '../uikit/primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';

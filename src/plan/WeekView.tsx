@@ -1,14 +1,7 @@
+import { Text, TouchableOpacity } from '../uikit/primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
-import {
-  LayoutAnimation,
-  PixelRatio,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { LayoutAnimation, PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
 import type {
   GestureResponderEvent,
   LayoutChangeEvent,

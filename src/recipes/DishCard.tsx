@@ -1,6 +1,7 @@
+import { Pressable, Text } from '../uikit/primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';

@@ -1,10 +1,11 @@
+import { Text } from '../uikit/primitives';
 import type { ReactNode } from 'react';
 import { createRef } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
-import { ErrorHandler } from '../server/ErrorHandler';
+import { ErrorHandler } from '../server/net/ErrorHandler';
 import { getDishDetail, getMyDishDetail } from '../server/api/DishApi';
 import type { DishDetail } from '../server/api/types';
 import { AddToMealPage } from '../plan/AddToMealPage';

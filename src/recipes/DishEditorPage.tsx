@@ -1,5 +1,6 @@
+import { Text } from '../uikit/primitives';
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { Theme } from '../core/Theme';
 import type { DishRecord } from '../server/api/types';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';

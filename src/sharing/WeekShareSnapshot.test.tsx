@@ -6,7 +6,7 @@ import { GlobalConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';
 import { clipboardControl } from '../platform/clipboard/memory';
 import { dialogControl } from '../platform/dialog/memory';
-import { getUserRecord } from '../server/UserRecord';
+import { getUserRecord } from '../server/net/UserRecord';
 import { recordEvents, signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn, Heard } from '../server/api/apiTestKit';
 import { WeekShareSnapshot } from './WeekShareSnapshot';

@@ -3,11 +3,11 @@ import { MessageUtil } from '../../account/MessageUtil';
 import { AppManifest } from '../AppManifest';
 import { AppUtil } from '../AppUtil';
 import { installExtensions } from '../extensions/installExtensions';
-import { serverHubMembers } from '../../server/HubMembers';
-import { Session } from '../../server/Session';
+import { serverHubMembers } from '../../server/session/HubMembers';
+import { Session } from '../../server/session/Session';
 import { ClipboardTokenSearch } from '../../sharing/ClipboardTokenSearch';
 import { App } from './App';
-import { GlobalDefaults } from './defaults/GlobalDefaults';
+import { GlobalDefaults } from './GlobalDefaults';
 import { setPlanReader } from './footer/planReader';
 
 /**

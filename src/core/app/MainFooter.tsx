@@ -12,8 +12,8 @@ import { device } from '../../platform/device';
 import { ShoppingApi } from '../../server/api/ShoppingApi';
 import { Badge } from '../../uikit/display/Badge';
 import { BlurMask } from '../../uikit/display/BlurMask';
-import { AppText } from './defaults/AppText';
-import { AppTouchableOpacity } from './defaults/AppTouchableOpacity';
+import { AppText } from '../../uikit/defaults/AppText';
+import { AppTouchableOpacity } from '../../uikit/defaults/AppTouchableOpacity';
 import {
   RED_DOT,
   allPlannedMealsCovered,

@@ -6,7 +6,7 @@ import { getMonday, localMidnight, weekKeyOf } from '../extensions/dateOps';
 import type { WeekKey } from '../extensions/dateOps';
 import { MessagesPage } from '../../account/MessagesPage';
 import { WeeklySummaryPage } from '../../account/WeeklySummaryPage';
-import { ErrorHandler } from '../../server/ErrorHandler';
+import { ErrorHandler } from '../../server/net/ErrorHandler';
 import { HomeworkApi } from '../../server/api/HomeworkApi';
 import { HomeworkErrorHandler } from '../../sharing/HomeworkErrorHandler';
 import { HomeworkPreviewPage } from '../../sharing/HomeworkPreviewPage';

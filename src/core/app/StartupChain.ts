@@ -2,16 +2,17 @@ import { AppUtil } from '../AppUtil';
 import { Global } from '../Global';
 import { GlobalConstants } from '../GlobalConstants';
 import { Storage } from '../Storage';
-import { isPlainRecord, isTrue, toNumber } from '../apputil/records';
+import { isTrue, toNumber } from '../apputil/records';
+import { isRecord } from '../isRecord';
 import { device } from '../../platform/device';
 import { dialog } from '../../platform/dialog';
 import { lifecycle } from '../../platform/lifecycle';
 import { network } from '../../platform/network';
-import { CenterServerSelector } from '../../server/CenterServerSelector';
-import { ErrorHandler } from '../../server/ErrorHandler';
-import { ServerInfo } from '../../server/ServerInfo';
-import { ServerInit } from '../../server/ServerInit';
-import { Session } from '../../server/Session';
+import { CenterServerSelector } from '../../server/net/CenterServerSelector';
+import { ErrorHandler } from '../../server/net/ErrorHandler';
+import { ServerInfo } from '../../server/net/ServerInfo';
+import { ServerInit } from '../../server/session/ServerInit';
+import { Session } from '../../server/session/Session';
 import { checkVersion } from '../../server/api/ServerApi';
 import { UpdateOffer } from './UpdateOffer';
 
@@ -156,7 +157,7 @@ export class StartupChain {
       this.readStored(GlobalConstants.KEY_USER),
     ]);
     this.check();
-    this.host.setFlags({ cachedUserBeta: isPlainRecord(stored) && isTrue(stored.isBeta) });
+    this.host.setFlags({ cachedUserBeta: isRecord(stored) && isTrue(stored.isBeta) });
   }
 
   /** False (after the alert "无可用网络") when the device has no network connection. */

@@ -1,3 +1,4 @@
+import { isRecord } from '../isRecord';
 import { Global } from '../Global';
 import { GlobalConstants } from '../GlobalConstants';
 
@@ -27,14 +28,10 @@ export const IS_TEST_ON_SIMULATOR: boolean = false;
 
 export type PlainRecord = Record<string, unknown>;
 
-export function isPlainRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The record in the slot, or undefined when the slot holds none. */
 export function readAppInfo(): AppInfo | undefined {
   const value: unknown = Global.get(GlobalConstants.VAR_APP_INFO);
-  return isPlainRecord(value) ? (value as AppInfo) : undefined;
+  return isRecord(value) ? (value as AppInfo) : undefined;
 }
 
 /** The live record, put in the slot first when there is none. */
@@ -52,7 +49,7 @@ export function ensureAppInfo(): AppInfo {
  */
 export function readUserRecord(): PlainRecord | undefined {
   const value: unknown = Global.get(GlobalConstants.KEY_USER);
-  if (!isPlainRecord(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const id = value.userID;
   if (id === undefined || id === null || id === '' || id === 0) return undefined;
   return value;

@@ -1,5 +1,5 @@
+import { Text } from '../../uikit/primitives';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Theme } from '../Theme';
 import { durationParts } from './numberOps';

@@ -2,14 +2,12 @@ import { GlobalConstants } from '../../core/GlobalConstants';
 import { formatDate } from '../../core/extensions/dateOps';
 import type { MealOrderDetail, OrderDetailEntry } from '../types';
 import { isValidDate, mealIndexOf } from './planDays';
+import { isRecord } from '../../core/isRecord';
 
 // Which menus of the order page the dishes of one meal came from, stored per user under
 // "DayPlanDetail" + "yyyyMMdd" + the meal's index.
 
 export const LAST_ORDER_NAME_KEY = '__lastOrderName';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The storage key of a meal's detail; throws for a date or meal name that addresses no meal. */
 export function orderDetailKey(date: Date, meal: string): string {

@@ -2,14 +2,12 @@ import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { deepCopy } from '../../server/api/types';
 import type { RawWeekPlan } from '../types';
+import { isRecord } from '../../core/isRecord';
 
 // The week-plan cache in its slot: the Monday as "yyyyMMdd" to that week's plan. Each sign-in puts a new
 // empty map there; whatever the slot holds that is no week is treated as absent.
 
 export type PlanCacheMap = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The map of the slot; a missing or broken slot gets a new empty map. */
 export function cacheMap(): PlanCacheMap {

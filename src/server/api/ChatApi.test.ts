@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConstants } from '../../core/GlobalConstants';
-import { BadReplyError } from '../RequestLayer';
+import { BadReplyError } from '../net/RequestLayer';
 import { recordEvents, signInSeededUser, startApiStandIn } from './apiTestKit';
 import type { ApiStandIn, Heard } from './apiTestKit';
 import { getMessage, getMessages, readChatMessage, reply, reset } from './ChatApi';

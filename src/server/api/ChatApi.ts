@@ -1,4 +1,4 @@
-import { RequestLayer } from '../RequestLayer';
+import { RequestLayer } from '../net/RequestLayer';
 import { badReply, isRecord, readInt, readList, readText, readTextList } from './types';
 import type { ApiResult, ServerReply } from './types';
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConstants } from '../../core/GlobalConstants';
-import { BadReplyError } from '../RequestLayer';
-import { getUserRecord } from '../UserRecord';
+import { BadReplyError } from '../net/RequestLayer';
+import { getUserRecord } from '../net/UserRecord';
 import { recordEvents, signInSeededUser, startApiStandIn } from './apiTestKit';
 import type { ApiStandIn, Heard } from './apiTestKit';
 import { addBasicDishes, addToMyMenu, getMyMenuStat, getNewDishCount } from './CookbookApi';

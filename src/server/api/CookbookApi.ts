@@ -1,7 +1,7 @@
 import { AppUtil } from '../../core/AppUtil';
 import { GlobalConstants } from '../../core/GlobalConstants';
-import { RequestLayer } from '../RequestLayer';
-import { getUserRecord } from '../UserRecord';
+import { RequestLayer } from '../net/RequestLayer';
+import { getUserRecord } from '../net/UserRecord';
 import { badReply, readInt, readTextList } from './types';
 import type { ApiResult, ServerReply } from './types';
 

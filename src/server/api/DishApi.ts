@@ -1,9 +1,9 @@
 import { AppUtil } from '../../core/AppUtil';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
-import { IngredientUtil } from '../../pantry/IngredientUtil';
-import { RequestLayer } from '../RequestLayer';
-import { getUserRecord } from '../UserRecord';
+import { encodeIngredientTuples } from './wire/pantryWire';
+import { RequestLayer } from '../net/RequestLayer';
+import { getUserRecord } from '../net/UserRecord';
 import { getPlanCacheWriter } from './PlanApi';
 import { badReply, deepCopy, readDishDetail, readFlag, readInt, readText, readTextList } from './types';
 import type { ApiResult, DishDetail, DishIngredientTuple, DishRecord, ServerReply } from './types';
@@ -65,7 +65,7 @@ const FIELD_ORDER: readonly FieldName[] = [
 const PICTURE_CHANGES = ['imageData', 'image', 'pic'];
 
 function ingredients(list: unknown): string | null {
-  return Array.isArray(list) ? IngredientUtil.convertListToString(list as DishIngredientTuple[]) : null;
+  return Array.isArray(list) ? encodeIngredientTuples(list as DishIngredientTuple[]) : null;
 }
 
 function joined(list: unknown): string | null {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getMonday, getWeek } from '../../core/extensions/dateOps';
 import { GlobalConstants } from '../../core/GlobalConstants';
-import { BadReplyError } from '../RequestLayer';
+import { BadReplyError } from '../net/RequestLayer';
 import {
   SECOND_USER,
   SEEDED_USER,

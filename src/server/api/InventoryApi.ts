@@ -1,9 +1,9 @@
 import { AppUtil } from '../../core/AppUtil';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
-import { IngredientUtil } from '../../pantry/IngredientUtil';
-import { InventoryUtil } from '../../pantry/InventoryUtil';
-import { RequestLayer } from '../RequestLayer';
+import { encodeIngredientTuples } from './wire/pantryWire';
+import { readInventoryGroups } from './wire/pantryWire';
+import { RequestLayer } from '../net/RequestLayer';
 import { badReply, deepCopy, readInt, readIntList, readList, readNumber } from './types';
 import type { ApiResult, InventoryGroup, ServerReply } from './types';
 
@@ -34,7 +34,7 @@ export async function getInventory(): ApiResult<InventoryGroup[]> {
   const reply = await RequestLayer.myFetch('/inventory/get', {});
   if (!reply) return undefined;
   if (!Array.isArray(reply.list)) throw badReply('/inventory/get', 'no pantry rows', reply);
-  const groups = InventoryUtil.convertDataToObject(reply.list);
+  const groups = readInventoryGroups(reply.list);
   Global.set(GlobalConstants.KEY_INVENTORY, groups);
   Global.set(GlobalConstants.VAR_INVENTORY_DIRTY, false);
   return groups;
@@ -102,8 +102,8 @@ export async function setInventory(
   normalList: readonly InventoryTuple[],
 ): ApiResult<SetInventoryReply> {
   const params: SetInventoryParams = {
-    fastList: IngredientUtil.convertListToString(fastList),
-    normalList: IngredientUtil.convertListToString(normalList),
+    fastList: encodeIngredientTuples(fastList),
+    normalList: encodeIngredientTuples(normalList),
   };
   const reply = await RequestLayer.myFetch('/inventory/set', { ...params });
   return reply ? readSetReply(reply) : undefined;
@@ -122,8 +122,8 @@ export async function setInventoryGroupBySLType(groups: InventoryGroup[]): ApiRe
     (item.isFastItem ? fast : normal).push([item.id, item.unitID, item.amount]);
   }
   const params: SetInventoryParams = {
-    fastList: IngredientUtil.convertListToString(fast),
-    normalList: IngredientUtil.convertListToString(normal),
+    fastList: encodeIngredientTuples(fast),
+    normalList: encodeIngredientTuples(normal),
   };
   const raw = await RequestLayer.myFetch('/inventory/set', { ...params });
   if (!raw) return undefined;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../core/Global';
 import { storeControl } from '../../platform/store/memory';
-import { ServerInfo } from '../ServerInfo';
+import { ServerInfo } from '../net/ServerInfo';
 import { startStandIn } from '../testing/standIn';
 import type { StandIn } from '../testing/standIn';
 import {

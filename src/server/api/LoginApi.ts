@@ -1,11 +1,11 @@
 import { AppUtil } from '../../core/AppUtil';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { device } from '../../platform/device';
-import { BadReplyError, RequestLayer } from '../RequestLayer';
-import type { ServerReply } from '../RequestLayer';
-import { ServerConfig } from '../ServerConfig';
-import { ServerInfo } from '../ServerInfo';
-import { readUserID } from '../UserRecord';
+import { BadReplyError, RequestLayer } from '../net/RequestLayer';
+import type { ServerReply } from '../net/RequestLayer';
+import { ServerConfig } from '../net/ServerConfig';
+import { ServerInfo } from '../net/ServerInfo';
+import { readUserID } from '../net/UserRecord';
 
 // The sign-in operations of the center server and the business node. Each completes with undefined when
 // the server is in maintenance; a reply without the fields the app needs fails with a BadReplyError.

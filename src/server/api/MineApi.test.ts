@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
-import { BadReplyError } from '../RequestLayer';
-import { getUserRecord } from '../UserRecord';
+import { BadReplyError } from '../net/RequestLayer';
+import { getUserRecord } from '../net/UserRecord';
 import { SEEDED_USER, recordEvents, signInSeededUser, startApiStandIn, storedForDevice } from './apiTestKit';
 import type { ApiStandIn, Heard } from './apiTestKit';
 import {

@@ -1,8 +1,8 @@
 import { AppUtil } from '../../core/AppUtil';
 import { GlobalConstants } from '../../core/GlobalConstants';
-import { RequestLayer } from '../RequestLayer';
-import { ServerInfo } from '../ServerInfo';
-import { getUserRecord } from '../UserRecord';
+import { RequestLayer } from '../net/RequestLayer';
+import { ServerInfo } from '../net/ServerInfo';
+import { getUserRecord } from '../net/UserRecord';
 import { buildPreferenceOptions } from './LoginApi';
 import type { PreferenceOptions } from './LoginApi';
 import { badReply, isRecord, readInt, readList, readNumber, readTextList } from './types';

@@ -1,9 +1,9 @@
-import { currentUserID } from '../UserRecord';
+import { currentUserID } from '../net/UserRecord';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getMonday, getWeek } from '../../core/extensions/dateOps';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
-import { BadReplyError } from '../RequestLayer';
+import { BadReplyError } from '../net/RequestLayer';
 import { recordEvents, signInSeededUser, startApiStandIn, storedForDevice } from './apiTestKit';
 import type { ApiStandIn, Heard } from './apiTestKit';
 import { addDish } from './DishApi';
@@ -104,7 +104,9 @@ describe('saving and reading a meal', () => {
     });
     expect(saved?.nIndicator).toHaveLength(3);
     expect(Global.get(GlobalConstants.VAR_INVENTORY_DIRTY)).toBe(true);
-    await vi.waitFor(() => expect(writes).toEqual([['nIndicator', day, '晚餐', saved?.nIndicator, currentUserID()]]));
+    await vi.waitFor(() =>
+      expect(writes).toEqual([['nIndicator', day, '晚餐', saved?.nIndicator, currentUserID()]]),
+    );
   });
 
   it('getMealAndNutrients gives the dishes and caches them as [id, name, count] with the flags', async () => {
@@ -166,7 +168,9 @@ describe('saving and reading a meal', () => {
     expect(meal).not.toHaveProperty('nIndicator');
     expect(meal?.note).toBe('');
     await vi.waitFor(() =>
-      expect(writes).toEqual([['meal', day, '晚餐', undefined, undefined, undefined, [[5, '汤', 1]], currentUserID()]]),
+      expect(writes).toEqual([
+        ['meal', day, '晚餐', undefined, undefined, undefined, [[5, '汤', 1]], currentUserID()],
+      ]),
     );
   });
 

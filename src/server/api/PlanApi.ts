@@ -1,8 +1,8 @@
 import { AppUtil } from '../../core/AppUtil';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
-import { RequestLayer } from '../RequestLayer';
-import { currentUserID } from '../UserRecord';
+import { RequestLayer } from '../net/RequestLayer';
+import { currentUserID } from '../net/UserRecord';
 import {
   badReply,
   isRecord,
@@ -130,7 +130,9 @@ export async function getMealAndNutrients(date: Date, time: string): ApiResult<G
     triples.push([dish.id, dish.name ?? '', dish.count ?? 1]);
   }
   if (nIndicator) patchCache((cache) => cache.updateNIndicatorOfPlanData(date, time, nIndicator, userID));
-  patchCache((cache) => cache.updateMealOfPlanData(date, time, undefined, undefined, undefined, triples, userID));
+  patchCache((cache) =>
+    cache.updateMealOfPlanData(date, time, undefined, undefined, undefined, triples, userID),
+  );
   return out;
 }
 

@@ -1,4 +1,4 @@
-import { RequestLayer } from '../RequestLayer';
+import { RequestLayer } from '../net/RequestLayer';
 import { readFlag, readList, readNumber, readText } from './types';
 import type { ApiResult, ServerReply } from './types';
 

@@ -1,4 +1,4 @@
-import { RequestLayer } from '../RequestLayer';
+import { RequestLayer } from '../net/RequestLayer';
 import {
   isRecord,
   joinList,

@@ -5,8 +5,8 @@ import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { deviceControl } from '../../platform/device/memory';
 import { storeControl } from '../../platform/store/memory';
-import { ErrorHandler } from '../ErrorHandler';
-import { ServerInfo } from '../ServerInfo';
+import { ErrorHandler } from '../net/ErrorHandler';
+import { ServerInfo } from '../net/ServerInfo';
 import { startStandIn } from '../testing/standIn';
 import type { StandIn } from '../testing/standIn';
 import {

@@ -1,10 +1,10 @@
 import { AppUtil } from '../../core/AppUtil';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { device } from '../../platform/device';
-import { RequestLayer } from '../RequestLayer';
-import type { ServerReply } from '../RequestLayer';
-import { ServerConfig } from '../ServerConfig';
-import { ServerInfo } from '../ServerInfo';
+import { RequestLayer } from '../net/RequestLayer';
+import type { ServerReply } from '../net/RequestLayer';
+import { ServerConfig } from '../net/ServerConfig';
+import { ServerInfo } from '../net/ServerInfo';
 
 // Center-server operations: versions, free business nodes, the registration limit, and the ping of the
 // network test. Each completes with undefined when the server is in maintenance.

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
-import { BadReplyError } from '../RequestLayer';
+import { BadReplyError } from '../net/RequestLayer';
 import { recordEvents, signInSeededUser, startApiStandIn } from './apiTestKit';
 import type { ApiStandIn, Heard } from './apiTestKit';
 import { addDish } from './DishApi';

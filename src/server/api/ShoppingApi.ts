@@ -2,9 +2,9 @@ import { AppUtil } from '../../core/AppUtil';
 import { getBeginTime } from '../../core/extensions/dateOps';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
-import { InventoryUtil } from '../../pantry/InventoryUtil';
-import { ShoppingUtil } from '../../pantry/ShoppingUtil';
-import { RequestLayer } from '../RequestLayer';
+import { readInventoryGroups } from './wire/pantryWire';
+import { readShoppingList } from './wire/pantryWire';
+import { RequestLayer } from '../net/RequestLayer';
 import { badReply, readFlag, readInt, serverDate } from './types';
 import type { ApiResult, ServerReply, ShoppingList, ShoppingListItem, ShoppingMeal } from './types';
 
@@ -70,7 +70,7 @@ export async function createShoppingList(
   if (!reply) return undefined;
   const id = readInt(reply.id) ?? readInt(reply.listID);
   if (id === undefined || id === 0) throw badReply('/shopping/createList', 'no list id', reply);
-  const list = ShoppingUtil.parseListArrayToObject(reply);
+  const list = readShoppingList(reply);
   list.id = id;
   list.meals = ownMeals(meals);
   keepList(list);
@@ -97,7 +97,7 @@ export async function updateShoppingList(
   const params: UpdateShoppingListParams = { listID, meals: meals ? mealPairs(meals) : null };
   const reply = await RequestLayer.myFetch('/shopping/updateList', { ...params });
   if (!reply) return undefined;
-  const list = ShoppingUtil.parseListArrayToObject(reply);
+  const list = readShoppingList(reply);
   list.id = listID;
   if (meals) list.meals = ownMeals(meals);
   keepList(list);
@@ -167,7 +167,7 @@ export async function saveShoppingList(
     line.originalUnit = line.unit;
   }
   if (Array.isArray(reply.list)) {
-    Global.set(GlobalConstants.KEY_INVENTORY, InventoryUtil.convertDataToObject(reply.list));
+    Global.set(GlobalConstants.KEY_INVENTORY, readInventoryGroups(reply.list));
   } else {
     console.warn('/shopping/saveList answered without pantry rows; the pantry is fetched again');
     Global.set(GlobalConstants.VAR_INVENTORY_DIRTY, true);
@@ -215,7 +215,7 @@ export async function getTheFirstList(): Promise<GetTheFirstListReply | null | u
     AppUtil.sendEvent(GlobalConstants.EVENT_SHOPPING_UNDONE_LISTS_UPDATED);
     return null;
   }
-  const list = ShoppingUtil.parseListArrayToObject(reply);
+  const list = readShoppingList(reply);
   list.id = listID;
   keepList(list);
   return { ...reply, listID, refreshed: readFlag(reply.refreshed) ?? false };

@@ -6,7 +6,7 @@ import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { dialogControl } from '../../platform/dialog/memory';
 import { storeControl } from '../../platform/store/memory';
-import { ServerInfo } from '../ServerInfo';
+import { ServerInfo } from '../net/ServerInfo';
 import type { StandInCall, StandInInjection } from '../testing/standIn';
 
 /** A seeded user of node 1 (see devserver/seed/users.json). */

@@ -1,6 +1,9 @@
+import { isRecord } from '../../core/isRecord';
 import { formatDate } from '../../core/extensions/dateOps';
-import { BadReplyError } from '../RequestLayer';
-import type { ServerReply } from '../RequestLayer';
+import { BadReplyError } from '../net/RequestLayer';
+import type { ServerReply } from '../net/RequestLayer';
+
+export { isRecord };
 
 // Records that several API tables share, and the readers that turn a server reply, whatever it holds,
 // into them. A reader never throws: a field of the wrong type is left out or takes its empty value, and
@@ -15,10 +18,6 @@ export type { ServerReply };
 export type ApiResult<T> = Promise<T | undefined>;
 
 // ---------------------------------------------------------------- readers
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A finite number, also written as decimal text. */
 export function readNumber(value: unknown): number | undefined {

@@ -5,10 +5,10 @@ import { Theme } from '../../core/Theme';
 import { backHandlerControl } from '../../platform/backHandler/memory';
 import { keyboardControl } from '../../platform/keyboard/memory';
 import { secureStoreControl } from '../../platform/secureStore/memory';
-import { ServerInfo } from '../ServerInfo';
-import { Session } from '../Session';
-import { getUserRecord } from '../UserRecord';
-import type { UserRecord } from '../UserRecord';
+import { ServerInfo } from '../net/ServerInfo';
+import { Session } from '../session/Session';
+import { getUserRecord } from '../net/UserRecord';
+import type { UserRecord } from '../net/UserRecord';
 import { AccountSignInPage, INVALID_USER_ID } from './AccountSignInPage';
 import {
   ANIMATION_MS,

@@ -1,6 +1,7 @@
+import { Pressable, TextInput } from '../../uikit/primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 import { Theme } from '../../core/Theme';
 import { device } from '../../platform/device';

@@ -1,6 +1,7 @@
+import { Pressable, Text } from '../../uikit/primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, Pressable, Text, View } from 'react-native';
+import { Animated, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SoundUtil } from '../../core/SoundUtil';
 import { Theme } from '../../core/Theme';

@@ -12,7 +12,7 @@ import { ModalPageBase } from '../../uikit/pages/ModalPageBase';
 import type { ModalPageHandle } from '../../uikit/pages/ModalPageBase';
 import { ModuleComponent } from '../../uikit/pages/ModuleComponent';
 import { TestPage } from '../../uikit/pages/pageTestKit';
-import { currentUserID, getUserRecord } from '../UserRecord';
+import { currentUserID, getUserRecord } from '../net/UserRecord';
 import { getStandingIngredients } from '../api/LoginApi';
 import { LoginPage } from './LoginPage';
 import {

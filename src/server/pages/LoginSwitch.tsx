@@ -1,7 +1,7 @@
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
 import { onePass } from '../../platform/onePass';
-import { OnePassUtil } from '../OnePassUtil';
+import { OnePassUtil } from '../session/OnePassUtil';
 import { OnePassLoginPage } from './OnePassLoginPage';
 import { SmsLoginPage } from './SmsLoginPage';
 

@@ -6,8 +6,8 @@ import type { DeviceOs } from '../../platform/device/types';
 import { dialogControl } from '../../platform/dialog/memory';
 import { onePassControl } from '../../platform/onePass/memory';
 import type { OnePassEventChannel } from '../../platform/onePass/memory';
-import { Session } from '../Session';
-import { currentUserID } from '../UserRecord';
+import { Session } from '../session/Session';
+import { currentUserID } from '../net/UserRecord';
 import { LOGIN_FAILED_RETRY, OnePassLoginPage } from './OnePassLoginPage';
 import {
   advance,

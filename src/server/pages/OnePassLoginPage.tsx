@@ -1,6 +1,7 @@
+import { Text } from '../../uikit/primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppUtil } from '../../core/AppUtil';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
@@ -11,8 +12,8 @@ import { dialog } from '../../platform/dialog';
 import { onePass } from '../../platform/onePass';
 import type { OnePassResult, OnePassUIConfig } from '../../platform/onePass/types';
 import { LoadingIndicator } from '../../uikit/display/LoadingIndicator';
-import { ErrorHandler } from '../ErrorHandler';
-import { Session } from '../Session';
+import { ErrorHandler } from '../net/ErrorHandler';
+import { Session } from '../session/Session';
 
 export interface OnePassLoginPageProps {
   onLoginSuccess?: () => void;

@@ -1,12 +1,13 @@
+import { Text } from '../../uikit/primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Theme } from '../../core/Theme';
 import { device } from '../../platform/device';
 import { HeaderWithBottom } from '../../uikit/display/HeaderWithBottom';
 import { Spinner } from '../../uikit/display/Spinner';
 import { PageComponent } from '../../uikit/pages/PageComponent';
-import { Session } from '../Session';
+import { Session } from '../session/Session';
 import { CodeCellInput } from './CodeCellInput';
 import { PageToast } from './PageToast';
 import { VerificationCode } from './VerificationCode';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { ModalUtil } from '../../core/ModalUtil';
 import { backHandlerControl } from '../../platform/backHandler/memory';
 import { dialogControl } from '../../platform/dialog/memory';
-import { currentUserID } from '../UserRecord';
+import { currentUserID } from '../net/UserRecord';
 import {
   ANIMATION_MS,
   CODE_ROW,

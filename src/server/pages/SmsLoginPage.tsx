@@ -1,6 +1,7 @@
+import { Pressable, Text, TextInput } from '../../uikit/primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { SoundUtil } from '../../core/SoundUtil';
 import { Theme } from '../../core/Theme';
@@ -10,7 +11,7 @@ import { keyboard } from '../../platform/keyboard';
 import { HeaderWithBottom } from '../../uikit/display/HeaderWithBottom';
 import { Spinner } from '../../uikit/display/Spinner';
 import { PageComponent } from '../../uikit/pages/PageComponent';
-import { Session } from '../Session';
+import { Session } from '../session/Session';
 import { LoginAgreementLine } from './LoginAgreementLine';
 import { PageToast } from './PageToast';
 import { SmsCodePage } from './SmsCodePage';

@@ -1,5 +1,6 @@
+import { Text } from '../../uikit/primitives';
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { AppUtil } from '../../core/AppUtil';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { Theme } from '../../core/Theme';

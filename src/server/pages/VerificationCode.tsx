@@ -1,6 +1,7 @@
+import { Pressable, Text } from '../../uikit/primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 export type VerificationCodeMode = 'letter' | 'number';

@@ -1,4 +1,5 @@
-import { Image, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity } from '../../uikit/primitives';
+import { Image, View } from 'react-native';
 import appIcon from '../../../assets/icon/app.svg';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { SoundUtil } from '../../core/SoundUtil';

@@ -21,12 +21,12 @@ import { storeControl } from '../../platform/store/memory';
 import { webViewControl } from '../../platform/webView/memory';
 import { ModalHost } from '../../uikit/pages/ModalHost';
 import { ModalView } from '../../uikit/pages/ModalView';
-import { BaseData } from '../BaseData';
-import { serverHubMembers } from '../HubMembers';
-import { OnePassUtil } from '../OnePassUtil';
-import { ProfileSync } from '../ProfileSync';
-import { ServerConfig } from '../ServerConfig';
-import { ServerInfo } from '../ServerInfo';
+import { BaseData } from '../session/BaseData';
+import { serverHubMembers } from '../session/HubMembers';
+import { OnePassUtil } from '../session/OnePassUtil';
+import { ProfileSync } from '../session/ProfileSync';
+import { ServerConfig } from '../net/ServerConfig';
+import { ServerInfo } from '../net/ServerInfo';
 import { NUM_PORTS, startApiStandIn } from '../api/apiTestKit';
 import type { ApiStandIn } from '../api/apiTestKit';
 

@@ -1,6 +1,6 @@
 import { Settings } from '../../core/Settings';
 import { dialog } from '../../platform/dialog';
-import { ErrorHandler } from '../ErrorHandler';
+import { ErrorHandler } from '../net/ErrorHandler';
 
 /** How a refused code request is shown: a toast with a text, or the alert of a full day. */
 export type SendFailureReaction = { kind: 'toast'; text: string } | { kind: 'registrationFull' };

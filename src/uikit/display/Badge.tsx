@@ -1,5 +1,6 @@
+import { Text } from '../primitives';
 import { Component } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Theme } from '../../core/Theme';
 

@@ -1,4 +1,5 @@
-import { StyleSheet, TouchableOpacity } from 'react-native';
+import { TouchableOpacity } from '../primitives';
+import { StyleSheet } from 'react-native';
 import type { TouchableOpacityProps } from 'react-native';
 import { GlobalConstants } from '../../core/GlobalConstants';
 

@@ -1,6 +1,7 @@
+import { Text, TouchableOpacity } from '../primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { LayoutAnimation, Text, TouchableOpacity, View } from 'react-native';
+import { LayoutAnimation, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { Theme } from '../../core/Theme';

@@ -1,6 +1,7 @@
+import { TouchableOpacity } from '../primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { LayoutAnimation, TouchableOpacity, View } from 'react-native';
+import { LayoutAnimation, View } from 'react-native';
 import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { SoundUtil } from '../../core/SoundUtil';

@@ -1,5 +1,5 @@
+import { Text } from '../primitives';
 import { Component } from 'react';
-import { Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 export interface DynamicTextProps {

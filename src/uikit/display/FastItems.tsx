@@ -1,4 +1,5 @@
-import { Image, Text, View } from 'react-native';
+import { Text } from '../primitives';
+import { Image, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';

@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Text } from '../primitives';
 import type { TouchableOpacityProps } from 'react-native';
 import { Theme } from '../../core/Theme';
 import { Button } from './Button';

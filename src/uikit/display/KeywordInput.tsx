@@ -1,5 +1,6 @@
+import { Text, TextInput, TouchableOpacity } from '../primitives';
 import { Component, createRef } from 'react';
-import { LayoutAnimation, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { LayoutAnimation, View } from 'react-native';
 import type { StyleProp, TextInputProps, TouchableOpacityProps, ViewStyle } from 'react-native';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { Theme } from '../../core/Theme';

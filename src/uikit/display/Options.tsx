@@ -1,6 +1,7 @@
+import { Text, TouchableOpacity } from '../primitives';
 import { Children, Component, createRef } from 'react';
 import type { ReactNode } from 'react';
-import { LayoutAnimation, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { LayoutAnimation, ScrollView, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { Theme } from '../../core/Theme';

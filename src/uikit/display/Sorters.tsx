@@ -1,5 +1,6 @@
+import { Text, TouchableOpacity } from '../primitives';
 import { Component, createRef } from 'react';
-import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { Theme } from '../../core/Theme';
 

@@ -1,6 +1,7 @@
+import { Text, TouchableOpacity, TouchableWithoutFeedback } from '../primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, TouchableWithoutFeedback, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SoundUtil } from '../../core/SoundUtil';
 import { Theme } from '../../core/Theme';

@@ -1,4 +1,4 @@
-import { Text, TouchableOpacity } from 'react-native';
+import { Text, TouchableOpacity } from '../primitives';
 import type { TextStyle, TouchableOpacityProps, ViewStyle } from 'react-native';
 import { Theme } from '../../core/Theme';
 

@@ -1,5 +1,6 @@
+import { Pressable, Text } from '../primitives';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { Theme } from '../../core/Theme';
 import { device } from '../../platform/device';

@@ -1,6 +1,7 @@
+import { Pressable, Text } from '../primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import { LayoutAnimation, StyleSheet, View } from 'react-native';
 import { roundToFixed } from '../../core/extensions/numberOps';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { SoundUtil } from '../../core/SoundUtil';

@@ -1,5 +1,6 @@
+import { Text } from '../primitives';
 import { Component } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppUtil } from '../../core/AppUtil';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { Theme } from '../../core/Theme';

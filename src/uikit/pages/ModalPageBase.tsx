@@ -1,6 +1,7 @@
+import { Pressable } from '../primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ModalUtil } from '../../core/ModalUtil';
 import type { PageState } from '../../core/PageState';

@@ -1,5 +1,6 @@
+import { Pressable } from '../primitives';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Theme } from '../../core/Theme';
 import { device } from '../../platform/device';

@@ -1,6 +1,6 @@
+import { Text } from '../primitives';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 import { AppUtil } from '../../core/AppUtil';
 import { Global } from '../../core/Global';
 import { buildDeviceConstants } from '../../core/GlobalConstants';

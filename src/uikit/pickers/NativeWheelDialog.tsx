@@ -1,6 +1,7 @@
+import { Text, TouchableOpacity } from '../primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { Theme } from '../../core/Theme';
 import { WheelPicker } from './WheelPicker';

@@ -1,5 +1,6 @@
+import { Text, TouchableOpacity } from '../primitives';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { Theme } from '../../core/Theme';
 

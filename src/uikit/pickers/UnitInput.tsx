@@ -1,6 +1,7 @@
+import { Text, TouchableOpacity } from '../primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { GestureResponderEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { AppUtil } from '../../core/AppUtil';
 import { SoundUtil } from '../../core/SoundUtil';

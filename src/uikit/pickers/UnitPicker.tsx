@@ -1,6 +1,7 @@
+import { Text, TouchableOpacity } from '../primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
-import { LayoutAnimation, Text, TouchableOpacity } from 'react-native';
+import { LayoutAnimation } from 'react-native';
 import { AppUtil } from '../../core/AppUtil';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { SoundUtil } from '../../core/SoundUtil';

@@ -1,6 +1,7 @@
+import { Pressable, Text } from '../primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type {
   DimensionValue,
   GestureResponderEvent,

@@ -1,6 +1,7 @@
+import { Pressable } from '../primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Theme } from '../../core/Theme';
 import { NativeWheelDialog } from './NativeWheelDialog';
 import type { NativeWheelDialogSetup } from './NativeWheelDialog';

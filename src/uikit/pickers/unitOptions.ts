@@ -1,5 +1,6 @@
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
+import { isRecord } from '../../core/isRecord';
 
 /** An allowed unit of an ingredient: [unit id, factor], the factor being base units in one such unit. */
 export type UnitFactorPair = readonly [unitId: number, factor: number];
@@ -9,9 +10,6 @@ export type UnitOptions = ReadonlyMap<number, string>;
 
 /** What the unit picker hands back: the chosen unit id. */
 export type UnitChosenCallback = (unitId: number) => void;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isUnitId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;

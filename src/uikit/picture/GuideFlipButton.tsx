@@ -1,6 +1,7 @@
+import { Pressable, Text } from '../primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { AppUtil } from '../../core/AppUtil';
 import { GlobalConstants } from '../../core/GlobalConstants';

@@ -1,6 +1,7 @@
+import { Pressable, Text } from '../primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { SoundUtil } from '../../core/SoundUtil';
 import { Theme } from '../../core/Theme';

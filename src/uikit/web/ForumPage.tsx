@@ -1,6 +1,7 @@
+import { Pressable, Text } from '../primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { Settings } from '../../core/Settings';
 import { SoundUtil } from '../../core/SoundUtil';

@@ -1,5 +1,6 @@
+import { Pressable, Text } from '../primitives';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { Settings } from '../../core/Settings';

@@ -1,5 +1,5 @@
+import { Text } from '../primitives';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 import { AppUtil } from '../../core/AppUtil';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { Theme } from '../../core/Theme';

@@ -1,12 +1,10 @@
 import { GlobalConstants } from '../../GlobalConstants';
 import type { PlanRange } from './planReader';
+import { isRecord } from '../../isRecord';
 
 /** −1 draws a red dot; 0 (or no value) draws nothing. */
 export type BadgeValue = number | undefined;
 export const RED_DOT = -1;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const sameDay = (a: Date, b: Date): boolean =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

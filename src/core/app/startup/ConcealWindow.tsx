@@ -1,6 +1,7 @@
+import { Text, TouchableOpacity } from '../../../uikit/primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Text, TouchableOpacity, View } from 'react-native';
+import { View } from 'react-native';
 import { GlobalConstants } from '../../GlobalConstants';
 import { SoundUtil } from '../../SoundUtil';
 import { Theme } from '../../Theme';

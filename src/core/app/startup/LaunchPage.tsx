@@ -1,5 +1,6 @@
+import { Text } from '../../../uikit/primitives';
 import { useEffect, useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, View } from 'react-native';
 import appLogo from '../../../../assets/icon/app.svg';
 import { ApkInstallProgress } from '../../../account/ApkInstallProgress';
 import { device } from '../../../platform/device';

@@ -1,5 +1,6 @@
+import { Text } from '../../../uikit/primitives';
 import type { ReactNode } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 import type { TextStyle } from 'react-native';
 import type { PageState } from '../../PageState';
 import { SoundUtil } from '../../SoundUtil';

@@ -1,13 +1,14 @@
+import { Text, TouchableOpacity } from '../../../uikit/primitives';
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { AsyncUtil } from '../../AsyncUtil';
 import { GlobalConstants } from '../../GlobalConstants';
 import { Theme } from '../../Theme';
-import { ServerInfo } from '../../../server/ServerInfo';
-import { ServerInit } from '../../../server/ServerInit';
-import type { PingSample } from '../../../server/ServerInit';
+import { ServerInfo } from '../../../server/net/ServerInfo';
+import { ServerInit } from '../../../server/session/ServerInit';
+import type { PingSample } from '../../../server/session/ServerInit';
 import { StartupStatusCorners } from './StartupStatusCorners';
 import {
   DEFAULT_ENDPOINTS,

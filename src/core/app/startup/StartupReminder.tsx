@@ -1,3 +1,4 @@
+import { isRecord } from '../../isRecord';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -21,10 +22,6 @@ type Reminder = { kind: 'dish'; data: DishRecord } | { kind: 'inventory'; data: 
 
 interface StartupReminderState {
   reminder: Reminder | null;
-}
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -148,7 +145,7 @@ export class StartupReminder extends Component<object, StartupReminderState> {
   }
 
   private typeOf(stored: unknown): unknown {
-    return isPlainRecord(stored) ? stored.type : undefined;
+    return isRecord(stored) ? stored.type : undefined;
   }
 
   private hideMask(): void {
@@ -166,8 +163,8 @@ export class StartupReminder extends Component<object, StartupReminderState> {
     if (Global.get(GlobalConstants.VAR_MESSAGE_MODULE_ENABLED) !== true) return;
     const list: unknown = Global.get(GlobalConstants.KEY_MESSAGES);
     if (!Array.isArray(list)) return;
-    const first: unknown = list.find((item: unknown) => isPlainRecord(item) && item.new === true);
-    if (!isPlainRecord(first)) return;
+    const first: unknown = list.find((item: unknown) => isRecord(item) && item.new === true);
+    if (!isRecord(first)) return;
     first.new = false;
     void NotificationUtil.setMessageNotification(typeof first.text === 'string' ? first.text : '');
     Storage.save(GlobalConstants.KEY_MESSAGES, list).catch((error: unknown) =>

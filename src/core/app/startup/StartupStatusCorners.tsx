@@ -1,4 +1,5 @@
-import { Text, View } from 'react-native';
+import { Text } from '../../../uikit/primitives';
+import { View } from 'react-native';
 import { GlobalConstants } from '../../GlobalConstants';
 import { Theme } from '../../Theme';
 import { device } from '../../../platform/device';

@@ -3,10 +3,10 @@ import { Settings } from '../../Settings';
 import { http } from '../../../platform/http';
 import { HTTP_STATUS_TIMEOUT } from '../../../platform/http/types';
 import { network } from '../../../platform/network';
-import { ErrorHandler } from '../../../server/ErrorHandler';
-import { ServerConfig } from '../../../server/ServerConfig';
+import { ErrorHandler } from '../../../server/net/ErrorHandler';
+import { ServerConfig } from '../../../server/net/ServerConfig';
 import { pingWithPort } from '../../../server/api/ServerApi';
-import type { PingSample } from '../../../server/ServerInit';
+import type { PingSample } from '../../../server/session/ServerInit';
 
 /** Where the network test looks: the deployment's settings unless a caller gives others. */
 export interface NetworkTestEndpoints {

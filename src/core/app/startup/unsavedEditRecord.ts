@@ -1,3 +1,4 @@
+import { isRecord } from '../../isRecord';
 import { GlobalConstants } from '../../GlobalConstants';
 import type { InventoryGroup } from '../../../pantry/InventoryUtil';
 import type { DishRecord } from '../../../server/api/types';
@@ -13,12 +14,8 @@ export type UnsavedEditReading =
   | { kind: 'inventory'; data: InventoryGroup[] }
   | { kind: 'corrupt'; reason: string };
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isItem(value: unknown): boolean {
-  if (!isPlainRecord(value)) return false;
+  if (!isRecord(value)) return false;
   const { id, unitID, amount } = value;
   return (
     typeof id === 'number' &&
@@ -35,7 +32,7 @@ function isGroupList(value: unknown): value is InventoryGroup[] {
     Array.isArray(value) &&
     value.every(
       (group) =>
-        isPlainRecord(group) &&
+        isRecord(group) &&
         typeof group.name === 'string' &&
         Array.isArray(group.data) &&
         group.data.every(isItem),
@@ -49,10 +46,10 @@ function isGroupList(value: unknown): value is InventoryGroup[] {
  */
 export function readUnsavedEditRecord(value: unknown): UnsavedEditReading {
   if (value === null || value === undefined) return { kind: 'none' };
-  if (!isPlainRecord(value)) return { kind: 'corrupt', reason: 'not a record' };
+  if (!isRecord(value)) return { kind: 'corrupt', reason: 'not a record' };
   const { type, data } = value;
   if (type === GlobalConstants.STR_DISH) {
-    if (!isPlainRecord(data)) return { kind: 'corrupt', reason: 'the dish is not a record' };
+    if (!isRecord(data)) return { kind: 'corrupt', reason: 'the dish is not a record' };
     return { kind: 'dish', data: data as DishRecord };
   }
   if (type === GlobalConstants.STR_INVENTORY) {

@@ -1,4 +1,5 @@
-import { Text, View } from 'react-native';
+import { Text } from '../../../uikit/primitives';
+import { View } from 'react-native';
 import { Theme } from '../../../core/Theme';
 import { device } from '../../../platform/device';
 import { PaneButton } from './PaneButton';

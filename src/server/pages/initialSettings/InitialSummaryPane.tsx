@@ -1,7 +1,8 @@
-import { Text, View } from 'react-native';
+import { Text } from '../../../uikit/primitives';
+import { View } from 'react-native';
 import { Theme } from '../../../core/Theme';
 import { device } from '../../../platform/device';
-import type { FirstRunTags } from '../../FirstRunChoices';
+import type { FirstRunTags } from '../../session/FirstRunChoices';
 import { PaneButton } from './PaneButton';
 
 export interface InitialSummaryPaneProps {

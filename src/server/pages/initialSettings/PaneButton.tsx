@@ -1,4 +1,4 @@
-import { Text, TouchableOpacity } from 'react-native';
+import { Text, TouchableOpacity } from '../../../uikit/primitives';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SoundUtil } from '../../../core/SoundUtil';
 import { Theme } from '../../../core/Theme';

@@ -1,13 +1,14 @@
+import { Text, TouchableOpacity } from '../../../uikit/primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { AppUtil } from '../../../core/AppUtil';
 import { Global } from '../../../core/Global';
 import { GlobalConstants } from '../../../core/GlobalConstants';
 import { SoundUtil } from '../../../core/SoundUtil';
 import { Theme } from '../../../core/Theme';
 import { TagToggleGrid } from '../../../library/TagToggleGrid';
-import type { FirstRunTags } from '../../FirstRunChoices';
+import type { FirstRunTags } from '../../session/FirstRunChoices';
 import { PANE_BOTTOM_BAR_SPACE, PaneBottomBar } from './PaneBottomBar';
 
 export interface PreferenceTagPaneProps {

@@ -1,11 +1,12 @@
+import { Text, TouchableOpacity } from '../../../uikit/primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { GlobalConstants } from '../../../core/GlobalConstants';
 import { SoundUtil } from '../../../core/SoundUtil';
 import { Theme } from '../../../core/Theme';
 import { Spinner } from '../../../uikit/display/Spinner';
-import { ErrorHandler } from '../../ErrorHandler';
+import { ErrorHandler } from '../../net/ErrorHandler';
 import { getStandingIngredients } from '../../api/LoginApi';
 import { PANE_BOTTOM_BAR_SPACE, PaneBottomBar } from './PaneBottomBar';
 import { TickBox } from './TickBox';
