@@ -1,0 +1,48 @@
+import { PrivacyPolicyPage } from '../../../account/PrivacyPolicyPage';
+import { AiPlanQuestionnairePage } from '../../../ordering/AiPlanQuestionnairePage';
+import { NutrientStarButton } from '../../../ordering/NutrientStarButton';
+import { OrderPage } from '../../../ordering/OrderPage';
+import { MealCookPlanPage } from '../../../pantry/MealCookPlanPage';
+import { AddToMealPage } from '../../../plan/AddToMealPage';
+import { MealDetailPage } from '../../../plan/MealDetailPage';
+import { HomeworkQrScanPage } from '../../../sharing/HomeworkQrScanPage';
+import { MealShareImage } from '../../../sharing/MealShareImage';
+import { PublishPlanActionSheet } from '../../../sharing/PublishPlanActionSheet';
+import { WeekShareSnapshot } from '../../../sharing/WeekShareSnapshot';
+
+// Every page an area opens without importing it, one entry each. The types below are what callers see
+// through `PageSeam.get`; the object is what the shell's wiring puts in at start.
+declare module '../../PageSeam' {
+  interface PageSeamRegistry {
+    // week plan
+    AddToMealPage: typeof AddToMealPage;
+    MealDetailPage: typeof MealDetailPage;
+    // meal ordering and nutrition
+    OrderPage: typeof OrderPage;
+    AiPlanQuestionnairePage: typeof AiPlanQuestionnairePage;
+    NutrientStarButton: typeof NutrientStarButton;
+    // pantry, shopping and cooking
+    MealCookPlanPage: typeof MealCookPlanPage;
+    // plan sharing
+    MealShareImage: typeof MealShareImage;
+    WeekShareSnapshot: typeof WeekShareSnapshot;
+    PublishPlanActionSheet: typeof PublishPlanActionSheet;
+    HomeworkQrScanPage: typeof HomeworkQrScanPage;
+    // account
+    PrivacyPolicyPage: typeof PrivacyPolicyPage;
+  }
+}
+
+export const seamPages = {
+  AddToMealPage,
+  MealDetailPage,
+  OrderPage,
+  AiPlanQuestionnairePage,
+  NutrientStarButton,
+  MealCookPlanPage,
+  MealShareImage,
+  WeekShareSnapshot,
+  PublishPlanActionSheet,
+  HomeworkQrScanPage,
+  PrivacyPolicyPage,
+};
