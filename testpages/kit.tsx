@@ -6,6 +6,7 @@ import { Component, createRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { AppRegistry, ScrollView, StyleSheet, View } from 'react-native';
 import { AppUtil } from '../src/core/AppUtil';
+import { Global } from '../src/core/Global';
 import { GlobalConstants } from '../src/core/GlobalConstants';
 import { ModalUtil } from '../src/core/ModalUtil';
 import { Theme } from '../src/core/Theme';
@@ -14,6 +15,8 @@ import { Display } from '../src/uikit/Display';
 import { AmountKeyboard } from '../src/uikit/inputs/AmountKeyboard';
 import { CustomNumericInput } from '../src/uikit/inputs/CustomNumericInput';
 import { NumberStepper } from '../src/uikit/inputs/NumberStepper';
+import { UnitInput } from '../src/uikit/pickers/UnitInput';
+import { UnitPicker } from '../src/uikit/pickers/UnitPicker';
 import {
   ConnectingIndicator,
   DrawDownComponent,
@@ -385,6 +388,61 @@ class KitAmountPage extends PageComponent<object, KitAmountState, string> {
   }
 }
 
+/** Units of 番茄 as the base data names them: grams, pieces, bowls, jin and kilos. */
+const KIT_UNITS = { '1': '克', '2': '千克', '3': '斤', '7': '个', '18': '碗' };
+const KIT_UNIT_PAIRS: [number, number][] = [
+  [1, 1],
+  [7, 150],
+  [18, 300],
+  [3, 500],
+  [2, 1000],
+];
+
+interface KitUnitState {
+  unit: string;
+}
+
+/** A full page with a unit field and its picker, as the recipe editor and the pantry host them. */
+class KitUnitPage extends PageComponent<object, KitUnitState, string> {
+  readonly pageName = 'KitUnitPage';
+  override state: KitUnitState = { unit: '-' };
+
+  override async show(): Promise<void> {
+    Global.set(GlobalConstants.KEY_UNITS, KIT_UNITS);
+    Global.set(GlobalConstants.KEY_BASEDATAORDER, { units: [1, 7, 18, 3, 2] });
+    await super.show();
+  }
+
+  override renderHeader(): ReactNode {
+    return (
+      <Display.Header>
+        <Text style={{ color: Theme.Color.Level1 }}>单位</Text>
+      </Display.Header>
+    );
+  }
+
+  override renderContent(): ReactNode {
+    return (
+      <View style={{ padding: 12 }}>
+        <Text testID="Unit.text" style={{ color: Theme.Color.Level1 }}>
+          {'单位: ' + this.state.unit}
+        </Text>
+        <UnitInput
+          testID="kit-unit"
+          value={7}
+          baseUnit={1}
+          optionKeys={KIT_UNIT_PAIRS}
+          onValueChanged={(id) => this.setState({ unit: String(id) })}
+        />
+      </View>
+    );
+  }
+
+  override renderExtra(): ReactNode {
+    return <UnitPicker testID="kit-unit-picker" />;
+  }
+}
+
 interface KitTabState {
   exit: string;
   exited: string;
@@ -401,6 +459,7 @@ class KitTab extends ModuleComponent<object, KitTabState> {
   private readonly drawDown = createRef<KitDrawDown>();
   private readonly window = createRef<KitWindow>();
   private readonly amount = createRef<KitAmountPage>();
+  private readonly unit = createRef<KitUnitPage>();
 
   override componentDidMount(): void {
     super.componentDidMount();
@@ -464,6 +523,7 @@ class KitTab extends ModuleComponent<object, KitTabState> {
             }}
           />
           <KitButton id="open.Amount" label="打开金额键盘" onPress={() => void this.amount.current?.show()} />
+          <KitButton id="open.Unit" label="打开单位选择" onPress={() => void this.unit.current?.show()} />
         </View>
         <Text testID="kit.exit" style={{ color: Theme.Color.Level1 }}>
           {'onExit: ' + exit}
@@ -480,6 +540,7 @@ class KitTab extends ModuleComponent<object, KitTabState> {
         <Display.LoadingIndicator size={20} thickness={2} dontBlockInput style={{ flex: 0, height: 30 }} />
         <KitPage ref={this.page} kind="Page" {...this.handlers('Page')} next={this.handlers('NextPage')} />
         <KitAmountPage ref={this.amount} />
+        <KitUnitPage ref={this.unit} />
         <KitDrawLeft ref={this.drawLeft} kind="DrawLeft" {...this.handlers('DrawLeft')} />
         <KitDrawUp ref={this.drawUp} kind="DrawUp" {...this.handlers('DrawUp')} />
         <KitDrawDown ref={this.drawDown} kind="DrawDown" {...this.handlers('DrawDown')} />

@@ -1,5 +1,5 @@
-import { act, fireEvent, render } from '@testing-library/react';
-import { Component, createRef } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import type { ComponentProps, ComponentPropsWithRef } from 'react';
 import { View } from 'react-native';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,6 +13,7 @@ import { hapticsControl } from '../../platform/haptics/memory';
 import { soundControl } from '../../platform/sound/memory';
 import { UnitInput } from './UnitInput';
 import { UnitPicker } from './UnitPicker';
+import { MEASURE_TOOLS } from '../picture/measureTools';
 
 const UNITS = { '1': '克', '2': '千克', '3': '斤', '7': '个', '18': '碗', '25': '瓷勺', '30': '个' };
 // 番茄 in grams, pieces, kilos, jin and bowls.
@@ -96,7 +97,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  UnitPicker.renderMeasureToolGuide = null;
   deviceControl.reset();
   buildDeviceConstants();
   vi.restoreAllMocks();
@@ -230,22 +230,7 @@ describe('the unit picker on iOS', () => {
     expect(soundControl.played()).toEqual(sounds);
   });
 
-  it('offers the measuring-tool guide for a tool unit, hiding the mark for 30 ms at each change', () => {
-    class FakeGuide extends Component {
-      readonly show = vi.fn();
-      override render() {
-        return null;
-      }
-    }
-    const guide = createRef<FakeGuide>();
-    UnitPicker.renderMeasureToolGuide = (attach) => (
-      <FakeGuide
-        ref={(instance) => {
-          guide.current = instance;
-          attach(instance);
-        }}
-      />
-    );
+  it('offers the measuring-tool guide for a tool unit, hiding the mark for 30 ms at each change', async () => {
     const ui = setup({ value: 18 });
     ui.press();
     expect(ui.guideMark()?.textContent).toBe('[?]');
@@ -260,9 +245,20 @@ describe('the unit picker on iOS', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(ui.guideMark()).not.toBeNull();
     soundControl.clearRecords();
+    expect(screen.queryByText('量具示意图')).toBeNull();
     fireEvent.click(ui.guideMark() as HTMLElement);
-    expect(soundControl.played()).toEqual([CLICK]);
-    expect(guide.current?.show.mock.calls).toEqual([['碗']]);
+    for (let i = 0; i < 3; i++) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(400);
+      });
+    }
+    expect(soundControl.played()[0]).toEqual(CLICK);
+    // The picker's own guide page opens, with the bowl framed.
+    expect(screen.getByText('量具示意图')).toBeTruthy();
+    const framed = MEASURE_TOOLS.map((tool, i) => [tool.name, i] as const).filter(
+      ([, i]) => screen.getByTestId('MeasureTool.' + i + '.thumbnail').style.borderTopWidth === '4px',
+    );
+    expect(framed.map(([name]) => name.replace(/\(.*\)$/, ''))).toEqual(['碗']);
   });
 });
 

@@ -8,6 +8,7 @@ import { SoundUtil } from '../../core/SoundUtil';
 import { Theme } from '../../core/Theme';
 import { device } from '../../platform/device';
 import { InstanceStack } from '../InstanceStack';
+import { MeasureToolGuidePage } from '../picture/MeasureToolGuidePage';
 import { PickerPanel, wheelHeight } from './PickerPanel';
 import { PickerTitleBar } from './PickerTitleBar';
 import { WheelPicker } from './WheelPicker';
@@ -40,14 +41,6 @@ interface UnitPickerState {
   guideSlot: boolean;
 }
 
-/** What the picker needs of the measuring-tool guide page. */
-export interface MeasureToolGuideHandle {
-  show(unitName: string): unknown;
-}
-
-/** Draws the guide page the picker opens; `attach` receives the page's handle. */
-export type MeasureToolGuideRenderer = (attach: (guide: MeasureToolGuideHandle | null) => void) => ReactNode;
-
 export const UNIT_PICKER_TITLE = '请选择一个单位';
 /** The guide mark comes back this long after a wheel change, for the new unit. */
 export const GUIDE_SLOT_DELAY_MS = 30;
@@ -60,9 +53,6 @@ export const GUIDE_SLOT_DELAY_MS = 30;
  */
 export class UnitPicker extends Component<UnitPickerProps, UnitPickerState> {
   static readonly displayName = 'UnitPicker';
-
-  /** The guide page the picker opens for a measuring-tool unit; the app installs it at start. */
-  static renderMeasureToolGuide: MeasureToolGuideRenderer | null = null;
 
   private static listening = 0;
 
@@ -79,7 +69,8 @@ export class UnitPicker extends Component<UnitPickerProps, UnitPickerState> {
   private onChosen: UnitChosenCallback | null = null;
 
   private readonly dialogRef = createRef<WheelPickerDialog>();
-  private guide: MeasureToolGuideHandle | null = null;
+  // The guide page belongs to the kit as the picker does, so the picker draws it itself.
+  private readonly guideRef = createRef<MeasureToolGuidePage>();
   private unsubscribe: (() => void) | null = null;
   private animationTimer: ReturnType<typeof setTimeout> | null = null;
   private guideTimer: ReturnType<typeof setTimeout> | null = null;
@@ -259,22 +250,16 @@ export class UnitPicker extends Component<UnitPickerProps, UnitPickerState> {
 
   private openGuide(unitName: string): void {
     SoundUtil.playClickSound();
-    if (!this.guide) {
-      console.warn('UnitPicker: no measuring-tool guide page is installed');
-      return;
-    }
+    const guide = this.guideRef.current;
+    if (!guide) return;
     try {
-      void Promise.resolve(this.guide.show(unitName)).catch((error: unknown) =>
+      void Promise.resolve(guide.show(unitName)).catch((error: unknown) =>
         console.error('UnitPicker: the guide page failed to open', error),
       );
     } catch (error) {
       console.error('UnitPicker: the guide page failed to open', error);
     }
   }
-
-  private readonly attachGuide = (guide: MeasureToolGuideHandle | null): void => {
-    this.guide = guide;
-  };
 
   override render(): ReactNode {
     const { shown, shadowShown, selectedId, guideSlot } = this.state;
@@ -324,7 +309,7 @@ export class UnitPicker extends Component<UnitPickerProps, UnitPickerState> {
           ) : null}
         </PickerPanel>
         <WheelPickerDialog ref={this.dialogRef} testID={testID + '-dialog'} />
-        {UnitPicker.renderMeasureToolGuide?.(this.attachGuide) ?? null}
+        <MeasureToolGuidePage ref={this.guideRef} />
       </>
     );
   }

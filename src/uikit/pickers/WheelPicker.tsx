@@ -225,11 +225,6 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
       velocity: 0,
       moved: false,
     };
-    try {
-      capturing(event.currentTarget)?.setPointerCapture?.(pointerId);
-    } catch {
-      // Without capture the drag still follows while the mouse stays over the wheel.
-    }
   };
 
   private readonly onPointerMove = (event: PointerEvent): void => {
@@ -237,6 +232,15 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
     if (!drag || event.nativeEvent.pointerId !== drag.pointerId) return;
     const { clientY } = event.nativeEvent;
     if (!drag.moved && Math.abs(clientY - drag.startY) < DRAG_SLOP) return;
+    if (!drag.moved) {
+      // Captured only once it is a drag: a capture from the press on would send the click to the wheel
+      // instead of the row, and a tap on a row would never turn it.
+      try {
+        capturing(event.currentTarget)?.setPointerCapture?.(drag.pointerId);
+      } catch {
+        // Without capture the drag still follows while the mouse stays over the wheel.
+      }
+    }
     drag.moved = true;
     const now = Date.now();
     const elapsed = now - drag.lastTime;
