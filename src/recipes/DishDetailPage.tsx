@@ -6,15 +6,19 @@ import { AppUtil } from '../core/AppUtil';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { ErrorHandler } from '../server/net/ErrorHandler';
-import { getDishDetail, getMyDishDetail } from '../server/api/DishApi';
-import type { DishDetail } from '../server/api/types';
+import { GlobalConstants } from '../core/GlobalConstants';
+import { DishUtil } from './DishUtil';
+import type { DishRecord } from './DishRecord';
 import { AddToMealPage } from '../plan/AddToMealPage';
 import { Button } from '../uikit/display/Button';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { PageComponent } from '../uikit/pages/PageComponent';
 
+/** The recipe shown: its id at once, the rest once it has loaded. */
+type ShownDish = Partial<DishRecord> & { id: number };
+
 interface DishDetailPageState {
-  dish: DishDetail | null;
+  dish: ShownDish | null;
   /** Opened from an order page: the recipe is not offered for a meal from here. */
   fromOrderPage: boolean;
 }
@@ -24,14 +28,14 @@ interface DishDetailPageState {
 // picture header, the recipe body, collecting, copying, editing and adding to a meal come with that area.
 
 /** The page on which one recipe is read. */
-export class DishDetailPage extends PageComponent<object, DishDetailPageState, DishDetail> {
+export class DishDetailPage extends PageComponent<object, DishDetailPageState, ShownDish> {
   readonly pageName = 'DishDetailPage';
 
   override state: DishDetailPageState = { dish: null, fromOrderPage: false };
 
   /** The page shows a public dish (true) or an own recipe. */
   isPublic = false;
-  private shown: DishDetail | null = null;
+  private shown: ShownDish | null = null;
   private readonly addToMealRef = createRef<AddToMealPage>();
 
   /**
@@ -45,7 +49,7 @@ export class DishDetailPage extends PageComponent<object, DishDetailPageState, D
   ): Promise<void> {
     this.isPublic = isPublic === true;
     const id = typeof dishID === 'number' && Number.isSafeInteger(dishID) ? dishID : 0;
-    const opened: DishDetail = { id };
+    const opened: ShownDish = { id };
     this.shown = opened;
     this.setState({ dish: opened, fromOrderPage: fromOrderPage === true });
     this.fetchPromise = this.load(id);
@@ -56,13 +60,13 @@ export class DishDetailPage extends PageComponent<object, DishDetailPageState, D
 
   private async load(id: number): Promise<void> {
     try {
-      const reply = this.isPublic ? await getDishDetail(id) : await getMyDishDetail(id, false);
-      if (!reply) return;
-      const dish: DishDetail = { ...reply, id };
+      const dish = await DishUtil.getDishDetail(id, this.isPublic);
       this.shown = dish;
       this.data = dish;
       this.setState({ dish });
     } catch (failure) {
+      // The server is in maintenance: the app is ending.
+      if (failure === GlobalConstants.EXCEPTION_APP_TERMINALED) return;
       if (ErrorHandler.errorCodeNumber(failure) === 10) {
         AppUtil.showMessage(this.isPublic ? '该菜谱已下架。' : '没有找到该菜谱。');
         this.hide();
