@@ -1,30 +1,16 @@
 import type { DishIngredientTuple } from '../server/api/types';
+import { DishUtil } from './DishUtil';
 
-// The recipe operations the dish card needs. They belong to `DishUtil` of the recipe area; until that
-// service exists they live here, under the names it gives them, and move there with it.
+// The recipe operations the dish card needs: the shared ones are `DishUtil`'s.
 
 /** The text for the days since a dish was last cooked; -1 (and anything that is no day count) is never. */
 export function getDaysAgoDisplayStr(days: number): string {
-  if (typeof days !== 'number' || !Number.isFinite(days) || days < 0) return '未做过';
-  const n = Math.floor(days);
-  if (n > 365) return Math.floor(n / 365) + '年前';
-  if (n >= 30) return Math.floor(n / 30) + '月前';
-  if (n >= 3) return n + '天前';
-  if (n === 2) return '前天';
-  if (n === 1) return '昨天';
-  return '今天';
+  return DishUtil.getDaysAgoDisplayStr(days);
 }
 
-/**
- * The address of the same picture in another size: the character just before the last "." is the size
- * letter ("S", "M" or "L"). An empty address stays empty; one without a "." is left as it is.
- */
+/** The address of the same picture in another size ("S", "M" or "L"); an empty address stays empty. */
 export function convertImageUrl(address: string, letter: 'S' | 'M' | 'L'): string {
-  if (typeof address !== 'string' || address === '') return '';
-  const point = address.lastIndexOf('.');
-  // A point inside the host name, or none after the last "/", is no extension.
-  if (point <= 0 || point < address.lastIndexOf('/')) return address;
-  return address.slice(0, point - 1) + letter + address.slice(point);
+  return DishUtil.convertImageUrl(address, letter);
 }
 
 function tupleIds(lines: unknown): number[] {
