@@ -1,3 +1,4 @@
+import { createPageHide } from './pageHide';
 import type { AppStateModule, AppStateStatus } from './types';
 
 // A hidden page is in the background; a visible one that lost the focus is inactive (as iOS is while a
@@ -6,6 +7,7 @@ const visibleState = (): AppStateStatus => (document.visibilityState === 'hidden
 
 let state = visibleState();
 const listeners = new Set<(state: AppStateStatus) => void>();
+const pageHide = createPageHide();
 
 function change(next: AppStateStatus): void {
   if (next === state) return;
@@ -13,7 +15,15 @@ function change(next: AppStateStatus): void {
   for (const listener of [...listeners]) listener(next);
 }
 
-document.addEventListener('visibilitychange', () => change(visibleState()));
+document.addEventListener('visibilitychange', () => {
+  // Hidden is the last state a page is sure to reach before it is closed (mobile browsers may never send
+  // "pagehide"); the listeners hear of it before the state change.
+  if (document.visibilityState === 'hidden') pageHide.hidden();
+  else pageHide.shown();
+  change(visibleState());
+});
+window.addEventListener('pagehide', () => pageHide.hidden());
+window.addEventListener('pageshow', () => pageHide.shown());
 window.addEventListener('blur', () => {
   if (document.visibilityState !== 'hidden') change('inactive');
 });
@@ -27,4 +37,5 @@ export const appState = {
       listeners.delete(listener);
     };
   },
+  onPageHide: (listener) => pageHide.onPageHide(listener),
 } satisfies AppStateModule;

@@ -124,6 +124,17 @@ describe('web http', () => {
     expect(response).toEqual({ ok: false, status: HTTP_STATUS_NETWORK_FAILURE, json: undefined, text: '' });
   });
 
+  it.each([
+    ['asked for', { ...options, keepalive: true }, true],
+    ['not asked for', options, false],
+  ])('lets a request outlive the page when %s', async (_label, given, keepalive) => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const response = await http.postJson(`${base}/echo`, { func: '/plan/setNote' }, given);
+    expect(response.ok).toBe(true);
+    expect(sent.mock.calls[0]?.[1]).toMatchObject({ method: 'POST', keepalive });
+    sent.mockRestore();
+  });
+
   it('completes a body that cannot be made JSON as a failure instead of throwing', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     const circular: { self?: unknown } = {};
@@ -165,6 +176,13 @@ describe('memory http', () => {
       json: { url: 'http://x/call', body: { func: '/a' } },
     });
     expect(httpControl.requests()).toMatchObject([{ method: 'POST', url: 'http://x/call' }]);
+  });
+
+  it('records whether a request was to outlive the page', async () => {
+    httpControl.setHandler(() => httpControl.json({}));
+    await fakeHttp.postJson('u', {}, { ...options, keepalive: true });
+    await fakeHttp.postJson('u', {}, options);
+    expect(httpControl.requests().map((r) => r.options.keepalive === true)).toEqual([true, false]);
   });
 
   it('reads status and text the way the web does', async () => {

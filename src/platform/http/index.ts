@@ -19,7 +19,12 @@ async function attempt(
   }, options.timeoutMs);
   const stopOnExit = lifecycle.onExit(() => controller.abort());
   try {
-    const response = await fetch(url, { ...init, method, signal: controller.signal });
+    const response = await fetch(url, {
+      ...init,
+      method,
+      signal: controller.signal,
+      keepalive: options.keepalive === true,
+    });
     // The time-out also covers the body.
     return toResponse(method, response.status, await response.text());
   } catch {

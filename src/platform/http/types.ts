@@ -16,6 +16,11 @@ export interface HttpRequestOptions {
    * accepts the option and relies on the browser's own certificate checks.
    */
   pinnedCertificates?: readonly string[];
+  /**
+   * The request may outlive the page (fetch `keepalive`): for what is sent while the page is being hidden
+   * or closed. Browsers cap such bodies at 64 KiB in flight altogether.
+   */
+  keepalive?: boolean;
 }
 
 export interface HttpResponse {
