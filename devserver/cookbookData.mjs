@@ -1,8 +1,9 @@
 // @ts-check
 // The user's own recipes ("我的菜谱"): written in the editor, collected from the public library, or copied
 // from a bought homework. Own ids are per user; a collected copy keeps the public id it came from, a
-// shared recipe the public id of its share. The seed's accounts start with every public recipe collected
-// under its public id (their sample plans and pantries name those ids); new accounts start empty.
+// shared recipe the public id of its share. The seed's accounts start with the public recipes their seed
+// entry lists, collected under their public ids (their sample plans and pantries name those ids); new
+// accounts start empty.
 // This module answers the plan, pantry and shopping areas for the user's recipes (dishes.mjs) and the
 // profile's recipe counts.
 
@@ -12,6 +13,7 @@ import { ingredientIds, setDishSource, totalSeconds } from './dishes.mjs';
 import { profileOf, setProfileCounter } from './ops/mine.mjs';
 import { PLENTY, fastRemains, pantryBase, parseUploadText, plannedNeeds } from './pantry.mjs';
 import { planOf, today } from './planData.mjs';
+import { addPicture, namedPicture } from './pictures.mjs';
 import { serverTimeText } from './store.mjs';
 
 /**
@@ -38,8 +40,6 @@ import { serverTimeText } from './store.mjs';
 
 /** Own ids of new recipes start above every public id of the seed, so the two never look alike. */
 const FIRST_OWN_ID = 10001;
-/** Picture numbers of uploaded pictures, above every recipe id. */
-const FIRST_PICTURE = 500001;
 /** Public recipes shared within this many days carry the "new" badge, within the first of them "newest". */
 const NEW_DAYS = 14;
 const NEWEST_DAYS = 3;
@@ -55,22 +55,17 @@ export const seedTime = (text) => Date.parse(`${text.replace(' ', 'T')}+08:00`) 
 
 // ------------------------------------------------------------ state
 
-/** @param {Store} store @param {number} userId */
-const isSeedAccount = (store, userId) => store.seed.users.some((u) => u.id === userId);
-
 /** @param {Store} store @param {number} userId @returns {Cookbook} */
 export function cookbookOf(store, userId) {
   return store.area(userId, 'cookbook', () => {
     /** @type {Map<number, OwnDish>} */
     const dishes = new Map();
-    if (isSeedAccount(store, userId)) {
-      // The seed's recipes only: recipes shared since are not in the collection.
-      for (const { id } of store.seed.recipes) {
-        const rec = store.recipe(id);
-        if (!rec) continue;
-        const at = seedTime(rec.publishTime) + DAY_MS;
-        dishes.set(rec.id, ownCopy(rec, rec.id, 'collected', at, 0));
-      }
+    // A seed account starts with the recipes its seed entry names; recipes shared since are not in it.
+    for (const id of store.seed.users.find((u) => u.id === userId)?.collected ?? []) {
+      const rec = store.recipe(id);
+      if (!rec) continue;
+      const at = seedTime(rec.publishTime) + DAY_MS;
+      dishes.set(rec.id, ownCopy(rec, rec.id, 'collected', at, 0));
     }
     return {
       dishes,
@@ -83,10 +78,9 @@ export function cookbookOf(store, userId) {
   });
 }
 
-/** State of the node itself (pictures, reports), kept under user id 0, which no account has. @param {Store} store */
+/** State of the node itself (reports), kept under user id 0, which no account has. @param {Store} store */
 export function nodeState(store) {
   return store.area(0, 'cookbook', () => ({
-    nextPicture: FIRST_PICTURE,
     /** @type {{userId: number, dishID: number, type: number, details: string, at: number}[]} */
     reports: [],
   }));
@@ -276,11 +270,6 @@ export function duplicateOf(store, user, dish, exceptId) {
     if (d.id !== exceptId && sameRecipe(d, dish)) return d;
   }
   return undefined;
-}
-
-/** A new picture on this node; the stand-in draws a placeholder for it. @param {Store} store */
-export function newPictureUri(store) {
-  return store.picUrl(nodeState(store).nextPicture++, 'S');
 }
 
 // ------------------------------------------------------------ cooking history
@@ -660,23 +649,23 @@ export function parseDishFields(store, body, partial) {
 }
 
 /**
- * The picture of a body: a new upload (`pic`, base64) gets a new address; `picName` names a picture
- * already on the server ("<number>" or "<number>S.svg"); otherwise none.
- * @param {Store} store @param {Record<string, unknown>} body @param {boolean} allowName
+ * The picture of a body: a new upload (`pic`, base64) becomes a new picture of the recipe `name`;
+ * `picName` names a picture already on the server by the piece of its address before the size ("12"
+ * of ".../images/dish/12/S.svg"), which a copy keeps; a name that is no picture gives none.
+ * @param {Store} store @param {Record<string, unknown>} body @param {boolean} allowName @param {string} name
  * @returns {string | null} the new picture address, or null when the body sets none
  */
-export function pictureOf(store, body, allowName) {
+export function pictureOf(store, body, allowName, name) {
   const pic = body.pic;
   if (pic !== null && pic !== undefined && pic !== '') {
     const text =
       typeof pic === 'string' ? pic.replace(/^data:image\/[\w+.-]+;base64,/, '').replace(/\s+/g, '') : '';
     if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 === 1)
       throw badField('pic', 'must be base64 text');
-    return newPictureUri(store);
+    return addPicture(store, name);
   }
   if (allowName && typeof body.picName === 'string' && body.picName !== '') {
-    const m = /^(\d{1,9})(?:[SML](?:\.\w+)?)?$/.exec(body.picName);
-    if (m) return store.picUrl(Number(m[1]), 'S');
+    return namedPicture(store, body.picName) ?? null;
   }
   return null;
 }

@@ -326,7 +326,7 @@ describe('stand-in server with test controls', () => {
 
     it('serves a picture for every recipe in three sizes', async () => {
       const dish = /** @type {import('./store.mjs').Recipe} */ (server.store.recipe(2));
-      expect(dish.uri).toBe(`${CENTER}/images/dish/2S.svg`);
+      expect(dish.uri).toBe(`${CENTER}/images/dish/2/S.svg`);
       for (const size of ['S', 'M', 'L']) {
         const r = await request(dish.uri.replace(/S\.svg$/, `${size}.svg`), { method: 'GET' });
         expect(r.status).toBe(200);

@@ -25,7 +25,11 @@ const TODAY = '2025-03-05';
 
 /** @param {string} base @param {object} body @returns {Promise<any>} */
 async function call(base, body) {
-  const r = await fetch(`${base}/call`, { method: 'POST', body: JSON.stringify(body) });
+  const r = await fetch(`${base}/call`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return r.json();
 }
 /** @param {string} func @param {object} [fields] @param {Who} [who] */
@@ -86,6 +90,12 @@ const mySearch = (fields = {}) => ({
 /** @param {{result: {id: number}[]}} reply */
 const ids = (reply) => reply.result.map((d) => d.id);
 
+/** Public recipes of the seed, of which the seed accounts hold the first 71. */
+const LIBRARY_SIZE = 95;
+const SAMPLE_COLLECTION = 71;
+/** The public id of the first share: the next after the seed's recipes. */
+const FIRST_SHARE_ID = LIBRARY_SIZE + 1;
+
 describe('recipes, collection and searches', () => {
   /** @type {import('./server.mjs').DevServer} */
   let server;
@@ -121,7 +131,7 @@ describe('recipes, collection and searches', () => {
         menuTags: ['中餐-荤菜'],
         tags: ['酸甜', '家常', '快手', '下饭', '儿童喜爱'],
         author: 'Velmora厨房',
-        uri: expect.stringMatching(/^http:\/\/127\.0\.0\.1:59000\/images\/dish\/1S\.svg$/),
+        uri: expect.stringMatching(/^http:\/\/127\.0\.0\.1:59000\/images\/dish\/1\/S\.svg$/),
         isMine: false,
         myDishID: 1,
         shared: true,
@@ -198,7 +208,7 @@ describe('recipes, collection and searches', () => {
 
     it('gives an uploaded picture an address and keeps a named one', async () => {
       const up = await op('/dish/add', { ...NEW_DISH, pic: PIC }, NEW);
-      expect(up.uri).toMatch(/^http:\/\/.*\/images\/dish\/\d+S\.svg$/);
+      expect(up.uri).toMatch(/^http:\/\/.*\/images\/dish\/\d+\/S\.svg$/);
       const reused = await op('/dish/add', { ...NEW_DISH, name: '复制的菜', picName: '5' }, NEW);
       expect(reused.uri).toBe(server.store.picUrl(5, 'S'));
     });
@@ -288,24 +298,24 @@ describe('recipes, collection and searches', () => {
       const id = await addShareable();
       expect(await op('/dish/shareRemains', {}, NEW)).toEqual({ error: 0, remains: 5 });
       const shared = await op('/dish/share', { myDishID: id, shared: true }, NEW);
-      expect(shared).toEqual({ error: 0, publicID: 72 });
+      expect(shared).toEqual({ error: 0, publicID: FIRST_SHARE_ID });
       expect(await op('/dish/share', { myDishID: id, shared: true }, NEW)).toEqual({
         error: 0,
-        publicID: 72,
+        publicID: FIRST_SHARE_ID,
       });
       expect(await op('/dish/shareRemains', {}, NEW)).toEqual({ error: 0, remains: 4 });
       expect(await op('/dish/isShared', { myDishID: id }, NEW)).toEqual({ error: 0, shared: true });
       expect(await op('/mine/getMyInfo', {}, NEW)).toMatchObject({ sharedDishes: 1 });
       expect(await op('/dish/myDetails', { dishID: id, forCooking: true }, NEW)).toMatchObject({
         shared: true,
-        publicID: 72,
-        srcID: 72,
+        publicID: FIRST_SHARE_ID,
+        srcID: FIRST_SHARE_ID,
       });
       // Others find it, new, with its author; the author sees it as theirs.
       const found = await op('/search/publicMenu', publicSearch({ keywords: '外婆红烧鱼' }), BO);
       expect(found.result).toEqual([
         expect.objectContaining({
-          id: 72,
+          id: FIRST_SHARE_ID,
           author: '新手小王',
           new: 2,
           isMine: false,
@@ -313,7 +323,10 @@ describe('recipes, collection and searches', () => {
           shared: true,
         }),
       ]);
-      expect(await op('/dish/details', { dishID: 72 }, NEW)).toMatchObject({ isMine: true, myDishID: id });
+      expect(await op('/dish/details', { dishID: FIRST_SHARE_ID }, NEW)).toMatchObject({
+        isMine: true,
+        myDishID: id,
+      });
       // A shared recipe is not edited.
       expect(await op('/dish/set', { myDishID: id, name: '改名' }, NEW)).toEqual({ error: 22 });
       expect(await op('/dish/removeATag', { myDishID: id, tag: '中餐-荤菜' }, NEW)).toEqual({ error: 11 });
@@ -324,7 +337,10 @@ describe('recipes, collection and searches', () => {
       expect((await op('/search/publicMenu', publicSearch({ keywords: '外婆红烧鱼' }), BO)).result).toEqual(
         [],
       );
-      expect(await op('/dish/details', { dishID: 72 }, BO)).toMatchObject({ error: 0, shared: false });
+      expect(await op('/dish/details', { dishID: FIRST_SHARE_ID }, BO)).toMatchObject({
+        error: 0,
+        shared: false,
+      });
       expect(await op('/mine/getMyInfo', {}, NEW)).toMatchObject({ sharedDishes: 0 });
     });
 
@@ -522,13 +538,13 @@ describe('recipes, collection and searches', () => {
     });
 
     it.each([
-      ['按热度排序', [64, 51, 38]],
+      ['按热度排序', [90, 77, 64]],
       ['按最新排序', [71, 70, 69]],
       ['固定排序', [1, 2, 3]],
     ])('orders the library by %s', async (sorter, first) => {
       const r = await op('/search/publicMenu', publicSearch({ sorter, endIndex: 2 }), NEW);
       expect(ids(r)).toEqual(first);
-      expect(r.maxCount).toBe(71);
+      expect(r.maxCount).toBe(LIBRARY_SIZE);
     });
 
     it('restricts to recipes that supply a food group', async () => {
@@ -537,18 +553,20 @@ describe('recipes, collection and searches', () => {
       const nIndicator = [[0, 0, 0], Array(10).fill(0), week];
       const r = await op('/search/publicMenu', publicSearch({ nIndicator, endIndex: 199 }), NEW);
       expect(r.maxCount).toBeGreaterThan(0);
-      expect(r.maxCount).toBeLessThan(71);
+      expect(r.maxCount).toBeLessThan(LIBRARY_SIZE);
       for (const d of r.result) {
         expect(server.store.dishIndicator(/** @type {any} */ (server.store.recipe(d.id))).weekN[0]).toBe(1);
       }
     });
 
     it('skips what the user holds when asked to', async () => {
-      expect((await op('/search/publicMenu', publicSearch({ bypassMine: true }))).maxCount).toBe(0);
-      await op('/cookbook/addToMyMenu', { dishID: 64, dishTypeTags: null }, NEW);
+      const notYet = await op('/search/publicMenu', publicSearch({ bypassMine: true, endIndex: 99 }));
+      expect(notYet.maxCount).toBe(LIBRARY_SIZE - SAMPLE_COLLECTION);
+      expect(ids(notYet).every((id) => id > SAMPLE_COLLECTION)).toBe(true);
+      await op('/cookbook/addToMyMenu', { dishID: 90, dishTypeTags: null }, NEW);
       const r = await op('/search/publicMenu', publicSearch({ bypassMine: true, endIndex: 0 }), NEW);
-      expect(r.maxCount).toBe(70);
-      expect(ids(r)).toEqual([51]);
+      expect(r.maxCount).toBe(LIBRARY_SIZE - 1);
+      expect(ids(r)).toEqual([77]);
     });
 
     it.each([
@@ -594,7 +612,7 @@ describe('recipes, collection and searches', () => {
     ])('orders own recipes by %s', async (sorter, first) => {
       const r = await op('/search/myMenu', mySearch({ sorter, endIndex: 2 }));
       expect(ids(r)).toEqual(first);
-      expect(r.maxCount).toBe(71);
+      expect(r.maxCount).toBe(SAMPLE_COLLECTION);
     });
 
     it('narrows to a scope: created, shared, not shared, collected', async () => {

@@ -227,7 +227,7 @@ describe('week plan', () => {
         {
           id: 1,
           name: '番茄炒蛋',
-          uri: `${CENTER}/images/dish/1S.svg`,
+          uri: `${CENTER}/images/dish/1/S.svg`,
           new: 0,
           servings: 2,
           count: 2,

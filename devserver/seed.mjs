@@ -21,7 +21,7 @@ import path from 'node:path';
  *   author: string, sharedNum: number, publishTime: string
  * }} SeedRecipe
  * @typedef {{id: number, password: string, node: number, isGuest: boolean, phoneNum: string,
- *   nickname: string, beta: boolean, registerTime: string}} SeedUser
+ *   nickname: string, beta: boolean, registerTime: string, collected: number[]}} SeedUser
  * @typedef {{latestVersion: number, apkURL: string, reviewVersion: number, baseDataVersion: number,
  *   dailyRegisterLimit: number}} CenterSettings
  * @typedef {{
@@ -321,6 +321,11 @@ export function checkSeed(s) {
       ids.add(u?.id);
       if (!isText(u?.password)) f.push(`users ${u?.id}: no password`);
       if (!Number.isInteger(u?.node)) f.push(`users ${u?.id}: no node`);
+      const known = new Set(Array.isArray(s.recipes) ? s.recipes.map((r) => r?.id) : []);
+      if (!Array.isArray(u?.collected) || u.collected.some((id) => !known.has(id)))
+        f.push(`users ${u?.id}: collected must list seed recipes`);
+      else if (new Set(u.collected).size !== u.collected.length)
+        f.push(`users ${u?.id}: a recipe collected twice`);
     }
   }
 

@@ -1,18 +1,16 @@
 // @ts-check
-// Placeholders for what the real servers host beside the protocol: recipe pictures (drawn on the fly,
-// in three sizes whose addresses differ only in the letter before the extension) and the app's web
+// Placeholders for what the real servers host beside the protocol: recipe pictures (pictures.mjs: drawn
+// on the fly, in three sizes whose addresses differ only in the letter before the extension) and the app's web
 // pages (tutorial, forum, videos); the privacy policy, user agreement and site-registration page are
 // real documents. `webReply` answers the maker's web server (port 8080).
 
+import { pictureReply } from './pictures.mjs';
 import { webDocument } from './webpages.mjs';
 
 /**
  * @typedef {import('./store.mjs').Store} Store
  * @typedef {{status: number, type: string, body: string}} StaticReply
  */
-
-const SIZES = { S: 160, M: 320, L: 640 };
-const COLOURS = ['#E8724A', '#4FA66A', '#D9A441', '#5B8DD6', '#B45FA8', '#3FA7A0', '#C9544D', '#7A8A3A'];
 
 /** @param {string} s */
 const escapeXml = (s) =>
@@ -26,21 +24,8 @@ const escapeXml = (s) =>
  * @returns {StaticReply | null} null when the path is none of ours
  */
 export function staticReply(store, pathname) {
-  const pic = /^\/images\/dish\/(\d{1,9})([SML])\.svg$/.exec(pathname);
-  if (pic) {
-    const id = Number(pic[1]);
-    const size = SIZES[/** @type {'S' | 'M' | 'L'} */ (pic[2])];
-    const name = store.recipe(id)?.name ?? '菜谱';
-    const colour = COLOURS[id % COLOURS.length];
-    const label = escapeXml(name.length > 5 ? name.slice(0, 5) : name);
-    const body =
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">` +
-      `<rect width="100" height="100" fill="${colour}"/>` +
-      `<circle cx="50" cy="42" r="24" fill="#fff" fill-opacity="0.25"/>` +
-      `<text x="50" y="80" font-size="14" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text>` +
-      `</svg>`;
-    return { status: 200, type: 'image/svg+xml', body };
-  }
+  const pic = pictureReply(store, pathname);
+  if (pic) return pic;
   const page = /^\/web\/([\w-]{1,64})\.html$/.exec(pathname);
   const doc = page && ['PrivacyPolicy', 'EULA', 'icp'].includes(page[1]) ? webDocument(page[1]) : null;
   if (doc) return { status: 200, type: 'text/html; charset=utf-8', body: doc };

@@ -204,9 +204,9 @@ export class Store {
     return p.startsWith('/') ? this.env.centerUrl + p : p;
   }
 
-  /** Picture address of a public recipe; sizes differ only in the letter before the extension. @param {number} id @param {'S' | 'M' | 'L'} size */
+  /** Address of picture `id` (pictures.mjs); sizes differ only in the letter before the extension. @param {number} id @param {'S' | 'M' | 'L'} size */
   picUrl(id, size) {
-    return `${this.env.centerUrl}/images/dish/${id}${size}.svg`;
+    return `${this.env.centerUrl}/images/dish/${id}/${size}.svg`;
   }
 
   /** The reply fields of the base-data download, in their wire shape. */

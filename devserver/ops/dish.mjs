@@ -188,7 +188,7 @@ export const ops = [
       );
       requireSpace(store, user);
       if (duplicateOf(store, user, /** @type {OwnDish} */ ({ ...fields }))) throw fail(17);
-      const uri = pictureOf(store, body, true) ?? '';
+      const uri = pictureOf(store, body, true, fields.name) ?? '';
       const d = addCreated(store, user, fields, uri);
       return { id: d.id, uri: d.uri };
     },
@@ -204,7 +204,7 @@ export const ops = [
       const change = parseDishFields(store, body, true);
       const after = /** @type {OwnDish} */ ({ ...d, ...change });
       if (duplicateOf(store, user, after, d.id)) throw fail(17);
-      const uri = pictureOf(store, body, false);
+      const uri = pictureOf(store, body, false, change.name ?? d.name);
       Object.assign(d, change);
       if (uri !== null) d.uri = uri;
       d.modifiedAt = store.now().getTime();

@@ -73,6 +73,8 @@ interface Chain {
   relogged: boolean;
   /** The request carries the user's credentials (developer console line on failure). */
   withCredentials: boolean;
+  /** Sent while the page is being hidden or closed: the request may outlive the page. */
+  keepalive?: boolean;
 }
 
 type Resend = (chain: Chain) => Promise<FetchResult>;
@@ -185,12 +187,16 @@ export class RequestLayer {
     RequestLayer.baseDataCheck = check;
   }
 
-  /** The user's business node with the user's credentials; rebuilt from the current record at each attempt. */
+  /**
+   * The user's business node with the user's credentials; rebuilt from the current record at each attempt.
+   * With keepalive the request may outlive the page (the last saves as it is hidden or closed).
+   */
   static myFetch(
     path: string,
     fields: RequestFields = {},
     timeout: number = GlobalConstants.FETCH_TIMEOUT,
     attempt: number = 0,
+    keepalive: boolean = false,
   ): Promise<FetchResult> {
     return RequestLayer.fetchWithCredentials(path, fields, {
       timeout: firstTimeout(timeout),
@@ -199,6 +205,7 @@ export class RequestLayer {
       quiet: false,
       relogged: false,
       withCredentials: true,
+      keepalive,
     });
   }
 
@@ -309,6 +316,7 @@ export class RequestLayer {
       timeoutMs: chain.timeout,
       headers: HEADERS,
       pinnedCertificates: pins,
+      ...(chain.keepalive === true ? { keepalive: true } : {}),
     });
     const outcome = readResponse(response);
     if ('reply' in outcome && outcome.reply !== undefined) {
