@@ -154,20 +154,28 @@ export interface MealSaveResult extends ServerReply {
 
 /**
  * Saves the dishes of one meal. The meal's nutrient flags go into the cached week (not waited for) and
- * the pantry counts as stale; the week plan writes the rest of the reply itself.
+ * the pantry counts as stale; the week plan writes the rest of the reply itself. With keepalive the request
+ * may outlive the page (sent as the page is hidden or closed).
  * Codes: 13 more than 50 dishes; 10, 11, 12, 14 a failed save.
  */
 export async function planAMeal(
   date: Date,
   time: string,
   dishes: readonly (readonly [number, number])[],
+  keepalive: boolean = false,
 ): ApiResult<MealSaveResult> {
   const params: PlanAMealParams = {
     ...mealFields(date, time),
     dishes: dishes.map(([id, count]) => [id, count]),
   };
   const userID = currentUserID() ?? undefined;
-  const reply = await RequestLayer.myFetch('/plan/planAMeal', { ...params });
+  const reply = await RequestLayer.myFetch(
+    '/plan/planAMeal',
+    { ...params },
+    GlobalConstants.FETCH_TIMEOUT,
+    0,
+    keepalive,
+  );
   if (!reply) return undefined;
   const out: MealSaveResult = { ...reply };
   for (const key of ['mealN', 'dayN', 'weekN'] as const) {
@@ -359,10 +367,18 @@ export interface SetNoteParams {
   note: string;
 }
 
-/** The note of one meal; the callers patch the cached note themselves. */
-export async function setNote(date: Date, time: string, note: string): ApiResult<ServerReply> {
+/**
+ * The note of one meal; the callers patch the cached note themselves. With keepalive the request may
+ * outlive the page (sent as the page is hidden or closed).
+ */
+export async function setNote(
+  date: Date,
+  time: string,
+  note: string,
+  keepalive: boolean = false,
+): ApiResult<ServerReply> {
   const params: SetNoteParams = { ...mealFields(date, time), note };
-  return RequestLayer.myFetch('/plan/setNote', { ...params });
+  return RequestLayer.myFetch('/plan/setNote', { ...params }, GlobalConstants.FETCH_TIMEOUT, 0, keepalive);
 }
 
 /** The week-plan table, by its name. */

@@ -5,6 +5,9 @@ import { OrderPage } from '../../../ordering/OrderPage';
 import { MealCookPlanPage } from '../../../pantry/MealCookPlanPage';
 import { AddToMealPage } from '../../../plan/AddToMealPage';
 import { MealDetailPage } from '../../../plan/MealDetailPage';
+import { KeywordMultiSelectPage } from '../../../recipes/KeywordMultiSelectPage';
+import { TagPickerPage } from '../../../recipes/TagPickerPage';
+import { ToolPickerPage } from '../../../recipes/ToolPickerPage';
 import { HomeworkQrScanPage } from '../../../sharing/HomeworkQrScanPage';
 import { MealShareImage } from '../../../sharing/MealShareImage';
 import { PublishPlanActionSheet } from '../../../sharing/PublishPlanActionSheet';
@@ -21,6 +24,10 @@ declare module '../../PageSeam' {
     OrderPage: typeof OrderPage;
     AiPlanQuestionnairePage: typeof AiPlanQuestionnairePage;
     NutrientStarButton: typeof NutrientStarButton;
+    // recipes
+    TagPickerPage: typeof TagPickerPage;
+    ToolPickerPage: typeof ToolPickerPage;
+    KeywordMultiSelectPage: typeof KeywordMultiSelectPage;
     // pantry, shopping and cooking
     MealCookPlanPage: typeof MealCookPlanPage;
     // plan sharing
@@ -39,6 +46,9 @@ export const seamPages = {
   OrderPage,
   AiPlanQuestionnairePage,
   NutrientStarButton,
+  TagPickerPage,
+  ToolPickerPage,
+  KeywordMultiSelectPage,
   MealCookPlanPage,
   MealShareImage,
   WeekShareSnapshot,
