@@ -42,7 +42,22 @@ export function encodeIngredientTuples(
   list: readonly (readonly TupleValue[])[] | null | undefined,
 ): string | null {
   if (list === null || list === undefined) return null;
-  return list.map((tuple) => `(${tuple.map(String).join(',')})`).join(',');
+  return list.map((tuple) => `(${tuple.map(tupleText).join(',')})`).join(',');
+}
+
+/** A tuple value as the server reads it: numbers in plain decimals, never exponent notation (1e-7). */
+function tupleText(value: TupleValue): string {
+  const text = String(value);
+  if (typeof value !== 'number' || !text.includes('e') || !Number.isFinite(value)) return text;
+  const [mantissa, exponent] = text.split('e');
+  const bare = mantissa.replace('-', '');
+  const digits = bare.replace('.', '');
+  const dot = bare.indexOf('.');
+  const shift = (dot < 0 ? bare.length : dot) + Number(exponent);
+  const sign = value < 0 ? '-' : '';
+  if (shift <= 0) return `${sign}0.${'0'.repeat(-shift)}${digits}`;
+  if (shift >= digits.length) return sign + digits + '0'.repeat(shift - digits.length);
+  return `${sign}${digits.slice(0, shift)}.${digits.slice(shift)}`;
 }
 
 /** True when the two amounts differ by at most 0.001. */
