@@ -375,6 +375,23 @@ describe('DishUtil.convertImageUrl', () => {
   });
 });
 
+describe('pictures of the stand-in', () => {
+  it('a dish picture is served in the three sizes that convertImageUrl names', async () => {
+    const { uri } = await DishUtil.getDishDetail(1, true);
+    expect(uri).toMatch(/\/images\/dish\/\d+\/S\.svg$/);
+    const sizes = (['S', 'M', 'L'] as const).map((letter) => DishUtil.convertImageUrl(uri, letter));
+    const bodies = await Promise.all(
+      sizes.map(async (address) => {
+        const response = await fetch(address);
+        expect(response.status).toBe(200);
+        return response.text();
+      }),
+    );
+    expect(new Set(bodies).size).toBe(3);
+    expect(DishUtil.convertImageUrl(sizes[2], 'S')).toBe(uri);
+  });
+});
+
 describe('DishUtil.getDaysAgoDisplayStr', () => {
   it.each([
     [0, '今天'],
