@@ -132,6 +132,20 @@ describe('DishUtil.collectDish', () => {
     ]);
   });
 
+  it('a collection completing after the account was left touches neither account', async () => {
+    const publicID = await freePublicRecipe();
+    standIn.inject({ func: '/cookbook/addToMyMenu', delay: 100 });
+    const collecting = DishUtil.collectDish(publicID);
+    await vi.waitFor(() => expect(standIn.calls('/cookbook/addToMyMenu')).toHaveLength(1));
+    switchUser(standIn, SECOND_USER);
+    getUserRecord().myDishesCount = 5;
+    await expect(collecting).resolves.toBeGreaterThan(0);
+    expect(getUserRecord().myDishesCount).toBe(5);
+    expect(dialogControl.alert()).toBeNull();
+    expect(Global.get(TIP_KEY)).toBeUndefined();
+    expect(heard.map(([name]) => name)).not.toContain(GlobalConstants.EVENT_CHANGERECENTLYNUM);
+  });
+
   it.each([
     ['17, the dish is already collected (bare code)', null, 17, '菜谱中已经有一模一样的菜了。'],
     [
