@@ -13,7 +13,7 @@ import { getMonday } from '../src/core/extensions/dateOps';
 import { installExtensions } from '../src/core/extensions/installExtensions';
 import { DialogHost } from '../src/platform/dialog';
 import { device } from '../src/platform/device';
-import { WeekView } from '../src/plan/WeekView';
+import { WeekView } from '../src/plan/weekview/WeekView';
 import type { MealCell } from '../src/plan/types';
 import { ServerInfo } from '../src/server/net/ServerInfo';
 import { Session } from '../src/server/session/Session';

@@ -7,7 +7,7 @@ import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { formatDate, getBeginTime } from '../core/extensions/dateOps';
 import { roundToFixed } from '../core/extensions/numberOps';
-import { MealDetailPage } from '../plan/MealDetailPage';
+import { MealDetailPage } from '../plan/mealdetail/MealDetailPage';
 import { getMeal } from '../server/api/PlanApi';
 import type { DishSummary } from '../server/api/types';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';

@@ -13,7 +13,7 @@ import type { ApiStandIn } from '../server/api/apiTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ModalView } from '../uikit/pages/ModalView';
 import { AddToMealPage } from './AddToMealPage';
-import { PlanUtil } from './PlanUtil';
+import { PlanUtil } from './planCache/PlanUtil';
 import { withDishAdded } from './addToMealDishes';
 import { addDays } from './planCache/planDays';
 

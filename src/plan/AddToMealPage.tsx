@@ -10,8 +10,8 @@ import { device } from '../platform/device';
 import { dialog } from '../platform/dialog';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { DrawUpComponent } from '../uikit/pages/DrawUpComponent';
-import { PlanUtil } from './PlanUtil';
-import { WeekView } from './WeekView';
+import { PlanUtil } from './planCache/PlanUtil';
+import { WeekView } from './weekview/WeekView';
 import {
   ADDED_TEXT,
   ALREADY_IN_MEAL_TITLE,
@@ -23,7 +23,7 @@ import {
 } from './addToMealDishes';
 import type { AddedDish } from './addToMealDishes';
 import { isPastDay, isValidDate } from './planCache/planDays';
-import type { PlanCellIndex, PlannedDish } from './types';
+import type { PlanCellIndex, PlannedDish } from './planCache/types';
 
 /** The recipe to add, as the detail page holds it: its id and name are read. */
 export interface AddToMealDish {

@@ -16,7 +16,7 @@ import {
   mealDetails,
   readDishIds,
 } from './ingredientUsage';
-import type { PlannedDish } from './types';
+import type { PlannedDish } from './planCache/types';
 
 interface IngredientUsagePageState {
   name: string;

@@ -17,7 +17,7 @@ import {
   mealDetails,
   readDishIds,
 } from './ingredientUsage';
-import type { PlannedDish } from './types';
+import type { PlannedDish } from './planCache/types';
 
 export interface IngredientUsageTopSheetProps {
   /** Passed on to the grid: the current shopping list's meals are framed. */

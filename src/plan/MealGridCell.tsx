@@ -13,7 +13,7 @@ import {
 } from './mealGridModel';
 import type { CellBadge } from './mealGridModel';
 import { isPastDay } from './planCache/planDays';
-import type { PlannedDish } from './types';
+import type { PlannedDish } from './planCache/types';
 
 export interface MealGridCellProps {
   /** The cell's day (local midnight). */

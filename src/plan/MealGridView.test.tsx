@@ -8,9 +8,9 @@ import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { MealGridView } from './MealGridView';
 import type { MealGridViewProps } from './MealGridView';
-import { PlanUtil } from './PlanUtil';
+import { PlanUtil } from './planCache/PlanUtil';
 import { addDays } from './planCache/planDays';
-import type { MealGridCellIndex, PlannedDish } from './types';
+import type { MealGridCellIndex, PlannedDish } from './planCache/types';
 
 // Wednesday 5 March 2025, 09:00. The grid starts on Monday 17 February (column 0); today is column 16.
 // The seeded user's sample plan, relative to today (the stand-in runs on the same faked clock):

@@ -12,7 +12,7 @@ import { LoadingIndicator } from '../uikit/display/LoadingIndicator';
 import { VerticalGradient } from '../uikit/display/VerticalGradient';
 import { DayTitleLabel } from './DayTitleLabel';
 import { MealGridWeekBlock } from './MealGridWeekBlock';
-import { PlanUtil } from './PlanUtil';
+import { PlanUtil } from './planCache/PlanUtil';
 import {
   GRID_BLOCKS,
   GRID_BLOCK_GAP,
@@ -40,7 +40,7 @@ import {
 } from './mealGridModel';
 import type { CellBadge, CoveredMeal } from './mealGridModel';
 import { DAYS_PER_WEEK, addDays } from './planCache/planDays';
-import type { MealGridCellIndex, PlanRange, PlannedDish } from './types';
+import type { MealGridCellIndex, PlanRange, PlannedDish } from './planCache/types';
 
 export interface MealGridViewProps {
   /** Width (default: the screen's) and height (default: the screen's) of the view. */

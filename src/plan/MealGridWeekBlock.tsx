@@ -9,7 +9,7 @@ import type { GridLineKind, GridLines } from './MealGridCellFrame';
 import { GRID_CELL_WIDTH, GRID_MEALS } from './mealGridModel';
 import type { CellBadge } from './mealGridModel';
 import { DAYS_PER_WEEK, addDays, isPastDay } from './planCache/planDays';
-import type { PlannedDish } from './types';
+import type { PlannedDish } from './planCache/types';
 
 export interface MealGridWeekBlockProps {
   /** The block's position in the grid, 0 to 4. */

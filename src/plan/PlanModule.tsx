@@ -27,13 +27,13 @@ import { Header } from '../uikit/display/Header';
 import { NoteEditorWindow } from '../uikit/note/NoteEditorWindow';
 import { ModuleComponent } from '../uikit/pages/ModuleComponent';
 import { GuideFlipButton } from '../uikit/picture/GuideFlipButton';
-import { MealDetailPage } from './MealDetailPage';
+import { MealDetailPage } from './mealdetail/MealDetailPage';
 import { PlanCellNote } from './PlanCellNote';
-import { PlanUtil } from './PlanUtil';
+import { PlanUtil } from './planCache/PlanUtil';
 import { WeekHeader } from './WeekHeader';
-import { WeekView } from './WeekView';
+import { WeekView } from './weekview/WeekView';
 import { planTabIcon } from './planTabIcons';
-import type { MealCell, NutrientFlags, NutrientIndicator, PlannedDish } from './types';
+import type { MealCell, NutrientFlags, NutrientIndicator, PlannedDish } from './planCache/types';
 
 interface PlanModuleState {
   showNutrients: boolean;

@@ -9,7 +9,7 @@ import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { formatDate, getMonday, getWeek } from '../core/extensions/dateOps';
 import { planTabIcon } from './planTabIcons';
-import type { NutrientFlags } from './types';
+import type { NutrientFlags } from './planCache/types';
 
 export interface WeekHeaderProps {
   /** A day of the first week shown; its Monday is taken. */

@@ -1,4 +1,4 @@
-import type { PlannedDish, PlannedDishTriple } from './types';
+import type { PlannedDish, PlannedDishTriple } from './planCache/types';
 
 // The dish list an added recipe makes of a meal, and the texts of the add-to-meal sheet.
 

@@ -2,7 +2,7 @@ import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { formatDate } from '../core/extensions/dateOps';
 import type { MealDetailEntry } from './MealDetailAlert';
-import type { PlannedDish } from './types';
+import type { PlannedDish } from './planCache/types';
 
 // What the two ingredient-usage sheets share: the ingredient's name, the dish ids they are given and the
 // lines of the detail window.

@@ -8,7 +8,7 @@ import {
   isValidDate,
   mealIndexOf,
 } from './planCache/planDays';
-import type { MealGridCellIndex, PlanRange, PlannedDish } from './types';
+import type { MealGridCellIndex, PlanRange, PlannedDish } from './planCache/types';
 
 // The geometry and the rules of the meal picker grid that do not need a view: block days, columns,
 // selections, badges, dish lines and the first column shown.

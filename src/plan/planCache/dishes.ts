@@ -1,4 +1,4 @@
-import type { PlannedDish, PlannedDishInput, PlannedDishTriple } from '../types';
+import type { PlannedDish, PlannedDishInput, PlannedDishTriple } from './types';
 
 // The three forms of a planned dish: the triple [id, name, count] of the cache and of saves, the record
 // {id, name, count} of the grids, the pair [id, count] sent to the server. Every conversion makes new

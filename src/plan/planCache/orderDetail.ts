@@ -1,6 +1,6 @@
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { formatDate } from '../../core/extensions/dateOps';
-import type { MealOrderDetail, OrderDetailEntry } from '../types';
+import type { MealOrderDetail, OrderDetailEntry } from './types';
 import { isValidDate, mealIndexOf } from './planDays';
 import { isRecord } from '../../core/isRecord';
 

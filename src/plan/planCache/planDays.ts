@@ -6,7 +6,7 @@ import {
   localMidnight,
   weekKeyOf,
 } from '../../core/extensions/dateOps';
-import type { MealIndex, WeekKey } from '../types';
+import type { MealIndex, WeekKey } from './types';
 
 // Days of the plan, counted by calendar date: a day with a clock change still counts as one day.
 

@@ -1,7 +1,7 @@
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { deepCopy } from '../../server/api/types';
-import type { RawWeekPlan } from '../types';
+import type { RawWeekPlan } from './types';
 import { isRecord } from '../../core/isRecord';
 
 // The week-plan cache in its slot: the Monday as "yyyyMMdd" to that week's plan. Each sign-in puts a new

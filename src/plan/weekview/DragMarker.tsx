@@ -2,7 +2,7 @@ import { Text } from '../../uikit/primitives';
 import { Component } from 'react';
 import { Image, View } from 'react-native';
 import { Theme } from '../../core/Theme';
-import type { PlannedDish } from '../types';
+import type { PlannedDish } from '../planCache/types';
 import { copyDishes } from './dishes';
 import { isDarkScheme, markerImage } from './gridIcons';
 

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { View } from 'react-native';
-import { BouncingTip, TIP_SIZE } from '../BouncingTip';
+import { BouncingTip, TIP_SIZE } from './BouncingTip';
 
 export interface FloatingTipsProps {
   cellWidth: number;

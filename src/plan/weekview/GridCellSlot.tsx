@@ -2,9 +2,9 @@ import { memo, useCallback, useRef } from 'react';
 import type { ReactNode, Ref } from 'react';
 import { View } from 'react-native';
 import { Theme } from '../../core/Theme';
-import { MealCellView } from '../MealCellView';
-import type { CellPressMode } from '../MealCellView';
-import type { MealCell, NutrientFlags, PlannedDish } from '../types';
+import { MealCellView } from './MealCellView';
+import type { CellPressMode } from './MealCellView';
+import type { MealCell, NutrientFlags, PlannedDish } from '../planCache/types';
 import { heightKey } from './dishLines';
 
 /** The callbacks of one cell, made once per cell by its grid so that they never change. */

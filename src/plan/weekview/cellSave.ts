@@ -1,5 +1,5 @@
-import { PlanUtil } from '../PlanUtil';
-import type { MealSaveResult, PlannedDish } from '../types';
+import { PlanUtil } from '../planCache/PlanUtil';
+import type { MealSaveResult, PlannedDish } from '../planCache/types';
 import { toTriples } from './dishes';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PlannedDish } from '../types';
+import type { PlannedDish } from '../planCache/types';
 import { heightKey, lineCount, planDishLines } from './dishLines';
 
 const dish = (id: number): PlannedDish => ({ id, name: `菜${id}`, count: 1 });

@@ -1,4 +1,4 @@
-import type { PlannedDish } from '../types';
+import type { PlannedDish } from '../planCache/types';
 
 // Which dish lines a meal cell draws in the height it has.
 

@@ -1,4 +1,4 @@
-import type { MealCell, NutrientFlags, PlannedDish, PlannedDishTriple } from '../types';
+import type { MealCell, NutrientFlags, PlannedDish, PlannedDishTriple } from '../planCache/types';
 
 // Dish lists of the grids. Every function answers new lists of new records: two cells, or a cell and the
 // week-plan cache, never hold the same array or the same dish record, so a change in one never shows

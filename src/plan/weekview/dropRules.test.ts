@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PlanCellIndex } from '../types';
+import type { PlanCellIndex } from '../planCache/types';
 import { decideDrop } from './dropRules';
 import { blockMondays } from './geometry';
 

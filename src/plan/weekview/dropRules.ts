@@ -1,4 +1,4 @@
-import type { PlanCellIndex } from '../types';
+import type { PlanCellIndex } from '../planCache/types';
 import { cellDate, isPastDay, isPlannableDay } from './geometry';
 
 /**

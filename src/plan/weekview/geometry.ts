@@ -1,6 +1,6 @@
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { calendarDaysBetween, getBeginTime, getMonday, localMidnight } from '../../core/extensions/dateOps';
-import type { MealIndex, PlanCellIndex, SelectedMeal } from '../types';
+import type { MealIndex, PlanCellIndex, SelectedMeal } from '../planCache/types';
 
 // The geometry and the calendar of the five-week view. Days are counted by calendar date.
 

@@ -4,7 +4,9 @@ import { NutrientStarButton } from '../../../ordering/NutrientStarButton';
 import { OrderPage } from '../../../ordering/OrderPage';
 import { MealCookPlanPage } from '../../../pantry/MealCookPlanPage';
 import { AddToMealPage } from '../../../plan/AddToMealPage';
-import { MealDetailPage } from '../../../plan/MealDetailPage';
+import { DishDetailPage } from '../../../recipes/DishDetailPage';
+import { DishEditorPage } from '../../../recipes/DishEditorPage';
+import { MealDetailPage } from '../../../plan/mealdetail/MealDetailPage';
 import { KeywordMultiSelectPage } from '../../../recipes/KeywordMultiSelectPage';
 import { TagPickerPage } from '../../../recipes/TagPickerPage';
 import { ToolPickerPage } from '../../../recipes/ToolPickerPage';
@@ -24,6 +26,9 @@ declare module '../../PageSeam' {
     OrderPage: typeof OrderPage;
     AiPlanQuestionnairePage: typeof AiPlanQuestionnairePage;
     NutrientStarButton: typeof NutrientStarButton;
+    // recipes
+    DishDetailPage: typeof DishDetailPage;
+    DishEditorPage: typeof DishEditorPage;
     // recipes
     TagPickerPage: typeof TagPickerPage;
     ToolPickerPage: typeof ToolPickerPage;

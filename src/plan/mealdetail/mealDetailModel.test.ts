@@ -1,6 +1,6 @@
-import { Global } from '../core/Global';
-import { GlobalConstants } from '../core/GlobalConstants';
-import type { DishSummary } from '../server/api/types';
+import { Global } from '../../core/Global';
+import { GlobalConstants } from '../../core/GlobalConstants';
+import type { DishSummary } from '../../server/api/types';
 import {
   dishPairsKey,
   menuHoldingDish,
@@ -9,7 +9,7 @@ import {
   totalPriceOf,
   withoutTags,
 } from './mealDetailModel';
-import type { MealOrderDetail } from './types';
+import type { MealOrderDetail } from '../planCache/types';
 
 beforeEach(() => Global.reset());
 

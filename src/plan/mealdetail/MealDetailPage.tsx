@@ -1,38 +1,38 @@
-import { Text, TouchableOpacity } from '../uikit/primitives';
+import { Text, TouchableOpacity } from '../../uikit/primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Image, ScrollView, View } from 'react-native';
 import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import { AppUtil } from '../core/AppUtil';
-import { Global } from '../core/Global';
-import { GlobalConstants } from '../core/GlobalConstants';
-import { ModalUtil } from '../core/ModalUtil';
-import type { PageState } from '../core/PageState';
-import { SoundUtil } from '../core/SoundUtil';
-import { Theme } from '../core/Theme';
-import { getBeginTime, getDisplayText } from '../core/extensions/dateOps';
-import { roundToFixed } from '../core/extensions/numberOps';
-import { OrderPage } from '../ordering/OrderPage';
-import { MealCookPlanPage } from '../pantry/MealCookPlanPage';
-import { device } from '../platform/device';
-import { dialog } from '../platform/dialog';
-import { DishCard, DISH_CARD_HEIGHT } from '../recipes/DishCard';
-import { ErrorHandler } from '../server/net/ErrorHandler';
-import { getMealAndNutrients, setNote } from '../server/api/PlanApi';
-import type { DishSummary, NutrientFlags } from '../server/api/types';
-import { MealShareImage } from '../sharing/MealShareImage';
-import { Badge } from '../uikit/display/Badge';
-import { BlurMask } from '../uikit/display/BlurMask';
-import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
-import { SwipeRow } from '../uikit/display/SwipeRow';
-import { AmountKeyboard } from '../uikit/inputs/AmountKeyboard';
-import { NoteEditorWindow } from '../uikit/note/NoteEditorWindow';
-import { PageComponent } from '../uikit/pages/PageComponent';
-import { Tween, linear } from '../uikit/pages/Tween';
-import shareDark from '../../assets/icon/mealDetail/share-dark.svg';
-import shareLight from '../../assets/icon/mealDetail/share-light.svg';
+import { AppUtil } from '../../core/AppUtil';
+import { Global } from '../../core/Global';
+import { GlobalConstants } from '../../core/GlobalConstants';
+import { ModalUtil } from '../../core/ModalUtil';
+import type { PageState } from '../../core/PageState';
+import { SoundUtil } from '../../core/SoundUtil';
+import { Theme } from '../../core/Theme';
+import { getBeginTime, getDisplayText } from '../../core/extensions/dateOps';
+import { roundToFixed } from '../../core/extensions/numberOps';
+import { OrderPage } from '../../ordering/OrderPage';
+import { MealCookPlanPage } from '../../pantry/MealCookPlanPage';
+import { device } from '../../platform/device';
+import { dialog } from '../../platform/dialog';
+import { DishCard, DISH_CARD_HEIGHT } from '../../recipes/DishCard';
+import { ErrorHandler } from '../../server/net/ErrorHandler';
+import { getMealAndNutrients, setNote } from '../../server/api/PlanApi';
+import type { DishSummary, NutrientFlags } from '../../server/api/types';
+import { MealShareImage } from '../../sharing/MealShareImage';
+import { Badge } from '../../uikit/display/Badge';
+import { BlurMask } from '../../uikit/display/BlurMask';
+import { HeaderWithBottom } from '../../uikit/display/HeaderWithBottom';
+import { SwipeRow } from '../../uikit/display/SwipeRow';
+import { AmountKeyboard } from '../../uikit/inputs/AmountKeyboard';
+import { NoteEditorWindow } from '../../uikit/note/NoteEditorWindow';
+import { PageComponent } from '../../uikit/pages/PageComponent';
+import { Tween, linear } from '../../uikit/pages/Tween';
+import shareDark from '../../../assets/icon/mealDetail/share-dark.svg';
+import shareLight from '../../../assets/icon/mealDetail/share-light.svg';
 import { DragSortList } from './DragSortList';
-import { PlanUtil } from './PlanUtil';
+import { PlanUtil } from '../planCache/PlanUtil';
 import {
   dishPairsKey,
   menuHoldingDish,
@@ -42,8 +42,8 @@ import {
   totalPriceOf,
   withoutTags,
 } from './mealDetailModel';
-import { bookDishCountChange } from './planCache/orderDetail';
-import type { MealOrderDetail } from './types';
+import { bookDishCountChange } from '../planCache/orderDetail';
+import type { MealOrderDetail } from '../planCache/types';
 
 export interface MealDetailPageProps {
   /** "排下一餐": called once the page has started closing. */

@@ -1,26 +1,19 @@
-import { Pressable, Text } from '../uikit/primitives';
+import { Pressable, Text } from '../../uikit/primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { Image, View } from 'react-native';
-import { Global } from '../core/Global';
-import { GlobalConstants } from '../core/GlobalConstants';
-import { Theme } from '../core/Theme';
-import type { MealSaveResult, NutrientFlags, PlannedDish } from './types';
-import { saveCellMeal } from './weekview/cellSave';
-import { copyDishes, copyFlags, mergeDishes, sameFlags, withoutIds } from './weekview/dishes';
-import {
-  STARS_SPACE,
-  STRIP_HEIGHT,
-  heightKey,
-  isZoomed,
-  lineCount,
-  planDishLines,
-} from './weekview/dishLines';
-import type { DishLine } from './weekview/dishLines';
-import { drawEpoch } from './weekview/drawEpoch';
-import { isPastDay } from './weekview/geometry';
-import { starIcon } from './weekview/gridIcons';
-import { flagsToDraw } from './weekview/nutrientNames';
+import { Global } from '../../core/Global';
+import { GlobalConstants } from '../../core/GlobalConstants';
+import { Theme } from '../../core/Theme';
+import type { MealSaveResult, NutrientFlags, PlannedDish } from '../planCache/types';
+import { saveCellMeal } from './cellSave';
+import { copyDishes, copyFlags, mergeDishes, sameFlags, withoutIds } from './dishes';
+import { STARS_SPACE, STRIP_HEIGHT, heightKey, isZoomed, lineCount, planDishLines } from './dishLines';
+import type { DishLine } from './dishLines';
+import { drawEpoch } from './drawEpoch';
+import { isPastDay } from './geometry';
+import { starIcon } from './gridIcons';
+import { flagsToDraw } from './nutrientNames';
 
 /** 0: a press on the cell, a dish line or "自己排餐"; 1: "辅助排餐". */
 export type CellPressMode = 0 | 1;

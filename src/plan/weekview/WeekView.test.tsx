@@ -1,16 +1,16 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Global } from '../core/Global';
-import { GlobalConstants } from '../core/GlobalConstants';
-import { Theme } from '../core/Theme';
-import { formatDate } from '../core/extensions/dateOps';
-import { dialogControl } from '../platform/dialog/memory';
-import { recordEvents, signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
-import type { ApiStandIn } from '../server/api/apiTestKit';
-import { PlanUtil } from './PlanUtil';
+import { Global } from '../../core/Global';
+import { GlobalConstants } from '../../core/GlobalConstants';
+import { Theme } from '../../core/Theme';
+import { formatDate } from '../../core/extensions/dateOps';
+import { dialogControl } from '../../platform/dialog/memory';
+import { recordEvents, signInSeededUser, startApiStandIn } from '../../server/api/apiTestKit';
+import type { ApiStandIn } from '../../server/api/apiTestKit';
+import { PlanUtil } from '../planCache/PlanUtil';
 import { WeekView } from './WeekView';
 import type { WeekViewProps } from './WeekView';
-import type { PlanCellIndex } from './types';
+import type { PlanCellIndex } from '../planCache/types';
 import {
   BLOCK_WIDTH,
   CELL_WIDTH,
@@ -20,7 +20,7 @@ import {
   centringOffset,
   clampOffset,
   columnStart,
-} from './weekview/geometry';
+} from './geometry';
 
 // Wednesday 5 March 2025 (block 2, day 2). The seeded user's sample plan, relative to today (the
 // stand-in runs on the same faked clock): −2 lunch [1, 55], −2 dinner [2, 3, 13], −1 dinner [5, 11, 55]

@@ -1,27 +1,27 @@
 import { createRef } from 'react';
 import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppUtil } from '../core/AppUtil';
-import { Global } from '../core/Global';
-import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
-import { ModalUtil } from '../core/ModalUtil';
-import { SoundUtil } from '../core/SoundUtil';
-import { Theme } from '../core/Theme';
-import { backHandlerControl } from '../platform/backHandler/memory';
-import { deviceControl } from '../platform/device/memory';
-import { dialogControl } from '../platform/dialog/memory';
-import { soundControl } from '../platform/sound/memory';
-import { recordEvents, signInSeededUser, startApiStandIn, storedForUser } from '../server/api/apiTestKit';
-import type { ApiStandIn, Heard } from '../server/api/apiTestKit';
-import { planAMeal, setNote } from '../server/api/PlanApi';
-import type { DishSummary } from '../server/api/types';
-import { MealShareImage } from '../sharing/MealShareImage';
-import { ModalHost } from '../uikit/pages/ModalHost';
-import { ModalView } from '../uikit/pages/ModalView';
-import { ENTRANCE_MS, advance, drag, run } from '../uikit/pages/pageTestKit';
+import { AppUtil } from '../../core/AppUtil';
+import { Global } from '../../core/Global';
+import { GlobalConstants, buildDeviceConstants } from '../../core/GlobalConstants';
+import { ModalUtil } from '../../core/ModalUtil';
+import { SoundUtil } from '../../core/SoundUtil';
+import { Theme } from '../../core/Theme';
+import { backHandlerControl } from '../../platform/backHandler/memory';
+import { deviceControl } from '../../platform/device/memory';
+import { dialogControl } from '../../platform/dialog/memory';
+import { soundControl } from '../../platform/sound/memory';
+import { recordEvents, signInSeededUser, startApiStandIn, storedForUser } from '../../server/api/apiTestKit';
+import type { ApiStandIn, Heard } from '../../server/api/apiTestKit';
+import { planAMeal, setNote } from '../../server/api/PlanApi';
+import type { DishSummary } from '../../server/api/types';
+import { MealShareImage } from '../../sharing/MealShareImage';
+import { ModalHost } from '../../uikit/pages/ModalHost';
+import { ModalView } from '../../uikit/pages/ModalView';
+import { ENTRANCE_MS, advance, drag, run } from '../../uikit/pages/pageTestKit';
 import { MealDetailPage } from './MealDetailPage';
-import { PlanUtil } from './PlanUtil';
-import type { MealOrderDetail } from './types';
+import { PlanUtil } from '../planCache/PlanUtil';
+import type { MealOrderDetail } from '../planCache/types';
 
 // Wednesday 5 March 2025, 09:00, on the app's and the stand-in's faked clock. The seeded user holds every
 // public recipe under its public id: 1 番茄炒蛋 and 3 清炒西兰花 make 2 servings, 13 紫菜蛋花汤 3. The

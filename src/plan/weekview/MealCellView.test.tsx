@@ -1,15 +1,15 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
-import { Global } from '../core/Global';
-import { GlobalConstants } from '../core/GlobalConstants';
-import { Theme } from '../core/Theme';
-import { dialogControl } from '../platform/dialog/memory';
-import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
-import type { ApiStandIn } from '../server/api/apiTestKit';
+import { Global } from '../../core/Global';
+import { GlobalConstants } from '../../core/GlobalConstants';
+import { Theme } from '../../core/Theme';
+import { dialogControl } from '../../platform/dialog/memory';
+import { signInSeededUser, startApiStandIn } from '../../server/api/apiTestKit';
+import type { ApiStandIn } from '../../server/api/apiTestKit';
 import { MealCellView } from './MealCellView';
 import type { MealCellViewProps } from './MealCellView';
-import type { PlannedDish } from './types';
+import type { PlannedDish } from '../planCache/types';
 
 // Wednesday 5 March 2025, 09:00 (the stand-in runs on the same faked clock).
 const NOW = new Date(2025, 2, 5, 9, 0);

@@ -1,8 +1,8 @@
 import { createRef } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { Global } from '../core/Global';
-import { GlobalConstants } from '../core/GlobalConstants';
-import { Theme } from '../core/Theme';
+import { Global } from '../../core/Global';
+import { GlobalConstants } from '../../core/GlobalConstants';
+import { Theme } from '../../core/Theme';
 import { DayTitle, dayTitleText } from './DayTitle';
 
 // Wednesday 5 March 2025, 09:00.

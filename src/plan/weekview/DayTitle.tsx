@@ -1,13 +1,13 @@
-import { Text } from '../uikit/primitives';
+import { Text } from '../../uikit/primitives';
 import { Component } from 'react';
 import { Image, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
-import { Theme } from '../core/Theme';
-import { calendarDaysBetween, formatDate } from '../core/extensions/dateOps';
-import type { NutrientFlags } from './types';
-import { copyFlags, sameFlags } from './weekview/dishes';
-import { squareIcon } from './weekview/gridIcons';
-import { flagsToDraw } from './weekview/nutrientNames';
+import { Theme } from '../../core/Theme';
+import { calendarDaysBetween, formatDate } from '../../core/extensions/dateOps';
+import type { NutrientFlags } from '../planCache/types';
+import { copyFlags, sameFlags } from './dishes';
+import { squareIcon } from './gridIcons';
+import { flagsToDraw } from './nutrientNames';
 
 export interface DayTitleProps {
   /** The day (its start); without one `textByDefault` shows. */

@@ -1,15 +1,15 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Global } from '../core/Global';
-import { GlobalConstants } from '../core/GlobalConstants';
-import { Theme } from '../core/Theme';
-import { formatDate } from '../core/extensions/dateOps';
-import { recordEvents, signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
-import type { ApiStandIn } from '../server/api/apiTestKit';
-import { PlanUtil } from './PlanUtil';
+import { Global } from '../../core/Global';
+import { GlobalConstants } from '../../core/GlobalConstants';
+import { Theme } from '../../core/Theme';
+import { formatDate } from '../../core/extensions/dateOps';
+import { recordEvents, signInSeededUser, startApiStandIn } from '../../server/api/apiTestKit';
+import type { ApiStandIn } from '../../server/api/apiTestKit';
+import { PlanUtil } from '../planCache/PlanUtil';
 import { WeekBlockGrid, tipDelays } from './WeekBlockGrid';
 import type { WeekBlockGridProps } from './WeekBlockGrid';
-import { addDays } from './weekview/geometry';
+import { addDays } from './geometry';
 
 // Wednesday 5 March 2025, 09:00; the week starts on Monday 3 March. The seeded user's sample plan has
 // today's breakfast [4 小米粥, 47 水煮蛋], today's lunch [22 ×0.5, 32, 55] with the note "少放盐" and

@@ -1,9 +1,9 @@
-import { Global } from '../core/Global';
-import { GlobalConstants } from '../core/GlobalConstants';
-import { roundToFixed } from '../core/extensions/numberOps';
-import type { DishSummary } from '../server/api/types';
-import { orderDetailMenus } from './planCache/orderDetail';
-import type { MealOrderDetail, PlannedDishTriple } from './types';
+import { Global } from '../../core/Global';
+import { GlobalConstants } from '../../core/GlobalConstants';
+import { roundToFixed } from '../../core/extensions/numberOps';
+import type { DishSummary } from '../../server/api/types';
+import { orderDetailMenus } from '../planCache/orderDetail';
+import type { MealOrderDetail, PlannedDishTriple } from '../planCache/types';
 
 // The arithmetic of the meal detail page, apart from its drawing.
 

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppUtil } from '../core/AppUtil';
-import { Global } from '../core/Global';
-import { GlobalConstants } from '../core/GlobalConstants';
-import { dialogControl } from '../platform/dialog/memory';
-import { storeControl } from '../platform/store/memory';
+import { AppUtil } from '../../core/AppUtil';
+import { Global } from '../../core/Global';
+import { GlobalConstants } from '../../core/GlobalConstants';
+import { dialogControl } from '../../platform/dialog/memory';
+import { storeControl } from '../../platform/store/memory';
 import {
   SECOND_USER,
   recordEvents,
@@ -11,11 +11,11 @@ import {
   startApiStandIn,
   storedForUser,
   switchUser,
-} from '../server/api/apiTestKit';
-import type { ApiStandIn, Heard } from '../server/api/apiTestKit';
+} from '../../server/api/apiTestKit';
+import type { ApiStandIn, Heard } from '../../server/api/apiTestKit';
 import { PlanUtil } from './PlanUtil';
-import { PlanUserChangedError } from './planCache/errors';
-import { addDays } from './planCache/planDays';
+import { PlanUserChangedError } from './errors';
+import { addDays } from './planDays';
 import type { MealOrderDetail, PlannedDishTriple, RawWeekPlan } from './types';
 
 // Wednesday 5 March 2025, 09:00: its week is week 9 of 2025 (Monday 3 March). The seeded user's sample

@@ -1,7 +1,7 @@
 import { PureComponent } from 'react';
 import { Animated, Easing, Image } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { tipIcon } from './weekview/gridIcons';
+import { tipIcon } from './gridIcons';
 
 export interface BouncingTipProps {
   /** Milliseconds before the first bounce. */

@@ -1,4 +1,4 @@
-import { Text, TouchableOpacity } from '../uikit/primitives';
+import { Text, TouchableOpacity } from '../../uikit/primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
 import { LayoutAnimation, PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
@@ -9,36 +9,36 @@ import type {
   NativeSyntheticEvent,
   ViewStyle,
 } from 'react-native';
-import { AppUtil } from '../core/AppUtil';
-import { GlobalConstants } from '../core/GlobalConstants';
-import { SoundUtil } from '../core/SoundUtil';
-import { Theme } from '../core/Theme';
-import { calendarDaysBetween } from '../core/extensions/dateOps';
-import { device } from '../platform/device';
-import { haptics } from '../platform/haptics';
-import { dialog } from '../platform/dialog';
-import { getNutrientsOfMeal, setNote } from '../server/api/PlanApi';
-import { LoadingIndicator } from '../uikit/display/LoadingIndicator';
-import { VerticalGradient } from '../uikit/display/VerticalGradient';
+import { AppUtil } from '../../core/AppUtil';
+import { GlobalConstants } from '../../core/GlobalConstants';
+import { SoundUtil } from '../../core/SoundUtil';
+import { Theme } from '../../core/Theme';
+import { calendarDaysBetween } from '../../core/extensions/dateOps';
+import { device } from '../../platform/device';
+import { haptics } from '../../platform/haptics';
+import { dialog } from '../../platform/dialog';
+import { getNutrientsOfMeal, setNote } from '../../server/api/PlanApi';
+import { LoadingIndicator } from '../../uikit/display/LoadingIndicator';
+import { VerticalGradient } from '../../uikit/display/VerticalGradient';
 import { DayTitle } from './DayTitle';
 import type { CellPressMode } from './MealCellView';
-import { PlanUtil } from './PlanUtil';
+import { PlanUtil } from '../planCache/PlanUtil';
 import { WeekBlockGrid } from './WeekBlockGrid';
 import type { RenderCellOption } from './WeekBlockGrid';
-import { EdgeScroller } from './gestures/edgeScroller';
-import { NATIVE_PAGING, snapContainerStyle, snapMarkStyle } from './gestures/pagingSnap';
-import { guardNativePanning } from './gestures/panGuard';
-import type { NutrientFlags, PlanCellIndex, PlannedDish } from './types';
-import { DragMarker } from './weekview/DragMarker';
-import { drawEpoch } from './weekview/drawEpoch';
-import { copyDishes, copyFlags } from './weekview/dishes';
+import { EdgeScroller } from '../gestures/edgeScroller';
+import { NATIVE_PAGING, snapContainerStyle, snapMarkStyle } from '../gestures/pagingSnap';
+import { guardNativePanning } from '../gestures/panGuard';
+import type { NutrientFlags, PlanCellIndex, PlannedDish } from '../planCache/types';
+import { DragMarker } from './DragMarker';
+import { drawEpoch } from './drawEpoch';
+import { copyDishes, copyFlags } from './dishes';
 import {
   DROP_CANCEL_INDEX,
   DROP_OPTIONS,
   JUMP_TO_TODAY_TEXT,
   OUT_OF_TIME_TEXT,
   decideDrop,
-} from './weekview/dropRules';
+} from './dropRules';
 import {
   BLOCK_GAP,
   addDays,
@@ -63,9 +63,9 @@ import {
   nextCell,
   todayOutOfSight,
   validColumnCounts,
-} from './weekview/geometry';
-import { clampHeight, pinchMove, pinchOutcome } from './weekview/pinch';
-import type { PinchTrack } from './weekview/pinch';
+} from './geometry';
+import { clampHeight, pinchMove, pinchOutcome } from './pinch';
+import type { PinchTrack } from './pinch';
 
 const MEALS = GlobalConstants.ALL_MEALS;
 /** A vertical scroll counts as settled when no scroll event came for this long. */
