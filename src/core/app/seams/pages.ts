@@ -29,7 +29,6 @@ declare module '../../PageSeam' {
     // recipes
     DishDetailPage: typeof DishDetailPage;
     DishEditorPage: typeof DishEditorPage;
-    // recipes
     TagPickerPage: typeof TagPickerPage;
     ToolPickerPage: typeof ToolPickerPage;
     KeywordMultiSelectPage: typeof KeywordMultiSelectPage;
@@ -51,6 +50,8 @@ export const seamPages = {
   OrderPage,
   AiPlanQuestionnairePage,
   NutrientStarButton,
+  DishDetailPage,
+  DishEditorPage,
   TagPickerPage,
   ToolPickerPage,
   KeywordMultiSelectPage,
