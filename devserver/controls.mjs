@@ -28,7 +28,10 @@
 //                                                   accounts a day; SMS codes per number a day; no new
 //                                                   account at all; the caller's network refused; the
 //                                                   device clock check of the sign-in (minutes, null off)
+//   recipeLimit {userID, limit?}                    set an account's recipe limit (`myDishLimit`); answers
+//                                                   {limit, count}: the limit and the recipes it holds
 
+import { recipeLimitControl } from './cookbookData.mjs';
 import { OpError } from './errors.mjs';
 import { PHONE_PATTERN, cancelPhone, issueOnePassToken } from './ops/login.mjs';
 
@@ -235,6 +238,8 @@ export class TestControls {
         }
         return { error: 0, config: { ...c } };
       }
+      case 'recipeLimit':
+        return { error: 0, ...recipeLimitControl(store, b) };
       default:
         throw bad(`unknown test action ${action}`);
     }

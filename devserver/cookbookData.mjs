@@ -115,6 +115,25 @@ export const ownCount = (store, user) => cookbookOf(store, user.id).dishes.size;
 /** The user's recipe limit, from the profile. @param {Store} store @param {User} user */
 export const dishLimit = (store, user) => profileOf(store, user).myDishLimit;
 
+/** Most recipes a test may allow one account. */
+const MAX_DISH_LIMIT = 10000;
+
+/**
+ * The test control "recipeLimit" {userID, limit?}: sets the account's recipe limit (without `limit`
+ * only reads it); answers the limit and the recipes held.
+ * @param {Store} store @param {Record<string, unknown>} b
+ */
+export function recipeLimitControl(store, b) {
+  const user = typeof b.userID === 'number' ? store.user(b.userID) : undefined;
+  if (!user) throw fail(1, { message: 'userID must name an account' });
+  if (b.limit !== undefined) {
+    if (!(Number.isInteger(b.limit) && Number(b.limit) >= 0 && Number(b.limit) <= MAX_DISH_LIMIT))
+      throw fail(1, { message: `limit must be a whole number from 0 to ${MAX_DISH_LIMIT}` });
+    profileOf(store, user).myDishLimit = Number(b.limit);
+  }
+  return { limit: dishLimit(store, user), count: ownCount(store, user) };
+}
+
 /** Refuses with code 4 (the recipe space is full) when `more` recipes do not fit. @param {Store} store @param {User} user @param {number} [more] */
 export function requireSpace(store, user, more = 1) {
   if (ownCount(store, user) + more > dishLimit(store, user)) throw fail(4);
@@ -365,11 +384,14 @@ export function ownSummary(ctx, d) {
 }
 
 /**
- * One public recipe as the library shows it (`DishSummary`), with the user's copy.
- * @param {Store} store @param {User} user @param {PublicDish} rec
+ * One public recipe as the library shows it (`DishSummary`), with the user's copy, its food groups and
+ * the use-soon items of the user's pantry it would use.
+ * @param {SummaryContext} ctx @param {PublicDish} rec
  */
-export function publicSummary(store, user, rec) {
+export function publicSummary(ctx, rec) {
+  const { store, user } = ctx;
   const ids = ingredientIds(rec);
+  const ind = store.dishIndicator(rec);
   return {
     id: rec.id,
     name: rec.name,
@@ -385,6 +407,10 @@ export function publicSummary(store, user, rec) {
     myDishID: copyOfPublic(store, user, rec)?.id ?? 0,
     shared: isListed(rec),
     sharedNum: rec.sharedNum,
+    mealN: ind.mealN,
+    dayN: ind.dayN,
+    weekN: ind.weekN,
+    fastRemains: fastRemains(store, user.id, rec, ctx.needs),
     ingredients: ids,
     ingredientIDs: ids,
   };

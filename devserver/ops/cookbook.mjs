@@ -2,7 +2,8 @@
 // The user's recipe collection ("/cookbook/"): collecting a public recipe, the count against the recipe
 // limit, the recipes newly added, and the basic set of everyday recipes.
 // "/cookbook/addToMyMenu": 10 no such recipe in the library (or withdrawn), 17 already collected (or the
-// user's own share), 4 the recipe space is full; an unknown menu category answers 1 with a `message`.
+// user's own share), 11 an own recipe with the same name and ingredients, 4 the recipe space is full
+// (the profile's `myDishLimit`); an unknown menu category answers 1 with a `message`.
 // "/cookbook/addBasicDishes": 4 when none of the missing basic recipes fits.
 
 import { fail } from '../errors.mjs';
@@ -12,6 +13,7 @@ import {
   cookbookOf,
   copyOfPublic,
   dishLimit,
+  duplicateOf,
   isListed,
   newBatch,
   ownCount,
@@ -39,6 +41,8 @@ export const ops = [
       const rec = publicDish(store, body.dishID);
       if (!rec || !isListed(rec)) throw fail(10);
       if (copyOfPublic(store, user, rec)) throw fail(17);
+      // A recipe of the user's own that is exactly this one (a homework copy, one typed in) would be a twin.
+      if (duplicateOf(store, user, rec)) throw fail(11);
       /** @type {string[] | null} */
       let menuTags = null;
       if (body.dishTypeTags !== null && body.dishTypeTags !== undefined) {

@@ -114,6 +114,7 @@ function remember(ctx, page) {
  */
 function ranks(store, user, tags, sorter) {
   const listed = listedDishes(store);
+  const sc = summaryContext(store, user);
   return tags.map((tag) => ({
     tag,
     rank: sortPublic(
@@ -121,7 +122,7 @@ function ranks(store, user, tags, sorter) {
       sorter,
     )
       .slice(0, RANK_LENGTH)
-      .map((d) => publicSummary(store, user, d)),
+      .map((d) => publicSummary(sc, d)),
   }));
 }
 
@@ -194,7 +195,8 @@ export const ops = [
       );
       const { result, maxCount } = paged(sortPublic(list, body.sorter), page);
       remember(ctx, page);
-      return { result: result.map((d) => publicSummary(store, user, d)), maxCount };
+      const sc = summaryContext(store, user);
+      return { result: result.map((d) => publicSummary(sc, d)), maxCount };
     },
   },
   {
