@@ -7,6 +7,7 @@ import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance, run } from '../uikit/pages/pageTestKit';
+import { wirePages } from '../core/app/wiring';
 import { DishDetailPage } from './DishDetailPage';
 
 const realSetTimeout = globalThis.setTimeout;
@@ -15,6 +16,7 @@ let standIn: ApiStandIn;
 beforeAll(async () => {
   standIn = await startApiStandIn(188);
   await SoundUtil.init('always');
+  await wirePages();
 });
 
 afterAll(async () => {

@@ -7,9 +7,10 @@ import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { ErrorHandler } from '../server/net/ErrorHandler';
 import { GlobalConstants } from '../core/GlobalConstants';
+import { PageSeam } from '../core/PageSeam';
+import type { SeamInstance } from '../core/PageSeam';
 import { DishUtil } from './DishUtil';
 import type { DishRecord } from './DishRecord';
-import { AddToMealPage } from '../plan/AddToMealPage';
 import { Button } from '../uikit/display/Button';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { PageComponent } from '../uikit/pages/PageComponent';
@@ -36,7 +37,7 @@ export class DishDetailPage extends PageComponent<object, DishDetailPageState, S
   /** The page shows a public dish (true) or an own recipe. */
   isPublic = false;
   private shown: ShownDish | null = null;
-  private readonly addToMealRef = createRef<AddToMealPage>();
+  private readonly addToMealRef = createRef<SeamInstance<'AddToMealPage'>>();
 
   /**
    * Opens the page on a public dish (isPublic true) or on an own recipe; an order page passes
@@ -131,6 +132,7 @@ export class DishDetailPage extends PageComponent<object, DishDetailPageState, S
 
   override renderExtra(): ReactNode {
     if (this.isPublic) return null;
+    const AddToMealPage = PageSeam.get('AddToMealPage');
     return <AddToMealPage ref={this.addToMealRef} dish={this.state.dish} />;
   }
 }
