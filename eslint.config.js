@@ -1,13 +1,31 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import noBareText from './eslint-rules/no-bare-text.js';
+import layers from './eslint-rules/layers.js';
+import screensUseServices from './eslint-rules/screens-use-services.js';
+import kitPrimitives from './eslint-rules/kit-primitives.js';
+import srcDevserverApart from './eslint-rules/src-devserver-apart.js';
+
+const velmora = {
+  rules: {
+    'no-bare-text': noBareText,
+    layers,
+    'screens-use-services': screensUseServices,
+    'kit-primitives': kitPrimitives,
+    'src-devserver-apart': srcDevserverApart,
+  },
+};
+
+// Test code (tests, their setup, the stand-in starter, test kits) may import anything.
+const TEST_CODE = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/server/testing/**', 'src/**/*TestKit*'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'bench/results/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   ...tseslint.configs.recommended,
+  { plugins: { velmora } },
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, velmora: { rules: { 'no-bare-text': noBareText } } },
+    plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -22,7 +40,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    ignores: ['src/platform/**', ...TEST_CODE],
     rules: {
       'no-restricted-globals': [
         'error',
@@ -32,6 +50,21 @@ export default tseslint.config(
         { name: 'indexedDB', message: 'Use a capability of src/platform.' },
       ],
     },
+  },
+  // The layers: eslint-rules/layerMap.js holds the table; README's Layout section explains it.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_CODE,
+    rules: { 'velmora/layers': 'error', 'velmora/screens-use-services': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/uikit/defaults/**', 'src/uikit/primitives.ts', ...TEST_CODE],
+    rules: { 'velmora/kit-primitives': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'devserver/**/*.{js,mjs,ts}'],
+    rules: { 'velmora/src-devserver-apart': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

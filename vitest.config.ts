@@ -42,7 +42,7 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.{ts,mjs}'],
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.{ts,mjs}', 'eslint-rules/**/*.test.ts', 'scripts/**/*.test.mjs'],
     setupFiles: ['./src/test/setup.ts'],
     testTimeout: 20000,
     pool: 'forks',

@@ -36,7 +36,10 @@ export default {
       },
       JSXExpressionContainer(node) {
         const e = node.expression;
-        if ((e.type === 'Literal' && typeof e.value === 'string' && e.value.trim()) || e.type === 'TemplateLiteral') {
+        if (
+          (e.type === 'Literal' && typeof e.value === 'string' && e.value.trim()) ||
+          e.type === 'TemplateLiteral'
+        ) {
           if (node.parent && node.parent.type === 'JSXAttribute') return;
           check(node, e.type === 'Literal' ? String(e.value).slice(0, 20) : '`...`');
         }
