@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
+import { DishUtil } from '../../recipes/DishUtil';
 import { getUserRecord } from '../net/UserRecord';
 import { recordEvents, signInSeededUser, startApiStandIn } from './apiTestKit';
 import type { ApiStandIn, Heard } from './apiTestKit';
@@ -174,6 +175,17 @@ describe('addDish', () => {
       watermark: true,
       difficulty: 3,
     });
+  });
+
+  it('a copy naming its original’s picture by the piece of its address before the size gets that picture', async () => {
+    const original = (await getDishDetail(83))?.uri ?? '';
+    const reply = await addDish(recipe({ name: '烤红薯-2', picName: original.split('/').at(-2) }));
+    expect(reply?.uri).toBe(original);
+    // The sizes differ only in the letter before the extension, as the app swaps it.
+    const large = await fetch(DishUtil.convertImageUrl(reply?.uri, 'L'));
+    expect(large.status).toBe(200);
+    expect(large.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await large.text()).toContain('width="640"');
   });
 
   it('raises the recipe count as it sends, keeps it raised on failure and announces nothing', async () => {

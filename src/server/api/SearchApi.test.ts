@@ -67,6 +67,35 @@ describe('recipe searches', () => {
     expect(page?.maxCount).toBeGreaterThanOrEqual(page?.result.length ?? 0);
   });
 
+  it('a filter of words, a tool and an included and an excluded tag finds the one recipe that fits', async () => {
+    // 番茄鸡蛋焗饭 is the only quick egg dish from the oven that goes with rice and is not hot.
+    const page = await searchPublicMenu(
+      ['鸡蛋', '快手', '烤箱'],
+      ['下饭', '-辣'],
+      '按热度排序',
+      [],
+      0,
+      19,
+      false,
+    );
+    expect(lastBody('/search/publicMenu')).toMatchObject({ keywords: '鸡蛋,快手,烤箱', tags: '下饭,-辣' });
+    expect(page?.maxCount).toBe(1);
+    expect(page?.result).toEqual([
+      expect.objectContaining({
+        name: '番茄鸡蛋焗饭',
+        tags: ['酸甜', '快手', '下饭', '儿童喜爱'],
+        myDishID: 0,
+        isMine: false,
+        shared: true,
+        fastRemains: [],
+        mealN: [1, 1, 1],
+      }),
+    ]);
+    // Without the excluded tag the hot one joins it.
+    const hot = await searchPublicMenu(['鸡蛋', '快手', '烤箱'], ['下饭'], '固定排序', [], 0, 19, false);
+    expect(hot?.result.map((d) => d.name)).toEqual(['番茄鸡蛋焗饭', '烤箱石锅拌饭']);
+  });
+
   it('searchPlanningMenu sends null for an empty indicator, the indicator otherwise', async () => {
     await searchPlanningMenu(tomorrow(), '晚餐', [], ['下饭'], '综合排序', [], 0, 19);
     expect(lastBody('/search/forPlanning')).toMatchObject({
