@@ -432,6 +432,21 @@ describe('recipe lists on the stand-in', () => {
       expect(h).not.toContain('词5');
     });
 
+    it('answers the recipes opened as they are now: renamed under the new name, deleted ones left out', async () => {
+      const a = (await op('/dish/add', NEW_DISH, NEW)).id;
+      const b = (await op('/cookbook/addToMyMenu', { dishID: 83, dishTypeTags: null }, NEW)).id;
+      for (const dishID of [a, b]) await op('/dish/myDetails', { dishID, forCooking: false }, NEW);
+      await op('/dish/details', { dishID: 83 }, NEW);
+      await op('/dish/set', { myDishID: a, name: '蜜汁烤鸡翅' }, NEW);
+      await op('/dish/remove', { myDishID: b }, NEW);
+      expect((await op('/search/browseHistory', { isPublic: false }, NEW)).browseHistory).toEqual([
+        [a, '蜜汁烤鸡翅'],
+      ]);
+      expect((await op('/search/browseHistory', { isPublic: true }, NEW)).browseHistory).toEqual([
+        [83, '烤红薯'],
+      ]);
+    });
+
     it.each([
       ['no words', '', []],
       ['blank words', ' , ', []],

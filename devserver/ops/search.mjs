@@ -11,7 +11,9 @@ import {
   copyOfPublic,
   listedDishes,
   noteSearched,
+  ownDish,
   ownSummary,
+  publicDish,
   publicSummary,
   summaryContext,
   textList,
@@ -223,9 +225,20 @@ export const ops = [
     func: '/search/browseHistory',
     on: 'node',
     handle(ctx) {
-      const b = cookbookOf(ctx.store, who(ctx).id).browse;
+      const { store } = ctx;
+      const user = who(ctx);
+      const b = cookbookOf(store, user.id).browse;
       const isPublic = ctx.body.isPublic === true || ctx.body.isPublic === 1;
-      return { browseHistory: structuredClone(isPublic ? b.public : b.mine) };
+      // The recipes as they are now: a deleted own recipe would open on a refusal, a renamed one under
+      // its old name.
+      const current = (/** @type {number} */ id) =>
+        isPublic ? publicDish(store, id) : ownDish(store, user.id, id);
+      return {
+        browseHistory: (isPublic ? b.public : b.mine).flatMap(([id]) => {
+          const d = current(id);
+          return d ? [[id, d.name]] : [];
+        }),
+      };
     },
   },
   {
