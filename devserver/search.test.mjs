@@ -135,6 +135,18 @@ describe('recipe lists on the stand-in', () => {
       expect(r.maxCount).toBe(expected.length);
     });
 
+    it('finds recipes for every tag and every tool the filter drawer offers, more than a page for some', async () => {
+      const { tags, toolFilters, tools } = server.store.seed;
+      const count = async (/** @type {object} */ fields) =>
+        (await op('/search/publicMenu', publicSearch({ ...fields, endIndex: 0 }), NEW)).maxCount;
+      const byTag = await Promise.all(tags.flatMap((c) => c.tags).map((tag) => count({ tags: tag })));
+      expect(byTag.every((n) => n > 0)).toBe(true);
+      expect(byTag.filter((n) => n > 20).length).toBeGreaterThanOrEqual(3);
+      const toolNames = toolFilters.flatMap(([, group]) => group.map((id) => tools[String(id)]));
+      const byTool = await Promise.all(toolNames.map((keywords) => count({ keywords })));
+      expect(byTool.every((n) => n > 0)).toBe(true);
+    });
+
     it('takes the lists as lists too, and a blank or empty item as nothing', async () => {
       const asText = await op(
         '/search/publicMenu',
