@@ -3,10 +3,12 @@ import { AppUtil } from '../../core/AppUtil';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { dialogControl } from '../../platform/dialog/memory';
+import { appStateControl } from '../../platform/appState/memory';
 import { storeControl } from '../../platform/store/memory';
 import {
   SECOND_USER,
   recordEvents,
+  SEEDED_USER,
   signInSeededUser,
   startApiStandIn,
   storedForUser,
@@ -343,16 +345,41 @@ describe('error texts', () => {
     [12, '保存失败。'],
     [13, '排餐数量超过上限(50个)'],
     [14, '保存失败。'],
-    [15, null],
+    // Codes the table does not name still fail the save: the generic text.
+    [15, '保存失败'],
+    [6, '保存失败'],
+    [8, '保存失败'],
+    [401, '保存失败'],
+    // The request layer has shown its own text for these.
     [1, null],
   ])('planAMeal %i', (code, text) => {
     PlanUtil.handlePlanAMealError(code);
     expect(dialogControl.snackbar()?.text ?? null).toBe(text);
+    [7, null],
   });
 
   it.each([
     [10, '人数超出范围。'],
     [11, '风格选择无效。'],
+  it.each([
+    ['a reply that is no server reply', { error: 'broken' }, '保存失败'],
+    ['a canned code the table does not name', { error: 16 }, '保存失败'],
+  ])('a real save refused with %s shows a text', async (_what, reply, text) => {
+    standIn.inject({ func: '/plan/planAMeal', reply, count: 1 });
+    const failure = await PlanUtil.saveMeal(day(1), '晚餐', triples(1)).catch((f: unknown) => f);
+    PlanUtil.handlePlanAMealError(failure);
+    expect(dialogControl.snackbar()?.text).toBe(text);
+  });
+
+  it.each([
+    ['the end of the app', GlobalConstants.EXCEPTION_APP_TERMINALED],
+    ['a save of an account that was left', new PlanUserChangedError('/plan/planAMeal')],
+  ])('%s shows nothing', (_what, failure) => {
+    PlanUtil.handlePlanAMealError(failure);
+    PlanUtil.handleSetNoteError(failure);
+    expect(dialogControl.snackbar()).toBeFalsy();
+  });
+
     [12, '日期无效。'],
     [13, '时间无效。'],
     [14, '类型选择无效。'],
@@ -565,5 +592,162 @@ describe('order details and the order page', () => {
     expect(PlanUtil.getDisplaySorter('固定排序')).toBe('默认排序');
     expect(PlanUtil.getDisplaySorter('库存优先')).toBe('库存优先');
     expect(PlanUtil.getDisplaySorter('按热度排序')).toBeUndefined();
+  });
+});
+
+describe('notes', () => {
+  const noteCalls = () => standIn.calls('/plan/setNote');
+
+  it('a saved note reaches the server and the cached week', async () => {
+    await PlanUtil.getRawPlanOfWeek(NOW);
+    expect(await PlanUtil.saveNote(NOW, '午餐', '多放醋')).toBe(true);
+    expect(noteCalls()[0]?.body).toMatchObject({ date: '2025-03-05', time: '午餐', note: '多放醋' });
+    expect(PlanUtil.getCachedWeek(NOW)?.days[2].meals[1].note).toBe('多放醋');
+    expect(dialogControl.snackbar()).toBeFalsy();
+  });
+
+  it.each([
+    ['a refusal', { error: 14 }, '保存失败。'],
+    ['a code the request layer does not explain', { error: 6 }, '保存失败。'],
+    ['a reply that is no server reply', { error: 'broken' }, '保存失败。'],
+    ['a generic code', { error: 1 }, '服务器错误。'],
+  ])('%s: the note fails with a text, the cache keeps the saved note', async (_what, reply, text) => {
+    await PlanUtil.getRawPlanOfWeek(NOW);
+    standIn.inject({ func: '/plan/setNote', reply, count: 1 });
+    expect(await PlanUtil.saveNote(NOW, '午餐', '多放醋')).toBe(false);
+    expect(dialogControl.snackbar()?.text).toBe(text);
+    expect(PlanUtil.getCachedWeek(NOW)?.days[2].meals[1].note).toBe('少放盐');
+    // Not asked to keep it: nothing is kept.
+    expect(PlanUtil.getUnsavedNote(NOW, '午餐')).toBeUndefined();
+  });
+
+  it('a refused typed note is kept for its meal and account until a save of that note succeeds', async () => {
+    standIn.inject({ func: '/plan/setNote', error: 14, count: 1 });
+    expect(await PlanUtil.saveNote(NOW, '午餐', '多放醋', true)).toBe(false);
+    expect(PlanUtil.getUnsavedNote(new Date(2025, 2, 5, 23, 0), '午餐')).toBe('多放醋');
+    expect(PlanUtil.getUnsavedNote(NOW, '晚餐')).toBeUndefined();
+    switchUser(standIn, SECOND_USER);
+    expect(PlanUtil.getUnsavedNote(NOW, '午餐')).toBeUndefined();
+    switchUser(standIn, SEEDED_USER);
+
+    expect(await PlanUtil.saveNote(NOW, '午餐', '多放醋和糖', true)).toBe(true);
+    expect(PlanUtil.getUnsavedNote(NOW, '午餐')).toBeUndefined();
+  });
+});
+
+describe('meal reads', () => {
+  it('a nutrient refresh writes the three flag rows into the cached week and hands them back', async () => {
+    await PlanUtil.getRawPlanOfWeek(NOW);
+    await PlanUtil.saveMeal(NOW, '晚餐', triples(1, 2));
+    // Another device changed the meal: the cache still holds the flags of the save.
+    const week = PlanUtil.getCachedWeek(NOW);
+    const flags = await PlanUtil.refreshMealNutrients(NOW, '晚餐');
+    expect(standIn.calls('/plan/mealNIndex')[0]?.body).toMatchObject({ date: '2025-03-05', time: '晚餐' });
+    expect(flags?.mealN).toEqual(week?.days[2].meals[2].mealN);
+    const cached = PlanUtil.getCachedWeek(NOW);
+    expect(cached?.days[2].meals[2].mealN).toEqual(flags?.mealN);
+    expect(cached?.days[2].dayN).toEqual(flags?.dayN);
+    expect(cached?.weekN).toEqual(flags?.weekN);
+  });
+
+  it('a meal load hands back dishes, note and indicator', async () => {
+    const meal = await PlanUtil.loadMeal(NOW, '午餐');
+    expect(ids(meal?.result ?? [])).toEqual([22, 32, 55]);
+    expect(meal?.note).toBe('少放盐');
+    expect(meal?.nIndicator).toHaveLength(3);
+  });
+});
+
+describe('pending saves when the page goes away', () => {
+  let sent: ReturnType<typeof vi.spyOn<typeof globalThis, 'fetch'>>;
+  const kept = (func: string) =>
+    sent.mock.calls
+      .filter(([, init]) => init?.keepalive === true)
+      .map(([, init]) => JSON.parse(String(init?.body)) as Record<string, unknown>)
+      .filter((body) => body.func === func);
+
+  beforeEach(() => {
+    sent = vi.spyOn(globalThis, 'fetch');
+  });
+
+  it('sends what a screen holds, with keepalive, and nothing once the screen has let go', async () => {
+    const stop = PlanUtil.addPendingChanges(() => [
+      { date: day(1), meal: '晚餐', dishes: triples(7, 8) },
+      { date: day(1), meal: '早餐', note: '早点起' },
+      { date: day(1), meal: '不是餐名', note: 'x' },
+    ]);
+    PlanUtil.flushPendingSaves();
+    await vi.waitFor(() => expect(saveCalls()).toHaveLength(1));
+    await vi.waitFor(() => expect(standIn.calls('/plan/setNote')).toHaveLength(1));
+    expect(kept('/plan/planAMeal')).toMatchObject([
+      {
+        date: '2025-03-06',
+        time: '晚餐',
+        dishes: [
+          [7, 1],
+          [8, 1],
+        ],
+      },
+    ]);
+    expect(kept('/plan/setNote')).toMatchObject([{ date: '2025-03-06', time: '早餐', note: '早点起' }]);
+
+    stop();
+    PlanUtil.flushPendingSaves();
+    await sleep(100);
+    expect(saveCalls()).toHaveLength(1);
+  });
+
+  it('a save waiting behind another of its meal goes out at once, and again in its turn', async () => {
+    standIn.inject({ func: '/plan/planAMeal', delay: 400, count: 1 });
+    const first = PlanUtil.saveMeal(day(1), '午餐', triples(1));
+    const second = PlanUtil.saveMeal(day(1), '午餐', triples(2, 3));
+    await vi.waitFor(() => expect(saveCalls()).toHaveLength(1));
+    PlanUtil.flushPendingSaves();
+    await vi.waitFor(() => expect(saveCalls()).toHaveLength(2));
+    expect(kept('/plan/planAMeal')).toMatchObject([
+      {
+        dishes: [
+          [2, 1],
+          [3, 1],
+        ],
+      },
+    ]);
+    await Promise.all([first, second]);
+    expect(saveCalls().map((c) => c.body.dishes)).toEqual([
+      [[1, 1]],
+      [
+        [2, 1],
+        [3, 1],
+      ],
+      [
+        [2, 1],
+        [3, 1],
+      ],
+    ]);
+    const fromServer = await PlanUtil.getRawPlanOfWeek(NOW, true);
+    expect(ids(fromServer.days[3].meals[1].dishes)).toEqual([2, 3]);
+  });
+
+  it('a kept note goes out and, once saved, is no longer kept', async () => {
+    standIn.inject({ func: '/plan/setNote', error: 14, count: 1 });
+    await PlanUtil.saveNote(NOW, '晚餐', '晚点吃', true);
+    PlanUtil.flushPendingSaves();
+    await vi.waitFor(() => expect(PlanUtil.getUnsavedNote(NOW, '晚餐')).toBeUndefined());
+    expect(kept('/plan/setNote')).toMatchObject([{ time: '晚餐', note: '晚点吃' }]);
+    expect((await PlanUtil.getRawPlanOfWeek(NOW, true)).days[2].meals[2].note).toBe('晚点吃');
+  });
+
+  it('the wiring sends them whenever the page is hidden or closed', async () => {
+    PlanUtil.flushSavesOnPageHide();
+    // Wired twice (the tests do), it still sends once.
+    PlanUtil.flushSavesOnPageHide();
+    const stop = PlanUtil.addPendingChanges(() => [{ date: day(1), meal: '夜宵', dishes: triples(9) }]);
+    appStateControl.set('background');
+    appStateControl.set('active');
+    appStateControl.hidePage();
+    stop();
+    await vi.waitFor(() => expect(saveCalls()).toHaveLength(2));
+    await sleep(100);
+    expect(saveCalls()).toHaveLength(2);
   });
 });

@@ -4,10 +4,20 @@ import { GlobalConstants } from '../../core/GlobalConstants';
 import { Storage } from '../../core/Storage';
 import { eventHub } from '../../core/apputil/eventHub';
 import { formatDate, getMonday, weekKeyOf } from '../../core/extensions/dateOps';
+import { appState } from '../../platform/appState';
 import { dialog } from '../../platform/dialog';
 import { ErrorHandler } from '../../server/net/ErrorHandler';
 import { currentUserID } from '../../server/net/UserRecord';
-import { autoPlan, getWeekPlan, planAMeal } from '../../server/api/PlanApi';
+import { addBasicDishes, getMyMenuStat } from '../../server/api/CookbookApi';
+import {
+  autoPlan,
+  getMealAndNutrients,
+  getNutrientsOfMeal,
+  getWeekPlan,
+  planAMeal,
+  setNote,
+} from '../../server/api/PlanApi';
+import type { GetMealAndNutrientsReply } from '../../server/api/PlanApi';
 import { distinctDishIds, toDishPairs, toDishRecords, toDishTriples } from './dishes';
 import { PlanUserChangedError } from './errors';
 import { menuList, orderDetailKey, readMealOrderDetail } from './orderDetail';
@@ -21,16 +31,19 @@ import {
   planUpdatedEventName,
   weekKeyText,
 } from './planDays';
+import { dropNote, heldNote, heldNotesOf, holdNote } from './unsavedNotes';
 import { cachedWeek, cachedWeeks, copyWeek, storeWeek } from './weekStore';
 import type {
   AiPlanResult,
   MealCell,
   MealIndex,
+  MealNutrients,
   MealOrderDetail,
   MealSaveResult,
   NutrientFlags,
   NutrientIndicator,
   OrderDishRecord,
+  PendingChangeSource,
   PlanRange,
   PlannedDishInput,
   PlannedDishTriple,
@@ -60,6 +73,25 @@ function mealSlotKey(date: Date, meal: string): string {
 }
 
 const userTag = (uid: number | null): string => (uid === null ? '-' : String(uid));
+
+/** The generic codes the request layer has already answered with a message or a reaction of its own. */
+const REPORTED_CODES: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 7, 9]);
+
+/** Failures that need no text: the app is ending, or the write belonged to an account that was left. */
+function needsNoText(failure: unknown): boolean {
+  if (failure === GlobalConstants.EXCEPTION_APP_TERMINALED || failure instanceof PlanUserChangedError)
+    return true;
+  const code = ErrorHandler.errorCodeNumber(failure);
+  return code !== null && REPORTED_CODES.has(code);
+}
+
+/** A save of a meal's list that waits behind an earlier save of that meal and has not been sent yet. */
+interface WaitingSave {
+  uid: number | null;
+  date: Date;
+  meal: string;
+  triples: PlannedDishTriple[];
+}
 
 function copyFlags(flags: readonly unknown[]): NutrientFlags {
   return flags.map((f) => (f === 1 || f === true ? 1 : 0));
@@ -98,6 +130,11 @@ export class PlanUtil {
   private static readonly saveChains = new Map<string, Promise<void>>();
   /** Saves whose reply is awaited, by account and meal ("user|yyyyMMdd|meal"), with their number. */
   private static readonly savesInFlight = new Map<string, number>();
+  /** By account and meal, the latest list asked for that waits behind an earlier save of the meal. */
+  private static readonly waitingSaves = new Map<string, WaitingSave>();
+  /** The screens' changes not sent yet, asked for when the page is hidden or closed. */
+  private static readonly pendingSources = new Set<PendingChangeSource>();
+  private static unhookPageHide: (() => void) | null = null;
 
   // ---------------------------------------------------------------- weeks
 
@@ -299,6 +336,109 @@ export class PlanUtil {
     }
   }
 
+  // ---------------------------------------------------------------- notes, meal reads
+
+  /**
+   * Saves the note of one meal ("/plan/setNote") and writes it into the cached week. Completes with true
+   * once saved, with false after a failure, whose text has been shown. With keepUnsaved a refused note is
+   * kept as the meal's unsaved note (`getUnsavedNote`), sent again when the page is hidden, until a save
+   * of that meal's note succeeds; a note saved without it replaces any kept one.
+   */
+  static async saveNote(
+    date: Date,
+    meal: string,
+    note: string,
+    keepUnsaved: boolean = false,
+  ): Promise<boolean> {
+    const text = typeof note === 'string' ? note : '';
+    const uid = currentUserID();
+    const key = `${userTag(uid)}|${mealSlotKey(date, meal)}`;
+    // This text takes the place of a kept one, whatever becomes of it.
+    dropNote(key);
+    try {
+      return await PlanUtil.sendNote(date, meal, text, uid, false);
+    } catch (failure) {
+      console.warn('The note could not be saved', failure);
+      PlanUtil.handleSetNoteError(failure);
+      if (keepUnsaved && currentUserID() === uid && isValidDate(date)) {
+        holdNote(key, { date, meal, note: text, user: userTag(uid) });
+      }
+      return false;
+    }
+  }
+
+  /** True once saved (and cached); false in maintenance; fails with the request's failure. */
+  private static async sendNote(
+    date: Date,
+    meal: string,
+    note: string,
+    uid: number | null,
+    keepalive: boolean,
+  ): Promise<boolean> {
+    requireMealIndex(meal, 'saveNote');
+    const reply = await setNote(requireDate(date, 'saveNote'), meal, note, keepalive);
+    if (reply === undefined) return false;
+    // Saved for an account that has been left: its cache is gone.
+    if (currentUserID() !== uid) return true;
+    const key = `${userTag(uid)}|${mealSlotKey(date, meal)}`;
+    if (heldNote(key) === note) dropNote(key);
+    try {
+      await PlanUtil.updateNoteOfPlanData(date, meal, note);
+    } catch (error) {
+      console.warn('The saved note could not be written into the week-plan cache', error);
+    }
+    return true;
+  }
+
+  /** The note typed for the meal whose save was refused, kept until a save succeeds; undefined when none. */
+  static getUnsavedNote(date: Date, meal: string): string | undefined {
+    if (!isValidDate(date)) return undefined;
+    return heldNote(`${userTag(currentUserID())}|${mealSlotKey(date, meal)}`);
+  }
+
+  /** The snackbar of a failed "/plan/setNote": "保存失败。" unless the request layer has reported it. */
+  static handleSetNoteError(failure: unknown): void {
+    if (!needsNoText(failure)) AppUtil.showMessage('保存失败。');
+  }
+
+  /**
+   * One meal with its dishes, note and indicator ("/plan/meal_B"); the cached week takes its dishes and
+   * indicator. Nothing in maintenance; fails with the request's code.
+   */
+  static loadMeal(date: Date, meal: string): Promise<GetMealAndNutrientsReply | undefined> {
+    requireMealIndex(meal, 'loadMeal');
+    return getMealAndNutrients(requireDate(date, 'loadMeal'), meal);
+  }
+
+  /**
+   * Reads the flags of one meal, its day and its week again ("/plan/mealNIndex") and writes them into the
+   * cached week; completes with them (each absent when the reply lacks it), or nothing in maintenance.
+   */
+  static async refreshMealNutrients(date: Date, meal: string): Promise<MealNutrients | undefined> {
+    requireMealIndex(meal, 'refreshMealNutrients');
+    const uid = currentUserID();
+    const reply = await getNutrientsOfMeal(requireDate(date, 'refreshMealNutrients'), meal);
+    if (reply === undefined) return undefined;
+    if (currentUserID() !== uid) throw new PlanUserChangedError('/plan/mealNIndex');
+    await PlanUtil.updateMealOfPlanData(date, meal, reply.mealN, reply.dayN, reply.weekN, undefined, uid);
+    const flags: MealNutrients = {};
+    if (reply.mealN) flags.mealN = copyFlags(reply.mealN);
+    if (reply.dayN) flags.dayN = copyFlags(reply.dayN);
+    if (reply.weekN) flags.weekN = copyFlags(reply.weekN);
+    return flags;
+  }
+
+  /**
+   * Collects the popular recipes into the user's own ("/cookbook/addBasicDishes"), which assisted planning
+   * works best with, and answers how many own recipes the user then has ("/cookbook/getMyMenuStat");
+   * nothing in maintenance.
+   */
+  static async collectBasicDishes(): Promise<number | undefined> {
+    if ((await addBasicDishes()) === undefined) return undefined;
+    const stat = await getMyMenuStat();
+    return stat?.count;
+  }
+
   // ---------------------------------------------------------------- the selected meal
 
   /** The meal last selected in a week grid, or undefined when none (or nothing usable) is recorded. */
@@ -376,7 +516,12 @@ export class PlanUtil {
     const uid = currentUserID();
     const chainKey = `${userTag(uid)}|${mealSlotKey(date, meal)}`;
     const previous = PlanUtil.saveChains.get(chainKey) ?? Promise.resolve();
-    const run = previous.then(() => PlanUtil.runSave(uid, date, meal, triples));
+    const waiting: WaitingSave = { uid, date, meal, triples };
+    PlanUtil.waitingSaves.set(chainKey, waiting);
+    const run = previous.then(() => {
+      if (PlanUtil.waitingSaves.get(chainKey) === waiting) PlanUtil.waitingSaves.delete(chainKey);
+      return PlanUtil.runSave(uid, date, meal, triples);
+    });
     const settled = run.then(
       () => undefined,
       () => undefined,
@@ -552,8 +697,14 @@ export class PlanUtil {
     return index < 0 ? undefined : GlobalConstants.ALL_PLANNING_DISPLAY_SORTERS[index];
   }
 
-  /** The snackbar of a failed "/plan/planAMeal", given its code or the failure itself. */
+  /**
+   * The snackbar of a failed "/plan/planAMeal", given its code or the failure itself. Every failure has a
+   * text: codes the table does not name and replies that are no server reply get the generic one; only
+   * the codes the request layer reported itself, the end of the app and a save of an account that was
+   * left show nothing more.
+   */
   static handlePlanAMealError(failure: unknown): void {
+    if (needsNoText(failure)) return;
     const code = ErrorHandler.errorCodeNumber(failure);
     switch (code) {
       case 10:
@@ -566,6 +717,7 @@ export class PlanUtil {
         AppUtil.showMessage(`排餐数量超过上限(${GlobalConstants.DISH_MAX_COUNT_PER_MEAL}个)`);
         break;
       default:
+        AppUtil.showMessage('保存失败');
         break;
     }
   }
@@ -583,6 +735,71 @@ export class PlanUtil {
     const code = ErrorHandler.errorCodeNumber(failure);
     const text = code === null ? undefined : texts[code];
     if (text !== undefined) AppUtil.showMessage(text);
+  }
+
+  // ---------------------------------------------------------------- pending saves
+
+  /**
+   * Registers a screen's changes that are not sent yet (the meal detail page's count changes and note);
+   * the page-hide flush sends what it answers then. Returns the unregistering.
+   */
+  static addPendingChanges(source: PendingChangeSource): () => void {
+    PlanUtil.pendingSources.add(source);
+    return () => {
+      PlanUtil.pendingSources.delete(source);
+    };
+  }
+
+  /**
+   * Sends at once, as requests that outlive the page (keepalive), everything of the signed-in account that
+   * is changed and not yet sent: the screens' pending changes, the latest save of a meal still waiting
+   * behind an earlier one, and the notes kept after a refused save. Nothing here waits or changes a
+   * screen: while the page lives its usual saves still follow, and a meal sent twice stays as it is.
+   */
+  static flushPendingSaves(): void {
+    const uid = currentUserID();
+    if (uid === null) return;
+    const dishes = new Map<string, { date: Date; meal: string; triples: PlannedDishTriple[] }>();
+    const notes = new Map<string, { date: Date; meal: string; note: string }>();
+    const user = userTag(uid);
+    for (const [key, waiting] of PlanUtil.waitingSaves) {
+      if (waiting.uid === uid) dishes.set(key.slice(user.length + 1), waiting);
+    }
+    for (const held of heldNotesOf(user)) notes.set(mealSlotKey(held.date, held.meal), held);
+    // The screens hold the newest state: theirs replaces what waits here.
+    for (const source of [...PlanUtil.pendingSources]) {
+      let changes;
+      try {
+        changes = source();
+      } catch (error) {
+        console.warn('A screen could not tell its unsaved changes', error);
+        continue;
+      }
+      for (const change of changes) {
+        if (!isValidDate(change.date) || mealIndexOf(change.meal) < 0) continue;
+        const key = mealSlotKey(change.date, change.meal);
+        if (change.dishes) {
+          dishes.set(key, { date: change.date, meal: change.meal, triples: toDishTriples(change.dishes) });
+        }
+        if (typeof change.note === 'string') {
+          notes.set(key, { date: change.date, meal: change.meal, note: change.note });
+        }
+      }
+    }
+    const gone = (what: string) => (error: unknown) =>
+      console.warn(`${what} could not be sent as the page went away`, error);
+    for (const { date, meal, triples } of dishes.values()) {
+      planAMeal(date, meal, toDishPairs(triples), true).catch(gone('A meal'));
+    }
+    for (const { date, meal, note } of notes.values()) {
+      PlanUtil.sendNote(date, meal, note, uid, true).catch(gone('A note'));
+    }
+  }
+
+  /** The registration of the shell's wiring: pending saves go out whenever the page is hidden or closed. */
+  static flushSavesOnPageHide(): void {
+    PlanUtil.unhookPageHide?.();
+    PlanUtil.unhookPageHide = appState.onPageHide(() => PlanUtil.flushPendingSaves());
   }
 
   /** Empties the week-plan cache (what each sign-in does). */

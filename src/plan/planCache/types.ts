@@ -78,6 +78,24 @@ export interface MealOrderDetail {
   [menu: string]: OrderDetailEntry[] | string | undefined;
 }
 
+/** The flags of one meal, its day and its week as a nutrient read gives them; each absent when not sent. */
+export interface MealNutrients {
+  mealN?: NutrientFlags;
+  dayN?: NutrientFlags;
+  weekN?: NutrientFlags;
+}
+
+/** A change a screen holds and has not sent yet: a meal's dish list, its note, or both. */
+export interface PendingMealChange {
+  date: Date;
+  meal: string;
+  dishes?: readonly PlannedDishInput[];
+  note?: string;
+}
+
+/** Asked, when the page is hidden or closed, for the changes a screen has not sent yet. */
+export type PendingChangeSource = () => readonly PendingMealChange[];
+
 /** What `aiPlanAMeal` completes with: the booked detail, the server's commands and its summary. */
 export type AiPlanResult = [detail: MealOrderDetail, commands: AutoPlanCommand[], summary: string];
 
