@@ -611,6 +611,16 @@ describe('seed', () => {
       (/** @type {any} */ s) => s.toolTags[0][1].push(999),
       /bad group/,
     ],
+    [
+      'a sample account holding a recipe the seed lacks',
+      (/** @type {any} */ s) => s.users[0].collected.push(999),
+      /users 1001: collected must list seed recipes/,
+    ],
+    [
+      'a sample account holding a recipe twice',
+      (/** @type {any} */ s) => s.users[0].collected.push(s.users[0].collected[0]),
+      /users 1001: a recipe collected twice/,
+    ],
   ])('finds %s', (_name, corrupt, fault) => {
     const broken = structuredClone(seed);
     corrupt(broken);
