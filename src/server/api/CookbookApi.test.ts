@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConstants } from '../../core/GlobalConstants';
+import { dialogControl } from '../../platform/dialog/memory';
 import { BadReplyError } from '../net/RequestLayer';
 import { getUserRecord } from '../net/UserRecord';
-import { recordEvents, signInSeededUser, startApiStandIn } from './apiTestKit';
+import { SEEDED_USER, recordEvents, signInSeededUser, startApiStandIn } from './apiTestKit';
 import type { ApiStandIn, Heard } from './apiTestKit';
 import { addBasicDishes, addToMyMenu, getMyMenuStat, getNewDishCount } from './CookbookApi';
 import { addDish, removeDish } from './DishApi';
@@ -32,8 +33,8 @@ afterEach(() => {
 const BASIC_RECIPES = [1, 3, 4, 8, 12, 13, 26, 30, 47, 48, 50, 54, 55, 57, 58];
 
 /**
- * The seeded user holds a copy (under the same id) of every public recipe; the first basic one that is
- * not planned lately can be removed. Answers the public id whose copy went.
+ * The seeded user holds a copy (under the same id) of every public recipe of its sample collection; the
+ * first basic one that is not planned lately can be removed. Answers the public id whose copy went.
  */
 async function dropCopyOfABasicRecipe(): Promise<number> {
   for (const id of BASIC_RECIPES) {
@@ -73,6 +74,16 @@ describe('collecting', () => {
     await expect(addToMyMenu(1, null)).rejects.toBe(17);
     expect(standIn.calls('/cookbook/addToMyMenu')[0]?.body).toMatchObject({ dishTypeTags: null });
     expect(heard).toEqual([]);
+  });
+
+  it('a full recipe space refuses with 4, shown as the recipe limit, and announces nothing', async () => {
+    const { count } = (await getMyMenuStat()) ?? { count: 0 };
+    standIn.control('recipeLimit', { userID: SEEDED_USER.userID, limit: count });
+    // A public recipe the sample account has not collected yet.
+    await expect(addToMyMenu(80, null)).rejects.toBe(4);
+    expect(dialogControl.snackbar()?.text).toBe('个人菜谱的数量已达上限。');
+    expect(heard).toEqual([]);
+    expect(await getMyMenuStat()).toMatchObject({ count, limit: count });
   });
 
   it('a reply without the copy id fails and announces nothing', async () => {
