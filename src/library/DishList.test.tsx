@@ -172,6 +172,43 @@ describe('a row', () => {
   });
 });
 
+describe('nutrient icons of a row', () => {
+  const flags = { mealN: [1, 0, 1], dayN: [1, 0, 0, 0, 0, 0, 0, 0, 0, 0], weekN: [0, 1, 0, 0] };
+  const highlighted = (list: DishList) =>
+    (list.getDishRef(7)?.getHighlightNutrientRefs() ?? []).map(({ row: r, col }) => [r, col]);
+
+  it('highlight what the recipe supplies of what the meal lacks, and follow the planned meal', () => {
+    const { list } = mount({
+      dishList: [ownDish(7, flags)],
+      dishProps: { showNutrients: true },
+      lackingMealN: [1, 1, 0],
+      lackingDayN: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+      lackingWeekN: [0, 0, 0, 0],
+    });
+    expect(highlighted(list())).toEqual([[0, 0]]);
+    act(() =>
+      AppUtil.sendEvent(GlobalConstants.EVENT_PLAN_NUTRIENTS_INDICATOR_UPDATED, [
+        [0, 0, 0],
+        [0, 1, 1, 1, 1, 1, 1, 1, 1, 1],
+        [1, 0, 1, 1],
+      ]),
+    );
+    expect(highlighted(list())).toEqual([
+      [0, 0],
+      [0, 2],
+      [1, 0],
+      [2, 1],
+    ]);
+  });
+
+  it('of a row created without lacking lists ignore the planned meal', () => {
+    const { list } = mount({ dishList: [ownDish(7, flags)], dishProps: { showNutrients: true } });
+    act(() => AppUtil.sendEvent(GlobalConstants.EVENT_PLAN_NUTRIENTS_INDICATOR_UPDATED, [[0, 0, 0], [], []]));
+    expect(highlighted(list())).toEqual([]);
+    expect(list().getDishRef(7)?.lacking).toBeNull();
+  });
+});
+
 describe('a tap on a row', () => {
   /** Presses the row at (100, 60) and lets go dx further to the right. */
   function tap(id: number, dx: number) {

@@ -17,6 +17,8 @@ import { TagButton } from '../uikit/display/TagButton';
 import defaultPicture from '../../assets/images/Dish/default.svg';
 import loadingPicture from '../../assets/images/Dish/loading.svg';
 import { DishListUtil, ROW_FIELDS } from './DishListUtil';
+import { NutrientIcons } from './NutrientIcons';
+import type { NutrientHighlightRef } from './NutrientIcons';
 
 /** What a row shows besides its picture and name. */
 export interface DishRowOptions {
@@ -129,6 +131,7 @@ export class DishListItem extends PureComponent<DishListItemProps, DishListItemS
   private copyUnsubscribe: (() => void) | null = null;
   private mounted = false;
   private swipeLine: SwipeLine | null = null;
+  private nutrients: NutrientIcons | null = null;
   /** The row's lacking lists; none when the row was created without them. */
   private lackingLists: LackingLists | null;
 
@@ -270,13 +273,10 @@ export class DishListItem extends PureComponent<DishListItemProps, DishListItemS
     return this.lackingLists;
   }
 
-  /** The highlighted nutrient icons; the list's nutrient drawing fills them in. */
-  getHighlightNutrientRefs(): unknown[] {
-    return this.highlightRefs?.() ?? [];
+  /** The highlighted icons of the row's nutrient icons; none when the row shows no nutrients. */
+  getHighlightNutrientRefs(): NutrientHighlightRef[] {
+    return this.nutrients?.getHighlightRefs() ?? [];
   }
-
-  /** Set by the nutrient icons drawn on the row, when it shows them. */
-  highlightRefs: (() => unknown[]) | null = null;
 
   // ---------------------------------------------------------------- touches
 
@@ -317,6 +317,9 @@ export class DishListItem extends PureComponent<DishListItemProps, DishListItemS
   private readonly onSwipeEnded = (): void => this.props.host.swipeEnded();
   private readonly setSwipeLine = (line: SwipeLine | null): void => {
     this.swipeLine = line;
+  };
+  private readonly setNutrients = (icons: NutrientIcons | null): void => {
+    this.nutrients = icons;
   };
   private readonly onPictureLoaded = (): void => {
     if (this.mounted && !this.state.pictureLoaded) this.setState({ pictureLoaded: true });
@@ -490,6 +493,22 @@ export class DishListItem extends PureComponent<DishListItemProps, DishListItemS
           </Text>,
         );
       }
+    }
+    if (dishProps.showNutrients) {
+      const lacking = this.lackingLists;
+      lines.push(
+        <NutrientIcons
+          key="nutrients"
+          ref={this.setNutrients}
+          mealN={dish.mealN}
+          dayN={dish.dayN}
+          weekN={dish.weekN}
+          lackingMealN={lacking?.lackingMealN}
+          lackingDayN={lacking?.lackingDayN}
+          lackingWeekN={lacking?.lackingWeekN}
+          style={{ marginTop: 3 }}
+        />,
+      );
     }
     if (dishProps.showTags) lines.push(<View key="tags">{this.renderTags()}</View>);
     if (dishProps.showCookedTimes && typeof dish.cookedTimes === 'number') {
