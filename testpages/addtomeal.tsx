@@ -4,6 +4,7 @@ import { Pressable, Text } from '../src/uikit/primitives';
 import { Component, createRef } from 'react';
 import { AppRegistry, StyleSheet, View } from 'react-native';
 import { AppUtil } from '../src/core/AppUtil';
+import { wireAreas, wireServer, wireShellServices } from '../src/core/app/wiring';
 import { GlobalConstants } from '../src/core/GlobalConstants';
 import { Settings } from '../src/core/Settings';
 import { Theme } from '../src/core/Theme';
@@ -13,7 +14,6 @@ import { AddToMealPage } from '../src/plan/AddToMealPage';
 import type { AddToMealDish } from '../src/plan/AddToMealPage';
 import { ServerInfo } from '../src/server/net/ServerInfo';
 import { Session } from '../src/server/session/Session';
-import { serverHubMembers } from '../src/server/session/HubMembers';
 import { getMyDishDetail } from '../src/server/api/DishApi';
 import { ModalHost } from '../src/uikit/pages';
 
@@ -98,7 +98,9 @@ const styles = StyleSheet.create({
 });
 
 installExtensions();
-AppUtil.install({ ...serverHubMembers });
+wireShellServices();
+wireServer();
+wireAreas();
 AppUtil.createEventHub();
 Theme.SetColorScheme('light');
 AppRegistry.registerComponent('VelmoraAddToMeal', () => AddToMealHost);

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { AppRegistry, StyleSheet, View } from 'react-native';
 import { AppUtil } from '../src/core/AppUtil';
+import { wireAreas, wireServer, wireShellServices } from '../src/core/app/wiring';
 import { GlobalConstants } from '../src/core/GlobalConstants';
 import { Settings } from '../src/core/Settings';
 import { Theme } from '../src/core/Theme';
@@ -17,7 +18,6 @@ import { WeekView } from '../src/plan/weekview/WeekView';
 import type { MealCell } from '../src/plan/types';
 import { ServerInfo } from '../src/server/net/ServerInfo';
 import { Session } from '../src/server/session/Session';
-import { serverHubMembers } from '../src/server/session/HubMembers';
 import { ModalHost } from '../src/uikit/pages';
 
 const SEED_USER = { userID: 1001, password: 'Vm7xK2pQ' };
@@ -159,7 +159,9 @@ const styles = StyleSheet.create({
 });
 
 installExtensions();
-AppUtil.install({ ...serverHubMembers });
+wireShellServices();
+wireServer();
+wireAreas();
 AppUtil.createEventHub();
 Theme.SetColorScheme('light');
 AppRegistry.registerComponent('VelmoraWeek', () => WeekHost);

@@ -7,6 +7,7 @@ import { Theme } from '../core/Theme';
 import { apkInstallerControl } from '../platform/apkInstaller/memory';
 import { deviceControl } from '../platform/device/memory';
 import { dialogControl } from '../platform/dialog/memory';
+import { wireShellServices } from '../core/app/wiring';
 import { AppUpdate } from '../server/session/AppUpdate';
 import {
   ApkInstallProgress,
@@ -52,6 +53,7 @@ beforeEach(() => {
   apkInstallerControl.reset();
   dialogControl.reset();
   AppUpdate.reset();
+  wireShellServices();
   Theme.SetColorScheme('light');
 });
 

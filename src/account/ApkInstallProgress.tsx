@@ -6,7 +6,6 @@ import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';
-import { AppUpdate } from '../server/session/AppUpdate';
 import { ProgressBar } from '../uikit/display/ProgressBar';
 
 export interface ApkInstallProgressProps {
@@ -112,9 +111,7 @@ export class ApkInstallProgress extends Component<ApkInstallProgressProps, ApkIn
   }
 
   private install(): void {
-    // The hub's member once the shell has installed it; the update service itself before that.
-    const install = AppUtil.installApk ?? (() => AppUpdate.installApk());
-    install().catch((error: unknown) => console.warn('The installer could not be started', error));
+    AppUtil.installApk().catch((error: unknown) => console.warn('The installer could not be started', error));
   }
 
   override render(): ReactNode {

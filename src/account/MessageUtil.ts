@@ -3,7 +3,6 @@ import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Storage } from '../core/Storage';
 import { dialog } from '../platform/dialog';
-import { Session } from '../server/session/Session';
 import { ChatApi } from '../server/api/ChatApi';
 import { isRecord } from '../core/isRecord';
 
@@ -185,5 +184,3 @@ export class MessageUtil {
     }
   }
 }
-
-Session.setMessageUpdater(() => MessageUtil.updateMessage());

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceOs } from '../platform/device/types';
+import type { ShellServices } from './AppUtil';
 
 /**
  * A fresh process per test: the hub keeps module state (the leaving moment, the one clock timer, the
@@ -25,6 +26,9 @@ async function boot(os: DeviceOs = 'ios') {
   const { GlobalConstants } = await import('./GlobalConstants');
   const { Theme } = await import('./Theme');
   const { AppUtil } = await import('./AppUtil');
+  // The hub hears the platform's app state through the shell's wiring, as at start.
+  const { wireCore } = await import('./app/wiring');
+  wireCore();
   AppUtil.createEventHub();
 
   /** Every emission of the named events, in order. */
@@ -61,6 +65,21 @@ async function boot(os: DeviceOs = 'ios') {
     record,
     names,
     stored,
+  };
+}
+
+/** The shell's services as a test gives them: each one refuses unless the test gives its own. */
+function fakeShell(given: Partial<ShellServices> = {}): ShellServices {
+  const refuse = (name: string) => () => Promise.reject(new Error('not in this test: ' + name));
+  return {
+    checkHomeworkTokenInClipboard: refuse('checkHomeworkTokenInClipboard'),
+    updateAppVersion: refuse('updateAppVersion'),
+    installApk: refuse('installApk'),
+    openExternalApp: refuse('openExternalApp'),
+    updatePreferenceOptions: refuse('updatePreferenceOptions'),
+    updatePlanTypes: refuse('updatePlanTypes'),
+    updateMyInfo: refuse('updateMyInfo'),
+    ...given,
   };
 }
 
@@ -248,10 +267,61 @@ describe('app state', () => {
   it('searches the clipboard on each return once the clipboard search is in place', async () => {
     const { AppUtil, appStateControl } = await boot();
     const search = vi.fn(async () => {});
-    AppUtil.checkHomeworkTokenInClipboard = search;
+    AppUtil.provideShellServices(fakeShell({ checkHomeworkTokenInClipboard: search }));
     appStateControl.set('background');
     appStateControl.set('active');
     expect(search).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the shell's services", () => {
+  it.each([
+    ['updateAppVersion', [undefined, true], undefined],
+    ['installApk', [], undefined],
+    ['openExternalApp', ['weixin://', '414478124', '微信'], undefined],
+    ['updatePreferenceOptions', [], { likeOptions: [['辣']] }],
+    ['updatePlanTypes', [], ['减脂']],
+    ['updateMyInfo', [], undefined],
+  ] as const)(
+    '%s hands its arguments to the given service and completes with its result',
+    async (name, args, result) => {
+      const { AppUtil } = await boot();
+      const service = vi.fn(async (..._args: unknown[]) => result);
+      AppUtil.provideShellServices(fakeShell({ [name]: service }));
+      const call = AppUtil[name] as (...a: unknown[]) => Promise<unknown>;
+      await expect(call(...args)).resolves.toEqual(result);
+      expect(service).toHaveBeenCalledTimes(1);
+      expect(service.mock.calls[0]).toEqual(args);
+    },
+  );
+
+  it('before the shell gave them, each one fails naming itself; the clipboard search only logs', async () => {
+    const { AppUtil } = await boot();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const name of [
+      'updateAppVersion',
+      'installApk',
+      'updatePreferenceOptions',
+      'updatePlanTypes',
+      'updateMyInfo',
+    ] as const) {
+      await expect(AppUtil[name]()).rejects.toThrow(`AppUtil.${name}: the shell has not provided`);
+    }
+    await expect(AppUtil.openExternalApp('weixin://', '1')).rejects.toThrow('AppUtil.openExternalApp');
+    await expect(AppUtil.checkHomeworkTokenInClipboard()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('checkHomeworkTokenInClipboard'));
+  });
+
+  it('a failing clipboard search on return is logged, and the return goes on to clear the badge', async () => {
+    const { AppUtil, appStateControl, notifications } = await boot();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    AppUtil.provideShellServices(fakeShell());
+    await notifications.setBadgeNumber(3);
+    appStateControl.set('background');
+    appStateControl.set('active');
+    await settle();
+    expect(warn).toHaveBeenCalledWith('Clipboard search failed', expect.any(Error));
+    expect(await notifications.getBadgeNumber()).toBe(0);
   });
 });
 
@@ -277,9 +347,10 @@ describe('Init', () => {
   it('shows the forced-update alert once; "现在升级" starts the update and ends the app once it started', async () => {
     const { AppUtil, GC, dialogControl, lifecycle } = await boot();
     let started: (() => void) | undefined;
-    AppUtil.updateAppVersion = vi.fn(async (onStarted?: () => void) => {
+    const update = vi.fn(async (onStarted?: () => void) => {
       started = onStarted;
     });
+    AppUtil.provideShellServices(fakeShell({ updateAppVersion: update }));
     AppUtil.Init();
     AppUtil.Init();
     AppUtil.sendEvent(GC.EVENT_NEED_FORCE_UPDATE);
@@ -292,10 +363,18 @@ describe('Init', () => {
     });
     expect(dialogControl.waitingCount()).toBe(0);
     dialogControl.pressAlertButton('现在升级');
-    expect(AppUtil.updateAppVersion).toHaveBeenCalledTimes(1);
+    expect(update).toHaveBeenCalledTimes(1);
     // Refused storage permission: the update never starts, the app goes on.
     expect(lifecycle.isEnded()).toBe(false);
     started?.();
+    expect(lifecycle.isEnded()).toBe(true);
+  });
+
+  it('without the shell\'s update, "现在升级" ends the app at once', async () => {
+    const { AppUtil, GC, dialogControl, lifecycle } = await boot();
+    AppUtil.Init();
+    AppUtil.sendEvent(GC.EVENT_NEED_FORCE_UPDATE);
+    dialogControl.pressAlertButton('现在升级');
     expect(lifecycle.isEnded()).toBe(true);
   });
 

@@ -1,5 +1,4 @@
 import { isRecord } from './isRecord';
-import { appState } from '../platform/appState';
 import type { AppStateStatus } from '../platform/appState/types';
 import { appearance } from '../platform/appearance';
 import type { ColorSchemeName } from '../platform/appearance/types';
@@ -72,21 +71,25 @@ function portCount(value: unknown): number | null {
   return n !== null && n >= 1 ? Math.floor(n) : null;
 }
 
-/** The members of the hub that the app shell installs at start (`AppUtil.install`). */
-export interface AppUtilInstalledMembers {
-  checkHomeworkTokenInClipboard: () => Promise<void>;
-  updateAppVersion: (onStarted?: () => void, installWhenDone?: boolean) => Promise<void>;
-  installApk: () => Promise<void>;
-  openExternalApp: (url: string, storeId: string, name?: string) => Promise<void>;
-  updatePreferenceOptions: () => Promise<unknown>;
-  updatePlanTypes: () => Promise<unknown>;
-  updateMyInfo: () => Promise<void>;
+/**
+ * What the shell provides to the hub at start: members built on the server and sharing layers, which this
+ * base cannot import. The shell's wiring gives all of them at once (`AppUtil.provideShellServices`).
+ */
+export interface ShellServices {
+  /** Searches the clipboard for a homework token; completes when the search has ended or its question is open. */
+  checkHomeworkTokenInClipboard(): Promise<void>;
+  updateAppVersion(onStarted?: () => void, installWhenDone?: boolean): Promise<void>;
+  installApk(): Promise<void>;
+  openExternalApp(url: string, storeId: string, name?: string): Promise<void>;
+  updatePreferenceOptions(): Promise<unknown>;
+  updatePlanTypes(): Promise<unknown>;
+  updateMyInfo(): Promise<void>;
 }
 
 /**
- * The static utility hub: events, app state and the day-change clock, the fatal alerts, appearance,
- * launch and version facts, access checks, snackbar, write-through of slots, permissions, the requests
- * for tabs, keyboard and pickers, the business port and the runtime log.
+ * The static utility hub: the shell's services, events, app state and the day-change clock, the fatal
+ * alerts, appearance, launch and version facts, access checks, snackbar, write-through of slots,
+ * permissions, the requests for tabs, keyboard and pickers, the business port and the runtime log.
  */
 export class AppUtil {
   /** A developer switch, always off. */
@@ -100,21 +103,64 @@ export class AppUtil {
   private static stopFollowingSystem: (() => void) | null = null;
   private static initDone = false;
 
-  // The clipboard-token search and the update start complete this class with the update download, the
-  // daily option refresh and the profile merge. Until they are in place the steps that need them are
-  // skipped (the forced-update alert then ends the app directly).
-  declare static checkHomeworkTokenInClipboard?: () => Promise<void>;
-  declare static updateAppVersion?: (onStarted?: () => void, installWhenDone?: boolean) => Promise<void>;
-  // Members built on the server and sharing layers, which this base cannot import: the shell installs them.
-  declare static installApk?: () => Promise<void>;
-  declare static openExternalApp?: (url: string, storeId: string, name?: string) => Promise<void>;
-  declare static updatePreferenceOptions?: () => Promise<unknown>;
-  declare static updatePlanTypes?: () => Promise<unknown>;
-  declare static updateMyInfo?: () => Promise<void>;
+  /** The shell's services; none until the wiring has given them. */
+  private static shell: ShellServices | null = null;
 
-  /** Installs the members above; the app shell calls it once at start. */
-  static install(members: Partial<AppUtilInstalledMembers>): void {
-    Object.assign(AppUtil, members);
+  /** The shell's wiring gives its services once at start (tests give theirs). */
+  static provideShellServices(services: ShellServices): void {
+    AppUtil.shell = services;
+  }
+
+  /** The shell's services; asking for one before the shell has given them is a wiring fault. */
+  private static requireShell(name: keyof ShellServices): ShellServices {
+    const shell = AppUtil.shell;
+    if (!shell) throw new Error(`AppUtil.${name}: the shell has not provided its services yet`);
+    return shell;
+  }
+
+  // ---- The shell's services ----
+
+  /**
+   * Searches the clipboard for a homework token. Its callers run it on every return to the foreground:
+   * before the shell has given its services it is a logged no-op.
+   */
+  static checkHomeworkTokenInClipboard(): Promise<void> {
+    const shell = AppUtil.shell;
+    if (!shell) {
+      console.warn('AppUtil.checkHomeworkTokenInClipboard: no clipboard search is provided yet');
+      return Promise.resolve();
+    }
+    return shell.checkHomeworkTokenInClipboard();
+  }
+
+  /** Starts the update to the newest version (store page, or the Android download). */
+  static async updateAppVersion(onStarted?: () => void, installWhenDone?: boolean): Promise<void> {
+    return AppUtil.requireShell('updateAppVersion').updateAppVersion(onStarted, installWhenDone);
+  }
+
+  /** Hands the downloaded update to the system installer (Android). */
+  static async installApk(): Promise<void> {
+    return AppUtil.requireShell('installApk').installApk();
+  }
+
+  /** Opens another app, or its store page. */
+  static async openExternalApp(url: string, storeId: string, name?: string): Promise<void> {
+    return AppUtil.requireShell('openExternalApp').openExternalApp(url, storeId, name);
+  }
+
+  /** Refreshes the preference options, at most once a day from the server. */
+  static async updatePreferenceOptions(): Promise<unknown> {
+    return AppUtil.requireShell('updatePreferenceOptions').updatePreferenceOptions();
+  }
+
+  /** Refreshes the plan types, at most once a day from the server. */
+  static async updatePlanTypes(): Promise<unknown> {
+    return AppUtil.requireShell('updatePlanTypes').updatePlanTypes();
+  }
+
+  /** Fetches the profile and merges it into the user record. */
+  static async updateMyInfo(): Promise<void> {
+    return AppUtil.requireShell('updateMyInfo').updateMyInfo();
   }
 
   // ---- Event hub ----
@@ -147,7 +193,7 @@ export class AppUtil {
 
   // ---- App state and the day-change clock ----
 
-  /** The platform's app-state reports; the hub listens from the moment it is loaded. */
+  /** The platform's app-state reports; the shell's wiring subscribes it at start. */
   static onAppStateChange(state: AppStateStatus): void {
     if (state === 'inactive' || state === 'background') {
       // iOS reports inactive, then background: the first report is when the user left.
@@ -164,10 +210,9 @@ export class AppUtil {
     }
     AppUtil.setRefreshClock();
     AppUtil.leftForegroundAt = null;
-    const search = AppUtil.checkHomeworkTokenInClipboard;
-    if (search) {
-      search().catch((error: unknown) => console.warn('Clipboard search failed', error));
-    }
+    AppUtil.checkHomeworkTokenInClipboard().catch((error: unknown) =>
+      console.warn('Clipboard search failed', error),
+    );
     void NotificationUtil.resetApplicationIconBadge();
   }
 
@@ -235,12 +280,12 @@ export class AppUtil {
   }
 
   private static startForcedUpdate(): void {
-    const update = AppUtil.updateAppVersion;
-    if (!update) {
+    // Without the shell's update (a start that never wired it) the alert can only end the app.
+    if (!AppUtil.shell) {
       lifecycle.exitApp();
       return;
     }
-    update(() => lifecycle.exitApp()).catch((error: unknown) => {
+    AppUtil.updateAppVersion(() => lifecycle.exitApp()).catch((error: unknown) => {
       console.error('The forced update could not start', error);
     });
   }
@@ -512,5 +557,3 @@ export class AppUtil {
     return RuntimeLog.add(entry, highlight, label);
   }
 }
-
-appState.subscribe((state) => AppUtil.onAppStateChange(state));

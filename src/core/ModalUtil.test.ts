@@ -4,6 +4,7 @@ import { emitter } from '../platform/emitter';
 import { Global } from './Global';
 import { GlobalConstants } from './GlobalConstants';
 import { ModalUtil } from './ModalUtil';
+import { wireCore } from './app/wiring';
 import type { StackPage } from './ModalUtil';
 import type { PageState, PageStateCallback } from './PageState';
 
@@ -263,7 +264,8 @@ describe('ModalUtil state queries', () => {
 });
 
 describe('ModalUtil app states', () => {
-  it("hears the platform's app-state changes from the moment it is loaded", async () => {
+  it("hears the platform's app-state changes once the shell's wiring has run", async () => {
+    wireCore();
     await open(recording('A'), recording('B'));
     appStateControl.set('inactive');
     appStateControl.set('background');

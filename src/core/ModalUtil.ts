@@ -1,4 +1,3 @@
-import { appState } from '../platform/appState';
 import type { AppStateStatus } from '../platform/appState/types';
 import { AppUtil } from './AppUtil';
 import { GlobalConstants } from './GlobalConstants';
@@ -126,5 +125,3 @@ export class ModalUtil {
     AppUtil.sendEvent(GlobalConstants.EVENT_TOP_MODAL_CHANGED, pushed);
   }
 }
-
-appState.subscribe((state) => ModalUtil.onAppStateChanged(state));

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { AppUtil } from '../core/AppUtil';
+import { wireAreas, wirePages } from '../core/app/wiring';
 import { Global } from '../core/Global';
 import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
@@ -35,6 +36,9 @@ let actEnvironment: unknown;
 
 beforeAll(async () => {
   standIn = await startApiStandIn(215);
+  // The plan table writes what it reads into the week-plan cache; the tab opens pages of the seam.
+  wireAreas();
+  await wirePages();
   actEnvironment = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT');
   Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
 });

@@ -1,19 +1,9 @@
-import { AppRegistry } from 'react-native';
-import { MessageUtil } from '../../account/MessageUtil';
-import { AppManifest } from '../AppManifest';
-import { AppUtil } from '../AppUtil';
-import { installExtensions } from '../extensions/installExtensions';
-import { serverHubMembers } from '../../server/session/HubMembers';
-import { Session } from '../../server/session/Session';
-import { ClipboardTokenSearch } from '../../sharing/ClipboardTokenSearch';
-import { App } from './App';
-import { GlobalDefaults } from './GlobalDefaults';
-import { setPlanReader } from './footer/planReader';
+import { wireApp } from './wiring';
 
 /**
  * The app's entry, when its code is loaded: the constants table and the manifest are built by their
- * imports; then the start-time defaults, the date, text and number operations, the members of the hub that
- * the server and sharing layers provide, and the registration of the root view under the app's name.
+ * imports; then every registration of the app, once, through the shell's wiring, which also puts the root
+ * view under the app's name and starts the page seam's chunk.
  */
 export class AppEntry {
   private static done = false;
@@ -21,19 +11,12 @@ export class AppEntry {
   static start(): void {
     if (AppEntry.done) return;
     AppEntry.done = true;
-    GlobalDefaults.install();
-    installExtensions();
-    AppUtil.install({
-      ...serverHubMembers,
-      checkHomeworkTokenInClipboard: () => ClipboardTokenSearch.checkHomeworkTokenInClipboard(),
-    });
-    // Messages are switched off in this build; the sign-in still calls their update when they are on.
-    Session.setMessageUpdater(() => MessageUtil.updateMessage());
-    // The footer's badges read today's and tomorrow's plan; the week-plan service loads with the home page.
-    setPlanReader(async (start, weeks, extraDays) => {
-      const { PlanUtil } = await import('../../plan/PlanUtil');
-      return PlanUtil.getPlan(start, weeks, extraDays);
-    });
-    AppRegistry.registerComponent(AppManifest.name, () => App);
+    // The main page waits for the seam itself and shows a failed chunk where a tab would be.
+    wireApp().catch((error: unknown) =>
+      console.warn(
+        'The pages of the page seam could not be loaded:',
+        error instanceof Error ? error.message : error,
+      ),
+    );
   }
 }

@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppUtil } from '../AppUtil';
+import type { MockInstance } from 'vitest';
+import { AppUpdate } from '../../server/session/AppUpdate';
 import { SoundUtil } from '../SoundUtil';
 import { deviceControl } from '../../platform/device/memory';
 import { dialogControl } from '../../platform/dialog/memory';
 import { UpdateOffer } from './UpdateOffer';
+import { wireShellServices } from './wiring';
 
-let update: ReturnType<typeof vi.fn<(onStarted?: () => void, installWhenDone?: boolean) => Promise<void>>>;
+let update: MockInstance<typeof AppUpdate.updateAppVersion>;
 let clicks: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   dialogControl.reset();
   deviceControl.reset();
-  update = vi.fn(async () => {});
-  AppUtil.install({ updateAppVersion: update });
+  wireShellServices();
+  update = vi.spyOn(AppUpdate, 'updateAppVersion').mockImplementation(async () => {});
   clicks = vi.spyOn(SoundUtil, 'playClickSound').mockImplementation(() => {});
 });
 

@@ -19,12 +19,7 @@ export class UpdateOffer {
       (index) => {
         SoundUtil.playClickSound();
         if (index !== UPDATE) return;
-        const update = AppUtil.updateAppVersion;
-        if (!update) {
-          console.warn('UpdateOffer: no update is installed in this build');
-          return;
-        }
-        update(UpdateOffer.onStarted, true).catch((error: unknown) =>
+        AppUtil.updateAppVersion(UpdateOffer.onStarted, true).catch((error: unknown) =>
           console.warn('UpdateOffer: the update could not start:', error),
         );
       },

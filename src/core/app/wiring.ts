@@ -1,20 +1,102 @@
+import { AppRegistry } from 'react-native';
+import { MessageUtil } from '../../account/MessageUtil';
+import { PlanUtil } from '../../plan/PlanUtil';
+import { appState } from '../../platform/appState';
+import { setPlanCacheWriter } from '../../server/api/PlanApi';
+import { RequestLayer } from '../../server/net/RequestLayer';
+import { BaseData } from '../../server/session/BaseData';
+import { serverHubMembers } from '../../server/session/HubMembers';
+import { Session } from '../../server/session/Session';
+import { ClipboardTokenSearch } from '../../sharing/ClipboardTokenSearch';
+import { AppManifest } from '../AppManifest';
+import { AppUtil } from '../AppUtil';
+import type { ShellServices } from '../AppUtil';
+import { ModalUtil } from '../ModalUtil';
 import { PageSeam } from '../PageSeam';
+import { installExtensions } from '../extensions/installExtensions';
+import { App } from './App';
+import { GlobalDefaults } from './GlobalDefaults';
+import { setPlanReader } from './footer/planReader';
+
+// The one place where the layers are joined: a lower layer offers a setter, and only this module calls it.
+// Each function may run again (tests do): it puts the same registrations in place, never a second copy.
 
 let pagesWired: Promise<void> | null = null;
 
 /**
  * The pages of the page seam. They load in their own chunk, started by the entry while the app signs in;
- * the main page waits for them, so no page reaches for an entry before it is there.
+ * the main page waits for them, so no page reaches for an entry before it is there. A chunk that failed
+ * to load is fetched again by the next call.
  */
 export function wirePages(): Promise<void> {
-  pagesWired ??= import('./seams/pages').then(({ seamPages }) => PageSeam.fill(seamPages));
+  pagesWired ??= import('./seams/pages').then(
+    ({ seamPages }) => PageSeam.fill(seamPages),
+    (error: unknown) => {
+      pagesWired = null;
+      throw error;
+    },
+  );
   return pagesWired;
 }
 
+let stopAppStateListeners: Array<() => void> = [];
+
+/** The core base hears the platform's app state: the hub (day change, clipboard) and the page stack. */
+export function wireCore(): void {
+  for (const stop of stopAppStateListeners.splice(0)) stop();
+  stopAppStateListeners = [
+    appState.subscribe((state) => AppUtil.onAppStateChange(state)),
+    appState.subscribe((state) => ModalUtil.onAppStateChanged(state)),
+  ];
+}
+
+/** What the shell provides to the hub: the update and profile services, and the clipboard search. */
+export function shellServices(): ShellServices {
+  return {
+    ...serverHubMembers,
+    checkHomeworkTokenInClipboard: () => ClipboardTokenSearch.checkHomeworkTokenInClipboard(),
+  };
+}
+
+export function wireShellServices(): void {
+  AppUtil.provideShellServices(shellServices());
+}
+
+/** The request layer's quick re-sign-in, sign-out and base-data check, which live in the session layer. */
+export function wireServer(): void {
+  RequestLayer.setQuickLogin((fullLoad) => Session.Login(fullLoad));
+  RequestLayer.setLogout(() => Session.Logout());
+  RequestLayer.setBaseDataCheckUpdate(() => BaseData.CheckUpdate());
+}
+
 /**
- * Every registration of the app, once, called by the entry: the members the shell provides to the core
- * base, the callbacks between the server layers and the areas, the page kinds' defaults, and the page seam.
+ * The areas' services that lower layers call back: the week-plan cache for the plan table's writes, the
+ * message update for the sign-in, the week plan for the footer's badges.
+ */
+export function wireAreas(): void {
+  setPlanCacheWriter(PlanUtil);
+  // Messages are switched off in this build; the sign-in still calls their update when they are on.
+  Session.setMessageUpdater(() => MessageUtil.updateMessage());
+  setPlanReader((start, weeks, extraDays) => PlanUtil.getPlan(start, weeks, extraDays));
+}
+
+/** The start-time defaults: the date, text and number operations, the page kinds' common companions. */
+export function wireDefaults(): void {
+  installExtensions();
+  GlobalDefaults.install();
+}
+
+/**
+ * Every registration of the app, once, called by the entry: the start-time defaults, the core base's
+ * listeners, the shell's services, the callbacks between the server layers and up into the areas, the root
+ * view under the app's name, and the page seam, whose chunk this starts and whose filling it completes with.
  */
 export function wireApp(): Promise<void> {
+  wireDefaults();
+  wireCore();
+  wireShellServices();
+  wireServer();
+  wireAreas();
+  AppRegistry.registerComponent(AppManifest.name, () => App);
   return wirePages();
 }

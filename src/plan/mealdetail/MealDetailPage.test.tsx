@@ -2,6 +2,7 @@ import { createRef } from 'react';
 import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppUtil } from '../../core/AppUtil';
+import { wireAreas, wirePages } from '../../core/app/wiring';
 import { Global } from '../../core/Global';
 import { GlobalConstants, buildDeviceConstants } from '../../core/GlobalConstants';
 import { ModalUtil } from '../../core/ModalUtil';
@@ -37,6 +38,9 @@ let heard: Heard[];
 beforeAll(async () => {
   standIn = await startApiStandIn(185);
   await SoundUtil.init('always');
+  // The plan table writes saved meals into the week-plan cache, and the dish cards open pages of the seam.
+  wireAreas();
+  await wirePages();
 });
 
 afterAll(async () => {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUtil } from '../../core/AppUtil';
+import { wireAreas } from '../../core/app/wiring';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { dialogControl } from '../../platform/dialog/memory';
@@ -33,6 +34,8 @@ let heard: Heard[];
 
 beforeAll(async () => {
   standIn = await startApiStandIn(181);
+  // The plan table writes saved meals into this cache once the shell has joined them.
+  wireAreas();
 });
 
 afterAll(async () => {

@@ -31,8 +31,8 @@ import type {
 // "yyyy-MM-dd", and its name, sent as `time`.
 
 /**
- * The week-plan cache, which lives with the week plan. It registers itself here (`setPlanCacheWriter`):
- * the server tables sit below the feature areas and cannot import them.
+ * The week-plan cache, which lives with the week plan. The shell's wiring registers it here
+ * (`setPlanCacheWriter`): the server tables sit below the feature areas and cannot import them.
  */
 export interface PlanCacheWriter {
   updateMealOfPlanData(

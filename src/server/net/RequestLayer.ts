@@ -172,17 +172,17 @@ export class RequestLayer {
   /** A sign-out started here; later requests that find no user join it instead of starting another. */
   private static signingOut: Promise<void> | null = null;
 
-  /** Registered by the sign-in service; the request layer cannot import it without a cycle. */
+  /** The sign-in service's, given by the shell's wiring: this layer sits below the session. */
   static setQuickLogin(login: QuickLogin | null): void {
     RequestLayer.quickLogin = login;
   }
 
-  /** Registered by the sign-in service. */
+  /** The sign-in service's, given by the shell's wiring. */
   static setLogout(logout: SignOut | null): void {
     RequestLayer.logout = logout;
   }
 
-  /** Registered by the base-data service. */
+  /** The base-data service's, given by the shell's wiring. */
   static setBaseDataCheckUpdate(check: BaseDataCheck | null): void {
     RequestLayer.baseDataCheck = check;
   }

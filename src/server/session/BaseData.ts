@@ -2,7 +2,6 @@ import { AppUtil } from '../../core/AppUtil';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { Storage } from '../../core/Storage';
-import { RequestLayer } from '../net/RequestLayer';
 import { currentUserID } from '../net/UserRecord';
 import { getBaseData, getBaseDataOrder } from '../api/LoginApi';
 import { isRecord } from '../../core/isRecord';
@@ -344,5 +343,3 @@ export class BaseData {
     Global.set(GlobalConstants.KEY_BASEDATAORDER, isRecord(stored) ? baseDataOrder(stored) : {});
   }
 }
-
-RequestLayer.setBaseDataCheckUpdate(() => BaseData.CheckUpdate());

@@ -1,13 +1,12 @@
-import type { AppUtilInstalledMembers } from '../../core/AppUtil';
+import type { ShellServices } from '../../core/AppUtil';
 import { AppUpdate } from './AppUpdate';
 import { ProfileSync } from './ProfileSync';
 
 /**
- * The members of `AppUtil` that this layer provides. The shell installs them at start, with the
- * clipboard search of the sharing area:
- * `AppUtil.install({ ...serverHubMembers, checkHomeworkTokenInClipboard })`.
+ * The shell's services that this layer provides to `AppUtil`; the shell's wiring adds the clipboard search
+ * of the sharing area and gives them all at start.
  */
-export const serverHubMembers: Omit<AppUtilInstalledMembers, 'checkHomeworkTokenInClipboard'> = {
+export const serverHubMembers: Omit<ShellServices, 'checkHomeworkTokenInClipboard'> = {
   updateAppVersion: (onStarted, installWhenDone) => AppUpdate.updateAppVersion(onStarted, installWhenDone),
   installApk: () => AppUpdate.installApk(),
   openExternalApp: (url, storeId, name) => AppUpdate.openExternalApp(url, storeId, name),

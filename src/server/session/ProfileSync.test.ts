@@ -4,7 +4,7 @@ import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { deviceControl } from '../../platform/device/memory';
 import { storeControl } from '../../platform/store/memory';
-import { serverHubMembers } from './HubMembers';
+import { wireShellServices } from '../../core/app/wiring';
 import { ProfileSync } from './ProfileSync';
 import { ServerInfo } from '../net/ServerInfo';
 import { PROFILE_FIELDS, getUserRecord } from '../net/UserRecord';
@@ -31,7 +31,7 @@ beforeEach(() => {
   standIn.reset();
   ProfileSync.reset();
   AppUtil.createEventHub();
-  AppUtil.install(serverHubMembers);
+  wireShellServices();
   // 1002 lives on node 2, port 60001 by its id.
   ServerInfo.replace({
     centerServer: standIn.centerUrl,
@@ -60,7 +60,7 @@ describe('updateMyInfo', () => {
     ['android', 0],
   ] as const)('merges the profile on %s with the balance of its platform', async (os, token) => {
     deviceControl.setOs(os);
-    await AppUtil.updateMyInfo?.();
+    await AppUtil.updateMyInfo();
     expect(getUserRecord()).toMatchObject({
       userID: 1002,
       password: 'Qa9@rT4w',

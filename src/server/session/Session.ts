@@ -13,7 +13,6 @@ import { Credentials, readNodeId } from './Credentials';
 import { ErrorHandler } from '../net/ErrorHandler';
 import { OnePassUtil } from './OnePassUtil';
 import { ProfileSync } from './ProfileSync';
-import { RequestLayer } from '../net/RequestLayer';
 import { ServerInfo } from '../net/ServerInfo';
 import { SessionFlags } from '../net/SessionFlags';
 import { currentUserID, getUserRecord, readUserID, replaceUserRecord } from '../net/UserRecord';
@@ -116,7 +115,7 @@ type MessageUpdater = () => Promise<void>;
 export class Session {
   private static messageUpdater: MessageUpdater | null = null;
 
-  /** The message service registers its update here; this layer cannot import it. */
+  /** The message service's update, given by the shell's wiring: this layer cannot import it. */
   static setMessageUpdater(update: MessageUpdater | null): void {
     Session.messageUpdater = update;
   }
@@ -453,6 +452,3 @@ export class Session {
     if (update) await update();
   }
 }
-
-RequestLayer.setQuickLogin((fullLoad) => Session.Login(fullLoad));
-RequestLayer.setLogout(() => Session.Logout());

@@ -7,6 +7,7 @@ import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { ModalUtil } from '../../core/ModalUtil';
 import { SoundUtil } from '../../core/SoundUtil';
+import { wireCore } from '../../core/app/wiring';
 import { appStateControl } from '../../platform/appState/memory';
 import { soundControl } from '../../platform/sound/memory';
 import { ModalHost } from './ModalHost';
@@ -286,6 +287,7 @@ describe('page stack states', () => {
   });
 
   it('forwards an app state to the top page only', async () => {
+    wireCore();
     const { a, b, probe } = mountTwo();
     await run(() => a().show());
     await run(() => b().show());

@@ -13,6 +13,7 @@ import {
   run,
 } from '../../../uikit/pages/pageTestKit';
 import { APP_SETTINGS_URL, NetworkHelpPage } from './NetworkHelpPage';
+import { wireCore } from '../wiring';
 
 async function openHelp() {
   const help = createRef<NetworkHelpPage>();
@@ -74,6 +75,7 @@ describe('NetworkHelpPage', () => {
   });
 
   it('closes itself when the app comes back from the settings', async () => {
+    wireCore();
     const { onExited } = await openHelp();
     await run(() => appStateControl.set('background'));
     expect(ModalUtil.topComponentName()).toBe('NetworkHelpPage');

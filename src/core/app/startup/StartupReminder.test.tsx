@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react';
-import { AppUtil } from '../../AppUtil';
 import { Global } from '../../Global';
 import { GlobalConstants } from '../../GlobalConstants';
 import { ModalUtil } from '../../ModalUtil';
@@ -21,6 +20,7 @@ import {
   settle,
 } from '../../../uikit/pages/pageTestKit';
 import { REMINDER_DELAY_MS, StartupReminder } from './StartupReminder';
+import { wireShellServices } from '../wiring';
 
 const KEY = 'UnsavedData@1001';
 const GROUPS = [
@@ -58,9 +58,7 @@ beforeEach(() => {
   clipboardControl.reset();
   ClipboardTokenSearch.reset();
   Global.set(GlobalConstants.KEY_USER, { userID: 1001, password: 'pw', isGuest: false });
-  AppUtil.install({
-    checkHomeworkTokenInClipboard: () => ClipboardTokenSearch.checkHomeworkTokenInClipboard(),
-  });
+  wireShellServices();
 });
 
 afterEach(() => {

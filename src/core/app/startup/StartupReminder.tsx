@@ -67,8 +67,9 @@ export class StartupReminder extends Component<object, StartupReminderState> {
     // The listener never takes over an opening notification, so the reminder opens now.
     this.openReminder();
     this.markFirstMessage();
-    const search = AppUtil.checkHomeworkTokenInClipboard;
-    if (search) search().catch((error: unknown) => console.warn('The clipboard search failed', error));
+    AppUtil.checkHomeworkTokenInClipboard().catch((error: unknown) =>
+      console.warn('The clipboard search failed', error),
+    );
   }
 
   private async readReminder(): Promise<void> {

@@ -70,7 +70,7 @@ export class PreferenceTagPane extends Component<PreferenceTagPaneProps, Prefere
 
   private async loadOptions(): Promise<void> {
     try {
-      await AppUtil.updatePreferenceOptions?.();
+      await AppUtil.updatePreferenceOptions();
     } catch (error) {
       // The request layer has retried and reported what it could; the pane shows what the slot holds.
       console.warn(
