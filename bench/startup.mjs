@@ -7,33 +7,33 @@
 //
 //   node bench/startup.mjs [--runs 5] [--no-build] [--warm] [--loopback 127.0.N.1] [--save-traces]
 
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
-import { extname, join, relative, resolve, sep } from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { setTimeout as sleep } from 'node:timers/promises';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium } from 'playwright-core';
 import {
-  DEFAULT_CENTER_PORT,
-  DEFAULT_FIRST_NODE_PORT,
-  DEFAULT_NODE_HOSTS,
-  DEFAULT_NUM_PORTS,
-  isLoopbackHost,
-  startDevServer,
-} from '../devserver/server.mjs';
+  BLANK_PATH,
+  DEVICE,
+  ROOT,
+  USER,
+  build,
+  centerServerOf,
+  chromiumPath,
+  cleanups,
+  earlierSession,
+  fail,
+  launchBrowser,
+  loopbackOption,
+  median,
+  ms,
+  navigateUntil,
+  planTabShown,
+  reportFailure,
+  serveBuild,
+  startStandIn,
+  writeReturningUser,
+} from './harness.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const BUDGET_MS = 300;
-/** Seeded user 1001 on node 1 (devserver/seed/users.json); not a beta user, so no network test page. */
-const USER = { id: '1001', password: 'Vm7xK2pQ', node: '1' };
-/** The consent of this build (device build number 100), given at an earlier start. */
-const CONSENT = { 'velmora:AppLastVersion@Persistent': JSON.stringify('100') };
-/** An empty page of the app's origin: the stored state is written there before the app's code runs. */
-const BLANK_PATH = '/__bench/blank';
-const LAND_TIMEOUT_MS = 30_000;
-const POLL_MS = 5;
 const END_MARK = 'velmora-bench:end';
 /** Unmeasured starts of a warm profile after the first sign-in. */
 const WARM_UPS = 3;
@@ -79,12 +79,6 @@ const USAGE = `node bench/startup.mjs [options]
   --save-traces     write each run's Chromium trace to bench/results/ (open it in DevTools' Performance panel)`;
 
 /** A reason the benchmark cannot run, told without a stack. */
-class BenchError extends Error {}
-
-/** @param {string} message @returns {never} */
-function fail(message) {
-  throw new BenchError(message);
-}
 
 function options() {
   let values;
@@ -109,13 +103,7 @@ function options() {
   const runs = values.runs === undefined ? 5 : Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1 || runs > 100)
     fail(`--runs needs a whole number 1…100, not ${values.runs}`);
-  const loopback = typeof values.loopback === 'string' ? values.loopback : null;
-  if (loopback !== null) {
-    const m = /^127\.(\d{1,3})\.(\d{1,3})\.1$/.exec(loopback);
-    if (!m || !isLoopbackHost(loopback) || Number(m[1]) > 255 || Number(m[2]) > 255) {
-      fail(`--loopback needs an address 127.N.N.1, not ${loopback}`);
-    }
-  }
+  const loopback = loopbackOption(values.loopback);
   return {
     runs,
     build: values['no-build'] !== true,
@@ -125,210 +113,12 @@ function options() {
   };
 }
 
-/** Debian's chromium, found by the CHROMIUM_PATH setting or on PATH (as the browser tests find it). */
-function chromiumPath() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under that name
-    }
-  }
-  return fail('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-/**
- * The production build, into dist/ (or, pointed at another loopback address, into a folder of its own).
- * @param {string} outDir @param {string | null} centerServer
- */
-function build(outDir, centerServer) {
-  const args = ['vite', 'build', '--logLevel', 'warn'];
-  /** @type {NodeJS.ProcessEnv} */
-  const env = { ...process.env };
-  if (centerServer) {
-    args.push('--outDir', outDir, '--emptyOutDir');
-    env.VITE_CENTER_SERVER = centerServer;
-    env.VITE_TEST_CENTER_SERVER = centerServer;
-  }
-  console.log(`building: npx ${args.join(' ')}`);
-  const done = spawnSync('npx', args, { cwd: ROOT, env, stdio: 'inherit' });
-  if (done.status !== 0) fail(`the build failed (exit ${done.status ?? done.signal})`);
-}
-
-const TYPES = /** @type {Record<string, string>} */ ({
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.mp3': 'audio/mpeg',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-});
-
-/**
- * The build, served as a production host would: hashed files under /assets/ cached for good, the page
- * itself revalidated, any other path answered with the page (the app routes in memory).
- * @param {string} dir
- * @returns {Promise<{origin: string, close: () => Promise<void>}>}
- */
-async function serveBuild(dir) {
-  const index = readFileSync(join(dir, 'index.html'));
-  const server = http.createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    if (path === BLANK_PATH) {
-      res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' });
-      res.end('<!doctype html><meta charset="utf-8"><title>bench</title>');
-      return;
-    }
-    const file = resolve(dir, '.' + path);
-    const inside = file.startsWith(dir + sep);
-    if (inside && path !== '/' && existsSync(file) && extname(file) !== '') {
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
-      res.end(readFileSync(file));
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
-    res.end(index);
-  });
-  await new Promise((ok, no) => {
-    server.once('error', no);
-    server.listen(0, '127.0.0.1', () => ok(undefined));
-  });
-  const address = server.address();
-  if (!address || typeof address === 'string') throw new Error('the build server has no port');
-  return {
-    origin: `http://127.0.0.1:${address.port}`,
-    close: () =>
-      new Promise((ok) => {
-        server.close(() => ok(undefined));
-        server.closeAllConnections();
-      }),
-  };
-}
-
-/** @param {string | null} loopback */
-async function startStandIn(loopback) {
-  const [a, b, c] = (loopback ?? '127.0.0.1').split('.');
-  const centerHost = loopback ?? '127.0.0.1';
-  const nodeHosts = loopback ? [loopback, `${a}.${b}.${c}.2`] : DEFAULT_NODE_HOSTS;
-  try {
-    return await startDevServer({ quiet: true, centerHost, nodeHosts });
-  } catch (e) {
-    const message = e instanceof Error ? e.message : String(e);
-    if (!/EADDRINUSE/.test(message)) throw e;
-    const last = DEFAULT_FIRST_NODE_PORT + DEFAULT_NUM_PORTS - 1;
-    return fail(
-      `the stand-in server's ports are busy (${message}).\n` +
-        `  It needs ${centerHost}:${DEFAULT_CENTER_PORT} and ports ${DEFAULT_FIRST_NODE_PORT}-${last} on ` +
-        `${nodeHosts.join(' and ')}; another stand-in (npm start, the browser tests) is running there.\n` +
-        '  Stop it and run again, or pass --loopback 127.N.N.1 to use other loopback addresses.',
-    );
-  }
-}
-
-/**
- * Writes the stored state of a returning user into the blank page of the app's origin: localStorage
- * entries, and the credentials sealed as the secure store seals them (AES-GCM under a non-extractable
- * key kept beside the entry in the app's own database), as the start-up journey writes them.
- * @param {import('playwright-core').Page} page @param {string} origin @param {Record<string, string>} entries
- */
-async function writeReturningUser(page, origin, entries) {
-  await page.goto(origin + BLANK_PATH);
-  await page.evaluate(
-    async ({ entries, userName, password }) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      const db = await new Promise((ok, no) => {
-        const open = indexedDB.open('velmora-secure', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('vault');
-        open.onsuccess = () => ok(open.result);
-        open.onerror = () => no(open.error);
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('velmora/credentials/v1') },
-        key,
-        new TextEncoder().encode(JSON.stringify({ username: userName, password })),
-      );
-      await new Promise((ok, no) => {
-        const tx = db.transaction('vault', 'readwrite');
-        tx.objectStore('vault').put(key, 'key');
-        tx.objectStore('vault').put({ iv, data }, 'credentials');
-        tx.oncomplete = () => ok(undefined);
-        tx.onerror = () => no(tx.error);
-      });
-      db.close();
-    },
-    { entries, userName: USER.id, password: `${USER.password}@${USER.node}` },
-  );
-}
-
-/** What the page shows, read through the DOM agent: no script runs in the page for it. */
-const SELECTORS = {
-  plan: '[data-testid="PlanModule"]',
-  planTab: '[data-testid="MainFooter.tab1"][aria-selected="true"]',
-  menu: '[data-testid="MenuModule"]',
-  launch: '[data-testid="LaunchPage"]',
-};
-
-/**
- * @param {import('playwright-core').CDPSession} cdp
- * @returns {Promise<'plan' | 'menu' | null>} the plan tab shown (or the guest's menu tab), else null
- */
-async function shownTab(cdp) {
-  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
-  /** @param {string} selector */
-  const find = async (selector) =>
-    (await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })).nodeId;
-  if (await find(SELECTORS.launch)) return null;
-  const menu = await find(SELECTORS.menu);
-  if (menu) return 'menu';
-  const plan = await find(SELECTORS.plan);
-  if (!plan || !(await find(SELECTORS.planTab))) return null;
-  try {
-    const { model } = await cdp.send('DOM.getBoxModel', { nodeId: plan });
-    return model.width > 0 && model.height > 0 ? 'plan' : null;
-  } catch {
-    return null; // not laid out yet
-  }
-}
-
 /**
  * Navigates to the app and waits, polling from outside the page, until the plan tab shows.
  * @param {import('playwright-core').Page} page @param {import('playwright-core').CDPSession} cdp
  * @param {string} origin
  */
-async function startApp(page, cdp, origin) {
-  const started = performance.now();
-  await page.goto(origin + '/', { waitUntil: 'commit' });
-  for (;;) {
-    let tab = null;
-    try {
-      tab = await shownTab(cdp);
-    } catch {
-      // the document is being replaced
-    }
-    if (tab === 'plan') return performance.now() - started;
-    if (tab === 'menu') {
-      fail('the app landed on the guest\'s "菜谱" tab: the stored credentials were not accepted');
-    }
-    if (performance.now() - started > LAND_TIMEOUT_MS) {
-      fail(`the plan tab did not show within ${LAND_TIMEOUT_MS / 1000} s`);
-    }
-    await sleep(POLL_MS);
-  }
-}
+const startApp = (page, cdp, origin) => navigateUntil(page, cdp, origin + '/', planTabShown, 'the plan tab');
 
 /**
  * @typedef {{name: string, ph: string, ts: number, dur?: number, pid: number, tid: number,
@@ -464,64 +254,27 @@ async function measure(browser, page, origin, savePath) {
   return { ...summarize(events, origin), wall, scriptDuration };
 }
 
-/** @param {number[]} values */
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
-
-const ms = (/** @type {number} */ v) => `${v.toFixed(1).padStart(7)} ms`;
+/** The build: dist/, or a folder of its own when the stand-in runs on other addresses. */
+const OUT_DIR = (/** @type {string | null} */ loopback) =>
+  loopback ? join(ROOT, 'node_modules', '.cache', 'velmora-bench', loopback) : join(ROOT, 'dist');
 
 async function main() {
   const opts = options();
-  const centerServer = opts.loopback ? `http://${opts.loopback}:${DEFAULT_CENTER_PORT}` : null;
-  const outDir = centerServer
-    ? join(ROOT, 'node_modules', '.cache', 'velmora-bench', opts.loopback ?? '')
-    : join(ROOT, 'dist');
+  const centerServer = centerServerOf(opts.loopback);
+  const outDir = OUT_DIR(opts.loopback);
   const executablePath = chromiumPath();
   const root = process.getuid?.() === 0;
-
-  /** @type {(() => Promise<unknown>)[]} */
-  const cleanups = [];
-  const cleanup = async () => {
-    for (const step of cleanups.splice(0).reverse()) await step().catch(() => {});
-  };
-  process.once('SIGINT', () => void cleanup().finally(() => process.exit(130)));
+  const steps = cleanups();
 
   try {
     // The ports first: when they are taken, nothing else is worth doing.
     const standIn = await startStandIn(opts.loopback);
-    cleanups.push(() => standIn.close());
-    if (opts.build) build(outDir, centerServer);
-    if (!existsSync(join(outDir, 'index.html'))) {
-      fail(`no build in ${relative(ROOT, outDir)}/: run without --no-build`);
-    }
+    steps.add(() => standIn.close());
+    if (opts.build) await build({ outDir, centerServer });
     const site = await serveBuild(outDir);
-    cleanups.push(() => site.close());
-    const browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      chromiumSandbox: !root, // Playwright adds --no-sandbox exactly when this is false
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
-    cleanups.push(() => browser.close());
-    /** @type {import('playwright-core').BrowserContextOptions} */
-    const device = {
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    };
+    steps.add(() => site.close());
+    const browser = await launchBrowser(executablePath);
+    steps.add(() => browser.close());
 
     console.log(
       `Velmora start-up: production build ${relative(ROOT, outDir)}/ at ${site.origin}, stand-in at ` +
@@ -532,24 +285,20 @@ async function main() {
         (opts.warm ? 'one warm profile (HTTP and code caches)' : 'a fresh profile per run (cold caches)'),
     );
 
-    // The earlier session: the user's first start on this device with the stored credentials. What it
-    // leaves in the key-value store (server record, user record) is what a returning user starts from.
-    const first = await browser.newContext(device);
-    const firstPage = await first.newPage();
-    await writeReturningUser(firstPage, site.origin, CONSENT);
-    const firstCdp = await first.newCDPSession(firstPage);
-    await startApp(firstPage, firstCdp, site.origin);
-    await firstPage.waitForTimeout(500); // the start's last writes
-    await firstPage.goto(site.origin + BLANK_PATH);
-    /** @type {Record<string, string>} */
-    const stored = await firstPage.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    const {
+      stored,
+      page: firstPage,
+      cdp: firstCdp,
+    } = await earlierSession(browser, site.origin, {
+      keep: opts.warm,
+    });
     if (opts.warm) {
       // More starts, so that the scripts come from the HTTP cache with their compiled code.
       for (let i = 0; i < WARM_UPS; i++) {
         await startApp(firstPage, firstCdp, site.origin);
         await firstPage.goto(site.origin + BLANK_PATH);
       }
-    } else await first.close();
+    }
 
     const saveDir = join(ROOT, 'bench', 'results');
     if (opts.saveTraces) mkdirSync(saveDir, { recursive: true });
@@ -560,7 +309,7 @@ async function main() {
       let context = null;
       if (opts.warm) await page.goto(site.origin + BLANK_PATH);
       else {
-        context = await browser.newContext(device);
+        context = await browser.newContext(DEVICE);
         page = await context.newPage();
         await writeReturningUser(page, site.origin, stored);
       }
@@ -589,13 +338,8 @@ async function main() {
     );
     if (opts.saveTraces) console.log(`traces: ${relative(ROOT, saveDir)}/startup-run*.json`);
   } finally {
-    await cleanup();
+    await steps.run();
   }
 }
 
-main().catch((e) => {
-  console.error(
-    `bench/startup: ${e instanceof BenchError ? e.message : e instanceof Error ? (e.stack ?? e.message) : String(e)}`,
-  );
-  process.exitCode = 1;
-});
+main().catch((e) => reportFailure('startup', e));
