@@ -91,9 +91,12 @@ export async function endPickerWorld(): Promise<void> {
   ModalView.animationScale = 1;
 }
 
-/** Lets the page stack, the modal view and React settle. */
-export async function settle(ms = 20): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+/**
+ * Lets the page stack, the modal view and React settle: React applies what a step queued only when the
+ * step ends, so a drawer's entrance starts in one step and ends in a later one.
+ */
+export async function settle(steps = 3): Promise<void> {
+  for (let i = 0; i < steps; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
 /** Runs an opening (or any action) and lets it settle. */
