@@ -117,6 +117,15 @@ describe('DishSearchBar field', () => {
     expect(changed).not.toHaveBeenCalled();
   });
 
+  it('covers the right of the header row above it only while the field is edited', async () => {
+    draw({ showTopRightCover: true, defaultKeywords: ['鸡蛋'] });
+    expect(screen.queryByTestId('DishSearchBar.topRightCover')).toBeNull();
+    await focus();
+    expect(screen.getByTestId('DishSearchBar.topRightCover').style.top).toBe('-30px');
+    press('search');
+    expect(screen.queryByTestId('DishSearchBar.topRightCover')).toBeNull();
+  });
+
   it('with onTextInputFocus, touching the field starts no editing', async () => {
     const touched = vi.fn();
     draw({ onTextInputFocus: touched });

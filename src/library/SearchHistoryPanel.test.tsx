@@ -3,6 +3,7 @@ import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';
 import { dialogControl } from '../platform/dialog/memory';
+import { keyboardControl } from '../platform/keyboard/memory';
 import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { getDishDetail } from '../server/api/DishApi';
@@ -78,6 +79,17 @@ describe('SearchHistoryPanel histories', () => {
     expect(onKeywordSelected).toHaveBeenCalledWith('鸡蛋 快手');
     fireEvent.click(screen.getByTestId('SearchHistoryPanel.dish.5'));
     expect(onDishSelected).toHaveBeenCalledWith(5);
+  });
+
+  it('scrolling puts the keyboard away and leaves the panel as it is', async () => {
+    await searched('番茄');
+    keyboardControl.reset();
+    const { onKeywordSelected } = draw();
+    await waitFor(() => expect(chips('keyword')).toHaveLength(1));
+    fireEvent.scroll(screen.getByTestId('SearchHistoryPanel'), { target: { scrollTop: 30 } });
+    expect(keyboardControl.dismissals()).toBe(1);
+    fireEvent.click(screen.getByTestId('SearchHistoryPanel.keyword.0'));
+    expect(onKeywordSelected).toHaveBeenCalledWith('番茄');
   });
 
   it('shows seven entries without a fold chip', async () => {

@@ -111,6 +111,11 @@ export class SearchHistoryPanel extends Component<SearchHistoryPanelProps, Searc
     keyboard.dismiss();
   };
 
+  // The browser reports no drag, only scrolling (and sends no tap after a scrolling touch).
+  private readonly onScroll = (): void => {
+    keyboard.dismiss();
+  };
+
   private readonly onScrollEndDrag = (): void => {
     this.dragging = false;
   };
@@ -293,6 +298,8 @@ export class SearchHistoryPanel extends Component<SearchHistoryPanelProps, Searc
         style={[{ backgroundColor: Theme.Color.BackgroundLevel2 }, this.props.style]}
         contentContainerStyle={{ paddingHorizontal: 15, paddingVertical: 10 }}
         keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={100}
+        onScroll={this.onScroll}
         onScrollBeginDrag={this.onScrollBeginDrag}
         onScrollEndDrag={this.onScrollEndDrag}
       >

@@ -124,7 +124,7 @@ describe('KeywordMultiSelectPage', () => {
     expect(exited).toHaveBeenCalledWith([3, 2, 4, 5, 6, 7, 8, 9, 12, 16]);
   });
 
-  it('a tap on a row while typing takes the focus from the keyword field', async () => {
+  it('a tap on a row or a scroll of the list takes the focus from the keyword field', async () => {
     await openTechniques([]);
     const input = screen.getByPlaceholderText('搜索');
     act(() => input.focus());
@@ -133,5 +133,10 @@ describe('KeywordMultiSelectPage', () => {
     tapRow(12);
     expect(document.activeElement).not.toBe(input);
     expect(chosenRows()).toEqual(['烤']);
+
+    type('');
+    act(() => input.focus());
+    fireEvent.scroll(screen.getByTestId('KeywordMultiSelectPage.list'), { target: { scrollTop: 80 } });
+    expect(document.activeElement).not.toBe(input);
   });
 });

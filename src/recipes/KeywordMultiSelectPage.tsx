@@ -40,6 +40,11 @@ export class KeywordMultiSelectPage extends DrawLeftComponent<KeywordMultiSelect
     this.data = this.selectedIDs;
   }
 
+  // The browser reports no drag start, only scrolling: either takes the focus from the field.
+  private readonly blurInput = (): void => {
+    this.input.current?.blur();
+  };
+
   private readonly onChangeText = (text: string): void => {
     this.keyword = text;
     this.listed = matchingIds(this.names, this.keyOrder, text);
@@ -112,9 +117,12 @@ export class KeywordMultiSelectPage extends DrawLeftComponent<KeywordMultiSelect
           <NotFoundTip text={this.props.notFoundTip} />
         ) : (
           <ScrollView
+            testID="KeywordMultiSelectPage.list"
             style={{ flex: 1, backgroundColor: Theme.Color.BackgroundLevel1 }}
             keyboardShouldPersistTaps="handled"
-            onScrollBeginDrag={() => this.input.current?.blur()}
+            scrollEventThrottle={100}
+            onScroll={this.blurInput}
+            onScrollBeginDrag={this.blurInput}
           >
             {this.listed.map(this.renderRow)}
           </ScrollView>

@@ -35,6 +35,10 @@ export class ToolPickerPage extends DrawLeftComponent<ToolPickerPageProps, objec
     this.data = this.selectedIDs;
   }
 
+  private readonly blurInput = (): void => {
+    this.input.current?.blur();
+  };
+
   private readonly onChangeText = (text: string): void => {
     this.keyword = text;
     this.selector.current?.search(text);
@@ -84,7 +88,7 @@ export class ToolPickerPage extends DrawLeftComponent<ToolPickerPageProps, objec
             defaultSelected={this.selectedIDs}
             keyword={this.keyword}
             onPress={this.onToolPress}
-            onScrollBeginDrag={() => this.input.current?.blur()}
+            onScrollBeginDrag={this.blurInput}
           />
         ) : (
           <NotFoundTip text={this.props.notFoundTip} />

@@ -29,7 +29,7 @@ export interface ToolSelectorProps {
   keyword?: string;
   /** After each change, with the tool and its new mark; an answer of false takes the change back. */
   onPress?: (toolID: number, marked: boolean) => boolean | void;
-  /** A drag of the list begins. */
+  /** The list starts to be dragged (on the web: it scrolls). */
   onScrollBeginDrag?: () => void;
   style?: StyleProp<ViewStyle>;
 }
@@ -193,6 +193,8 @@ export class ToolSelector extends Component<ToolSelectorProps> {
       <ScrollView
         style={[{ flex: 1, backgroundColor: Theme.Color.BackgroundLevel1 }, this.props.style]}
         keyboardShouldPersistTaps="handled"
+        scrollEventThrottle={100}
+        onScroll={this.props.onScrollBeginDrag}
         onScrollBeginDrag={this.props.onScrollBeginDrag}
       >
         {this.groups.map((group) => {
