@@ -19,15 +19,19 @@ import type { TabPageProps, TabParams } from '../TabParams';
 import { moduleNameOf } from './footer/tabs';
 import { BackExitToast } from './startup/BackExitToast';
 import { StartupReminder } from './startup/StartupReminder';
+import { wirePages } from './wiring';
 
 type TabPage = ModuleComponent<TabPageProps>;
 type TabPageType = ComponentType<TabPageProps & RefAttributes<TabPage>>;
 type TabPageClass = LazyExoticComponent<TabPageType>;
 
 /**
- * A tab page's code, fetched once. The first drawing of the tab fixes its component: the page itself when
- * its code is already here (no waiting drawing), the lazy one otherwise; it never changes afterwards, so a
- * shown tab page is never created again by a change of type.
+ * A tab page's code, fetched once, together with the pages of the page seam: a tab page and what it opens
+ * reach for seam entries from their first drawing, so no tab page is drawn before the seam is filled. The
+ * first drawing of the tab fixes its component: the page itself when its code is already here (no waiting
+ * drawing), the lazy one otherwise; it never changes afterwards, so a shown tab page is never created again
+ * by a change of type. Code that cannot be fetched fails the lazy page, which the tab's `ChunkBoundary`
+ * leaves out.
  */
 class TabCode {
   private loaded: TabPageType | null = null;
@@ -40,8 +44,8 @@ class TabCode {
   }
 
   preload(): Promise<TabPageType> {
-    this.loading ??= this.load().then(
-      (page) => (this.loaded = page),
+    this.loading ??= Promise.all([wirePages(), this.load()]).then(
+      ([, page]) => (this.loaded = page),
       (error: unknown) => {
         this.loading = null;
         throw error;
@@ -91,8 +95,8 @@ export class MainPage extends Component<object, MainPageState> {
   }
 
   /**
-   * Fetches the code of the tab a new home page would open on, so that the home page is drawn with it at
-   * once; a failure is left to the tab's own drawing.
+   * Fetches the code of the tab a new home page would open on, and the seam's pages, so that the home page
+   * is drawn with them at once; a failure is left to the tab's own drawing.
    */
   static preloadFirstTab(): Promise<void> {
     const code = TAB_PAGES[MainPage.firstTab()];

@@ -29,13 +29,12 @@ let pagesWired: Promise<void> | null = null;
  * to load is fetched again by the next call.
  */
 export function wirePages(): Promise<void> {
-  pagesWired ??= import('./seams/pages').then(
-    ({ seamPages }) => PageSeam.fill(seamPages),
-    (error: unknown) => {
+  pagesWired ??= import('./seams/pages')
+    .then(({ seamPages }) => PageSeam.fill(seamPages))
+    .catch((error: unknown) => {
       pagesWired = null;
       throw error;
-    },
-  );
+    });
   return pagesWired;
 }
 
