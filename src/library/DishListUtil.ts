@@ -128,14 +128,17 @@ export class DishListUtil {
 
   /**
    * Asks the server for the user's recipe count before a new recipe: true when it has reached the user's
-   * limit (`myDishLimit`), false when there is room. Fails with the request's failure, or when the server
-   * is in maintenance.
+   * limit (`myDishLimit`, or the server's while the profile has none), false when there is room or no
+   * limit is known. Fails
+   * with the request's failure, or when the server is in maintenance.
    */
   static async isRecipeSpaceFull(): Promise<boolean> {
     const stat = await getMyMenuStat();
     if (!stat) throw GlobalConstants.EXCEPTION_APP_TERMINALED;
-    const limit = getUserRecord().myDishLimit;
-    return typeof limit === 'number' && stat.count >= limit;
+    const own = getUserRecord().myDishLimit;
+    const limit = typeof own === 'number' && Number.isFinite(own) ? own : stat.limit;
+    // No limit known at all (neither the profile nor the reply tells one) blocks nothing.
+    return limit > 0 && stat.count >= limit;
   }
 
   /**

@@ -104,6 +104,11 @@ export class ListPager<T> {
     return this.inFlight.size > 0 || this.awaitingDraw || this.pauseTimer !== null;
   }
 
+  /** A page is on its way (not counting the pause after it). */
+  get isFetching(): boolean {
+    return this.inFlight.size > 0;
+  }
+
   /** Whether the phase is complete; without a phase, whether every phase of the search is. */
   isComplete(phase?: number): boolean {
     if (phase !== undefined) return this.completed[phase] === true;
