@@ -183,6 +183,17 @@ describe('NutrientIcons changes', () => {
     expect(litColumns(0, 3)).toEqual([0, 1, 2]);
   });
 
+  it('stops its timer when it goes away in the middle of a sequence', async () => {
+    vi.useFakeTimers();
+    const off = { mealN: [0, 0, 0], dayN: zeros(10), weekN: zeros(4), doAnimationWhenChange: true };
+    const { redraw } = draw(off);
+    redraw({ ...off, mealN: [1, 1, 1] });
+    await passes(250);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    cleanup();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('takes in lists the owner changed in place', () => {
     const meal = [0, 0, 0];
     const { redraw } = draw({ mealN: meal, dayN: zeros(10), weekN: zeros(4) });
