@@ -1,15 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MockInstance } from 'vitest';
 import { AppUtil } from '../../core/AppUtil';
 import { wireAreas } from '../../core/app/wiring';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
-import { dialogControl } from '../../platform/dialog/memory';
 import { appStateControl } from '../../platform/appState/memory';
+import { dialogControl } from '../../platform/dialog/memory';
 import { storeControl } from '../../platform/store/memory';
 import {
   SECOND_USER,
-  recordEvents,
   SEEDED_USER,
+  recordEvents,
   signInSeededUser,
   startApiStandIn,
   storedForUser,
@@ -355,15 +356,12 @@ describe('error texts', () => {
     [401, '保存失败'],
     // The request layer has shown its own text for these.
     [1, null],
+    [7, null],
   ])('planAMeal %i', (code, text) => {
     PlanUtil.handlePlanAMealError(code);
     expect(dialogControl.snackbar()?.text ?? null).toBe(text);
-    [7, null],
   });
 
-  it.each([
-    [10, '人数超出范围。'],
-    [11, '风格选择无效。'],
   it.each([
     ['a reply that is no server reply', { error: 'broken' }, '保存失败'],
     ['a canned code the table does not name', { error: 16 }, '保存失败'],
@@ -383,6 +381,9 @@ describe('error texts', () => {
     expect(dialogControl.snackbar()).toBeFalsy();
   });
 
+  it.each([
+    [10, '人数超出范围。'],
+    [11, '风格选择无效。'],
     [12, '日期无效。'],
     [13, '时间无效。'],
     [14, '类型选择无效。'],
@@ -655,14 +656,14 @@ describe('meal reads', () => {
 
   it('a meal load hands back dishes, note and indicator', async () => {
     const meal = await PlanUtil.loadMeal(NOW, '午餐');
-    expect(ids(meal?.result ?? [])).toEqual([22, 32, 55]);
+    expect(meal?.result.map((d) => d.id)).toEqual([22, 32, 55]);
     expect(meal?.note).toBe('少放盐');
     expect(meal?.nIndicator).toHaveLength(3);
   });
 });
 
 describe('pending saves when the page goes away', () => {
-  let sent: ReturnType<typeof vi.spyOn<typeof globalThis, 'fetch'>>;
+  let sent: MockInstance<typeof fetch>;
   const kept = (func: string) =>
     sent.mock.calls
       .filter(([, init]) => init?.keepalive === true)

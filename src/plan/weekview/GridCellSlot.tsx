@@ -19,6 +19,7 @@ export interface CellHandlers {
     weekN: NutrientFlags | undefined,
   ) => void;
   onPressOut: () => void;
+  onSaveFailed: () => void;
 }
 
 export type RenderCellOption = (
@@ -121,6 +122,7 @@ function GridCellSlotView(props: GridCellSlotProps) {
         onStartDrag={handlers.onStartDrag}
         onNutrientsUpdated={handlers.onNutrientsUpdated}
         onPressOut={handlers.onPressOut}
+        onSaveFailed={handlers.onSaveFailed}
         renderOption={renderCellOption ? renderOption : undefined}
       />
       {props.badge}

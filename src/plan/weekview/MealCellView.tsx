@@ -52,6 +52,11 @@ export interface MealCellViewProps {
   ) => void;
   /** The finger left the cell (released, or the gesture was taken over). */
   onPressOut?: () => void;
+  /**
+   * A save of the cell's meal was refused and no later save of it was asked for: the host shows the meal
+   * as last saved. Without it the cell keeps what it shows.
+   */
+  onSaveFailed?: () => void;
   testID?: string;
 }
 
@@ -94,6 +99,8 @@ export class MealCellView extends Component<MealCellViewProps, MealCellViewState
 
   /** Changes made by the operations that the next draw has not shown yet. */
   private pending: Partial<LiveFields> = {};
+  /** Counts the saves asked for, so that only the refusal of the latest one undoes the cell. */
+  private saves = 0;
   private epoch = '';
   private mounted = false;
 
@@ -172,6 +179,7 @@ export class MealCellView extends Component<MealCellViewProps, MealCellViewState
       'renderOption',
       'onNutrientsUpdated',
       'onPressOut',
+      'onSaveFailed',
       'testID',
     ];
     if (keys.some((key) => next[key] !== p[key])) return true;
@@ -258,11 +266,21 @@ export class MealCellView extends Component<MealCellViewProps, MealCellViewState
 
   private save(dishes: PlannedDish[]): void {
     const { date, time } = this.props;
-    void saveCellMeal(date, time, dishes, (reply: MealSaveResult) => {
-      const mealN = reply.mealN ? copyFlags(reply.mealN) : undefined;
-      if (mealN) this.apply({ mealN });
-      this.props.onNutrientsUpdated?.(mealN ?? this.live('mealN'), reply.dayN, reply.weekN);
-    });
+    const save = ++this.saves;
+    void saveCellMeal(
+      date,
+      time,
+      dishes,
+      (reply: MealSaveResult) => {
+        const mealN = reply.mealN ? copyFlags(reply.mealN) : undefined;
+        if (mealN) this.apply({ mealN });
+        this.props.onNutrientsUpdated?.(mealN ?? this.live('mealN'), reply.dayN, reply.weekN);
+      },
+      () => {
+        // A later save carries the whole list again: its outcome decides what the cell shows.
+        if (save === this.saves && this.mounted) this.props.onSaveFailed?.();
+      },
+    );
   }
 
   private readonly onCellPress = (): void => this.props.onPress?.(0);

@@ -4,6 +4,7 @@ import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { Theme } from '../../core/Theme';
 import { formatDate } from '../../core/extensions/dateOps';
+import { dialogControl } from '../../platform/dialog/memory';
 import { recordEvents, signInSeededUser, startApiStandIn } from '../../server/api/apiTestKit';
 import type { ApiStandIn } from '../../server/api/apiTestKit';
 import { PlanUtil } from '../planCache/PlanUtil';
@@ -283,6 +284,48 @@ describe('ending a drag out of a cell', () => {
     expect(grid().plan[0][2]?.dishes.map((d) => d.id)).toEqual([47]);
     await waitFor(() => expect(standIn.calls('/plan/planAMeal')).toHaveLength(1));
     expect(standIn.calls('/plan/setNote')).toHaveLength(0);
+  });
+});
+
+describe('saves the server refuses', () => {
+  it.each([
+    ['a drawn cell', undefined],
+    ['a row the host does not draw', [true, true, true, false, true, true]],
+  ])('a drop onto %s shows the meal as last saved again, with the text', async (_where, mealsFilter) => {
+    const { grid } = await loaded({ mealsFilter });
+    standIn.inject({ func: '/plan/planAMeal', error: 13, count: 1 });
+    act(() => void grid().addDishes(3, 2, [{ id: 30, name: '香菇青菜', count: 1 }]));
+    expect(grid().plan[3][2]?.dishes.map((d) => d.id)).toEqual([30]);
+    await waitFor(() => expect(dialogControl.snackbar()?.text).toBe('排餐数量超过上限(50个)'));
+    await waitFor(() => expect(grid().plan[3][2]?.dishes).toEqual([]));
+    if (!mealsFilter) expect(texts(cellID(3, 2))).toEqual([]);
+  });
+
+  it('a refused save followed by another drop is left to the later save, which carries both', async () => {
+    const { grid } = await loaded();
+    standIn.inject({ func: '/plan/planAMeal', error: 11, delay: 200, count: 1 });
+    act(() => void grid().addDishes(0, 2, [{ id: 30, name: '香菇青菜', count: 1 }]));
+    act(() => void grid().addDishes(0, 2, [{ id: 17, name: '清蒸鲈鱼', count: 1 }]));
+    await waitFor(() => expect(standIn.calls('/plan/planAMeal')).toHaveLength(2));
+    await waitFor(() => expect(PlanUtil.getCachedWeek(MONDAY)?.days[2].meals[0].dishes).toHaveLength(4));
+    expect(texts(cellID(0, 2))).toEqual(['小米粥', '水煮蛋', '香菇青菜', '清蒸鲈鱼']);
+  });
+
+  it('a refused emptied note after a whole drag shows the saved note again', async () => {
+    const { grid } = await loaded({ dragable: true });
+    standIn.inject({ func: '/plan/setNote', error: 12, count: 1 });
+    const element = screen.getByTestId(cellID(1, 2));
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(NOW);
+    act(() => void fireEvent.mouseDown(element, { button: 0, buttons: 1 }));
+    act(() => vi.advanceTimersByTime(600));
+    act(() => void fireEvent.mouseUp(element, { button: 0 }));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    act(() => void grid().exitDragingMode(1, 2, true));
+    expect(grid().plan[1][2]?.note).toBe('');
+    await waitFor(() => expect(dialogControl.snackbar()?.text).toBe('保存失败。'));
+    await waitFor(() => expect(grid().plan[1][2]?.note).toBe('少放盐'));
   });
 });
 

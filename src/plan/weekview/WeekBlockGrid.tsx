@@ -5,7 +5,6 @@ import { AppUtil } from '../../core/AppUtil';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { Theme } from '../../core/Theme';
 import { formatDate } from '../../core/extensions/dateOps';
-import { setNote } from '../../server/api/PlanApi';
 import type { CellPressMode, MealCellView } from './MealCellView';
 import { SoundUtil } from '../../core/SoundUtil';
 import { PlanUtil } from '../planCache/PlanUtil';
@@ -127,6 +126,10 @@ export class WeekBlockGrid extends Component<WeekBlockGridProps, WeekBlockGridSt
   private readonly extras: (PlannedDish[] | null)[][] = Array.from({ length: MEAL_COUNT }, () =>
     new Array<PlannedDish[] | null>(DAYS).fill(null),
   );
+  /** Per cell, the saves the grid asked for itself (rows without a drawn cell). */
+  private readonly saves: number[][] = Array.from({ length: MEAL_COUNT }, () =>
+    new Array<number>(DAYS).fill(0),
+  );
   private dates: Date[] = [];
   /** The days as "yyyyMMdd". */
   private dayKeys: string[] = [];
@@ -147,6 +150,7 @@ export class WeekBlockGrid extends Component<WeekBlockGridProps, WeekBlockGridSt
         onStartDrag: (dishes) => this.props.onCellStartDrag?.(m, d, dishes, this.matrix[m][d]?.note ?? ''),
         onNutrientsUpdated: (mealN, dayN, weekN) => this.cellSaved(m, d, mealN, dayN, weekN),
         onPressOut: () => this.props.onCellPressOut?.(m, d),
+        onSaveFailed: () => this.showSavedDishes(m, d),
       })),
     );
   }
@@ -402,8 +406,15 @@ export class WeekBlockGrid extends Component<WeekBlockGridProps, WeekBlockGridSt
     } else {
       // A row the host does not draw: the grid merges and saves it itself.
       merged = mergeDishes(this.matrix[meal][day]?.dishes ?? [], dishes);
-      void saveCellMeal(this.dates[day], MEALS[meal], merged, (reply) =>
-        this.cellSaved(meal, day, copyFlags(reply.mealN), reply.dayN, reply.weekN),
+      const save = ++this.saves[meal][day];
+      void saveCellMeal(
+        this.dates[day],
+        MEALS[meal],
+        merged,
+        (reply) => this.cellSaved(meal, day, copyFlags(reply.mealN), reply.dayN, reply.weekN),
+        () => {
+          if (save === this.saves[meal][day]) this.showSavedDishes(meal, day);
+        },
       );
     }
     this.setCell(meal, day, { dishes: copyDishes(merged) });
@@ -435,22 +446,37 @@ export class WeekBlockGrid extends Component<WeekBlockGridProps, WeekBlockGridSt
     const whole = (ref?.draggedDishes.length ?? 0) === total;
     if (remove && whole) {
       this.setCell(meal, day, { note: '' });
-      const date = this.dates[day];
-      const time = MEALS[meal];
-      setNote(date, time, '')
-        .then(
-          (reply) => {
-            if (reply !== undefined) return PlanUtil.updateNoteOfPlanData(date, time, '');
-            return undefined;
-          },
-          (failure: unknown) => console.warn('The emptied note could not be saved', failure),
-        )
-        .catch((error: unknown) => console.warn('The emptied note could not be cached', error));
+      const startDay = this.props.startDay;
+      void PlanUtil.saveNote(this.dates[day], MEALS[meal], '').then((saved) => {
+        if (!saved && startDay.getTime() === this.props.startDay.getTime()) this.showSavedNote(meal, day);
+      });
     }
     const remaining = ref ? ref.exitDragingMode(remove) : copyDishes(this.matrix[meal][day]?.dishes);
     this.setCell(meal, day, { dishes: copyDishes(remaining) });
     this.bump();
     return whole;
+  }
+
+  /** The cell's saved meal from the week-plan cache, or null when its week is not cached. */
+  private savedCell(meal: number, day: number): MealCell | null {
+    const week = PlanUtil.getCachedWeek(this.props.startDay);
+    return week ? PlanUtil.toMealCells(week)[meal][day] : null;
+  }
+
+  /** A refused save of the cell's dishes: the cell shows them as last saved again. */
+  private showSavedDishes(meal: number, day: number): void {
+    const saved = this.savedCell(meal, day);
+    if (!saved || !this.inRange(meal, day)) return;
+    this.setCell(meal, day, { dishes: saved.dishes, mealN: saved.mealN });
+    this.bump();
+  }
+
+  /** A refused note of the cell: it shows the note as last saved again. */
+  private showSavedNote(meal: number, day: number): void {
+    const saved = this.savedCell(meal, day);
+    if (!saved || !this.inRange(meal, day)) return;
+    this.setCell(meal, day, { note: saved.note });
+    this.bump();
   }
 
   private cellSaved(

@@ -198,6 +198,18 @@ describe('cells and dates', () => {
     expect(week().grids[2]?.plan[2][2]?.note).toBe('早点吃');
   });
 
+  it('a refused note says so and keeps the text for its meal until it is saved', async () => {
+    const { week } = await mount();
+    standIn.inject({ func: '/plan/setNote', error: 14, count: 1 });
+    expect(await week().updateCellNote(day(0), '晚餐', '早点吃')).toBe(false);
+    expect(dialogControl.snackbar()?.text).toBe('保存失败。');
+    expect(week().grids[2]?.plan[2][2]?.note).toBe('');
+    expect(PlanUtil.getUnsavedNote(day(0), '晚餐')).toBe('早点吃');
+    expect(await week().updateCellNote(day(0), '晚餐', '早点吃')).toBe(true);
+    expect(week().grids[2]?.plan[2][2]?.note).toBe('早点吃');
+    expect(PlanUtil.getUnsavedNote(day(0), '晚餐')).toBeUndefined();
+  });
+
   it("shows new dishes and, when asked, reads the meal's marks again and reports the week", async () => {
     const onWeekUpdated = vi.fn();
     const { week } = await mount({ onWeekUpdated, showNutrients: true });

@@ -1,13 +1,11 @@
-import { Text, TouchableOpacity } from '../../uikit/primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
-import { LayoutAnimation, PixelRatio, ScrollView, StyleSheet, View } from 'react-native';
+import { LayoutAnimation, ScrollView, StyleSheet, View } from 'react-native';
 import type {
   GestureResponderEvent,
   LayoutChangeEvent,
   NativeScrollEvent,
   NativeSyntheticEvent,
-  ViewStyle,
 } from 'react-native';
 import { AppUtil } from '../../core/AppUtil';
 import { GlobalConstants } from '../../core/GlobalConstants';
@@ -15,40 +13,31 @@ import { SoundUtil } from '../../core/SoundUtil';
 import { Theme } from '../../core/Theme';
 import { calendarDaysBetween } from '../../core/extensions/dateOps';
 import { device } from '../../platform/device';
-import { haptics } from '../../platform/haptics';
-import { dialog } from '../../platform/dialog';
-import { getNutrientsOfMeal, setNote } from '../../server/api/PlanApi';
 import { LoadingIndicator } from '../../uikit/display/LoadingIndicator';
-import { VerticalGradient } from '../../uikit/display/VerticalGradient';
-import { DayTitle } from './DayTitle';
-import type { CellPressMode } from './MealCellView';
+import { NATIVE_PAGING, snapContainerStyle } from '../gestures/pagingSnap';
+import { guardNativePanning } from '../gestures/panGuard';
 import { PlanUtil } from '../planCache/PlanUtil';
+import type { NutrientFlags, PlanCellIndex, PlannedDish } from '../planCache/types';
+import type { DayTitle } from './DayTitle';
+import { DragMarker } from './DragMarker';
+import type { CellPressMode } from './MealCellView';
+import { MealNameColumn } from './MealNameColumn';
+import { SnapMarks } from './SnapMarks';
 import { WeekBlockGrid } from './WeekBlockGrid';
 import type { RenderCellOption } from './WeekBlockGrid';
-import { EdgeScroller } from '../gestures/edgeScroller';
-import { NATIVE_PAGING, snapContainerStyle, snapMarkStyle } from '../gestures/pagingSnap';
-import { guardNativePanning } from '../gestures/panGuard';
-import type { NutrientFlags, PlanCellIndex, PlannedDish } from '../planCache/types';
-import { DragMarker } from './DragMarker';
+import { WeekTitleRow } from './WeekTitleRow';
+import { DragDrop } from './dragDrop';
 import { drawEpoch } from './drawEpoch';
 import { copyDishes, copyFlags } from './dishes';
 import {
-  DROP_CANCEL_INDEX,
-  DROP_OPTIONS,
-  JUMP_TO_TODAY_TEXT,
-  OUT_OF_TIME_TEXT,
-  decideDrop,
-} from './dropRules';
-import {
   BLOCK_GAP,
-  addDays,
   BLOCK_WIDTH,
   CELL_WIDTH,
-  EDGE_ZONE,
   MEAL_WIDTH,
   NO_CELL,
   PLANNABLE_DAYS,
   TITLE_HEIGHT,
+  addDays,
   blockAndDay,
   blockMondays,
   cellAtPointer,
@@ -64,14 +53,10 @@ import {
   todayOutOfSight,
   validColumnCounts,
 } from './geometry';
-import { clampHeight, pinchMove, pinchOutcome } from './pinch';
-import type { PinchTrack } from './pinch';
+import { PinchZoom } from './pinchZoom';
+import { VerticalPages } from './verticalPages';
 
 const MEALS = GlobalConstants.ALL_MEALS;
-/** A vertical scroll counts as settled when no scroll event came for this long. */
-const SCROLL_SETTLE_MS = 120;
-/** The zoom of a pinch release ends in this time. */
-const ZOOM_MS = 200;
 /** The page header the view takes its host's header to be when no header height is given. */
 const PAGE_HEADER = GlobalConstants.PAGE_HEADER_HEIGHT;
 
@@ -139,17 +124,6 @@ interface WeekViewState {
   columnDrives: boolean;
 }
 
-interface DragState {
-  dishes: PlannedDish[];
-  note: string;
-  source: PlanCellIndex;
-  /** The finger over the body (below the host's header), once it moved. */
-  fingerX: number | null;
-  fingerY: number | null;
-  /** The finger is over no cell (a gap, a filler, the titles or the meal names). */
-  overInvalid: boolean;
-}
-
 interface BlockHandlers {
   ref: (grid: WeekBlockGrid | null) => void;
   onCellPress: (meal: number, day: number, dishes: PlannedDish[] | undefined, mode: CellPressMode) => boolean;
@@ -170,8 +144,9 @@ const emptyDays = (): NutrientFlags[] => Array.from({ length: 7 }, () => []);
 /**
  * The scrollable calendar of the plan: the week blocks side by side (two past weeks, this week and the
  * next two), a fixed column of meal names, a row of day titles, one selected cell, a "跳到今天" button,
- * pinch zoom between three and six meal rows, vertical pages in the three-row mode, and drag and drop of
- * a meal's dishes from one cell to another with a copy-or-move choice.
+ * pinch zoom between three and six meal rows (`PinchZoom`), vertical pages in the three-row mode
+ * (`VerticalPages`), and drag and drop of a meal's dishes from one cell to another with a copy-or-move
+ * choice (`DragDrop`). This class holds the blocks, their flags, the selection and the sideways scroll.
  */
 export class WeekView extends Component<WeekViewProps, WeekViewState> {
   static readonly displayName = 'WeekView';
@@ -194,32 +169,22 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
   private readonly marker = createRef<DragMarker>();
 
   private current = 0;
-  private page = 0;
   private highlight: PlanCellIndex = NO_CELL;
   private remembered: PlanCellIndex | null = null;
   private lastLoaded = 0;
   private offsetX = 0;
   private visibleWidth: number;
-  private offsetY = 0;
   private tipsOn: boolean;
 
-  private drag: DragState | null = null;
-  private granted = false;
-  private pinch: PinchTrack | null = null;
-  private liveHeight: number;
-  private heightFrame: number | null = null;
-  private zoomFrame: number | null = null;
-  private readonly edge = new EdgeScroller((delta) => this.edgeStep(delta));
+  private readonly pinch: PinchZoom;
+  private readonly pages: VerticalPages;
+  private readonly drops: DragDrop;
 
-  private vScrolling = false;
-  private settleTimer: ReturnType<typeof setTimeout> | null = null;
-  private releaseTimer: ReturnType<typeof setTimeout> | null = null;
   private bodyOrigin: { x: number; y: number } | null = null;
   /** The body's top within the view: the marker is drawn over the header too. */
   private bodyTop = 0;
   private unguard: () => void = () => undefined;
   private mounted = false;
-  private titles: { key: string; element: ReactNode } | null = null;
 
   constructor(props: WeekViewProps) {
     super(props);
@@ -247,11 +212,13 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
     }
 
     const scaled = !!props.paging;
-    this.liveHeight = scaled ? this.zoomedHeight : this.halfHeight;
     this.visibleWidth = this.viewWidth;
     this.tipsOn = !!props.showTip;
+    this.pinch = this.makePinch(scaled ? this.zoomedHeight : this.halfHeight);
+    this.pages = this.makePages();
+    this.drops = this.makeDrops();
     this.state = {
-      cellHeight: this.liveHeight,
+      cellHeight: this.pinch.height,
       scaled,
       todayButton: false,
       loading: false,
@@ -287,7 +254,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
   }
 
   /** The vertical offset of page 1. */
-  private pageOffset(page: number, cellHeight: number = this.liveHeight): number {
+  private pageOffset(page: number, cellHeight: number = this.pinch.height): number {
     return page === 1 ? Math.max(0, 6 * cellHeight - this.gridHeight) : 0;
   }
 
@@ -298,7 +265,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
   }
 
   get currentPage(): number {
-    return this.page;
+    return this.pages.page;
   }
 
   get highlightCellIndex(): PlanCellIndex {
@@ -310,7 +277,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
   }
 
   get zoomUp(): boolean {
-    return Math.abs(this.liveHeight - this.zoomedHeight) <= 1;
+    return Math.abs(this.pinch.height - this.zoomedHeight) <= 1;
   }
 
   /** No block is loading without being loaded. */
@@ -320,34 +287,32 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
 
   /** Whether the copy-or-move drag is on (for the host and tests). */
   get dragging(): boolean {
-    return this.drag !== null;
+    return this.drops.dragging;
   }
 
   // ---------------------------------------------------------------- lifecycle
 
   override componentDidMount(): void {
     this.mounted = true;
-    this.unguard = guardNativePanning(this.root.current, () => this.drag !== null);
+    this.unguard = guardNativePanning(this.root.current, () => this.drops.dragging);
     if (this.remembered) this.scrollToCell(this.remembered, false);
     if (!this.props.initManually) this.init();
   }
 
   override componentDidUpdate(previous: WeekViewProps): void {
     if (previous.style?.height !== this.props.style?.height || previous.paging !== this.props.paging) {
-      this.cancelZoom();
-      this.liveHeight = this.props.paging && this.state.scaled ? this.zoomedHeight : this.halfHeight;
-      this.setState({ cellHeight: this.liveHeight });
+      this.pinch.cancel();
+      this.pinch.height = this.props.paging && this.state.scaled ? this.zoomedHeight : this.halfHeight;
+      this.setState({ cellHeight: this.pinch.height });
     }
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
     this.unguard();
-    this.edge.stop();
-    this.cancelZoom();
-    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
-    if (this.releaseTimer !== null) clearTimeout(this.releaseTimer);
-    this.drag = null;
+    this.drops.stop();
+    this.pinch.cancel();
+    this.pages.stop();
   }
 
   private makeBlockHandlers(block: number): BlockHandlers {
@@ -358,10 +323,87 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
       onCellPress: (meal, day, dishes, mode) => this.onBlockCellPress(block, meal, day, dishes, mode),
       onCellDoublePress: (meal, day, dishes, mode) =>
         this.props.onCellDoubleClicked?.(cellDate(this.mondays, block, day), MEALS[meal], dishes, mode),
-      onCellStartDrag: (meal, day, dishes, note) => this.startDrag(block, meal, day, dishes, note),
+      onCellStartDrag: (meal, day, dishes, note) => this.drops.start(block, meal, day, dishes, note),
       onNutrientsUpdated: (days, week) => this.onBlockFlags(block, days, week),
       onDayNutrientsUpdated: (day, dayN, weekN) => this.onCellFlags(block, day, dayN, weekN),
     };
+  }
+
+  // ---------------------------------------------------------------- the helpers' hosts
+
+  private makePinch(height: number): PinchZoom {
+    return new PinchZoom(
+      {
+        halfHeight: () => this.halfHeight,
+        zoomedHeight: () => this.zoomedHeight,
+        isMounted: () => this.mounted,
+        drawHeight: (cellHeight) => this.setState({ cellHeight }),
+        pinchStarted: () => {
+          if (this.props.showTip) this.setTips(false);
+        },
+      },
+      height,
+    );
+  }
+
+  private makePages(): VerticalPages {
+    return new VerticalPages({
+      scrollGrid: (y, animated) => this.gridScroll.current?.scrollTo({ x: 0, y, animated }),
+      scrollColumn: (y, animated) => this.columnScroll.current?.scrollTo({ x: 0, y, animated }),
+      columnDrives: () => this.state.columnDrives,
+      setColumnDrives: (columnDrives) => {
+        if (this.mounted) this.setState({ columnDrives });
+      },
+      scrollStarted: () => {
+        if (this.props.showTip) this.setTips(false);
+      },
+      scrollSettled: () => {
+        if (this.state.scaled && this.props.showTip) this.setTips(true);
+      },
+    });
+  }
+
+  private makeDrops(): DragDrop {
+    return new DragDrop({
+      enabled: () => !!this.props.dragable,
+      mondays: this.mondays,
+      grids: this.gridRefs,
+      viewWidth: () => this.viewWidth,
+      highlight: () => this.highlight,
+      selectSource: (block, meal, day) => {
+        this.gridRefs.forEach((grid) => grid?.resetCellStates());
+        this.highlight = NO_CELL;
+        this.highlightCell(block, meal, day);
+      },
+      highlightCell: (block, meal, day) => this.highlightCell(block, meal, day),
+      cellAt: (x, y) => {
+        const cell = cellAtPointer({
+          offsetX: this.offsetX,
+          offsetY: this.pages.offsetY,
+          x: x - MEAL_WIDTH,
+          y: y - TITLE_HEIGHT,
+          cellHeight: this.pinch.height,
+          zoomed: this.zoomUp,
+          page: this.pages.page,
+          blockCount: this.blockCount,
+          validCounts: this.validCounts,
+        });
+        return cell && this.gridRefs[cell[0]]?.dataLoaded ? cell : null;
+      },
+      bodyOrigin: () => this.origin(),
+      bodyTop: () => this.bodyTop,
+      measureBody: () => this.measureBody(),
+      marker: () => this.marker.current,
+      scrollBy: (delta) => {
+        const x = clampOffset(this.offsetX + delta, this.blockCount, this.viewWidth);
+        if (x === this.offsetX) return false;
+        this.scrollHorizontally(x, false);
+        this.handleHorizontalOffset(x, this.visibleWidth);
+        return true;
+      },
+      moveToTodayCell: () => this.moveToTodayCell(),
+      takeNote: (block, meal, day, note) => void this.updateCellNoteByIndex(block, meal, day, note),
+    });
   }
 
   // ---------------------------------------------------------------- loading
@@ -393,7 +435,8 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
     void grid.refreshData().then((loaded) => {
       let applied = false;
       if (loaded === true) {
-        if (this.props.showTip && this.tipsOn && this.state.scaled) grid.showFloatingTip(true, this.page);
+        if (this.props.showTip && this.tipsOn && this.state.scaled)
+          grid.showFloatingTip(true, this.pages.page);
         const remembered = this.remembered;
         if (remembered && remembered[0] === index) {
           this.remembered = null;
@@ -414,7 +457,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
       await grid.refreshData(force);
       if (this.props.showTip && this.tipsOn && this.state.scaled) {
         grid.showFloatingTip(false);
-        grid.showFloatingTip(true, this.page);
+        grid.showFloatingTip(true, this.pages.page);
       }
     });
     return Promise.all(runs).then(() => undefined);
@@ -514,21 +557,20 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
     if (!grid || meal < 0) return Promise.resolve();
     grid.updateDishesData(meal, day, copyDishes(dishes));
     if (!refreshNutrients) return Promise.resolve();
-    return getNutrientsOfMeal(date, mealName)
-      .then(async (reply) => {
-        if (!reply) return;
-        await PlanUtil.updateMealOfPlanData(date, mealName, reply.mealN, reply.dayN, reply.weekN);
-        if (reply.mealN) this.gridRefs[block]?.updateMealNutrients(meal, day, reply.mealN);
-        if (reply.dayN) {
-          this.dayFlags[block][day] = copyFlags(reply.dayN);
+    return PlanUtil.refreshMealNutrients(date, mealName)
+      .then((flags) => {
+        if (!flags) return;
+        if (flags.mealN) this.gridRefs[block]?.updateMealNutrients(meal, day, flags.mealN);
+        if (flags.dayN) {
+          this.dayFlags[block][day] = copyFlags(flags.dayN);
           this.titleRefs[block][day]?.updateData(this.dayFlags[block][day]);
         }
-        if (reply.weekN) {
-          this.weekFlags[block] = copyFlags(reply.weekN);
+        if (flags.weekN) {
+          this.weekFlags[block] = copyFlags(flags.weekN);
           if (block === this.current) {
             this.props.onWeekUpdated?.(
               this.mondays[block],
-              copyFlags(reply.weekN),
+              copyFlags(flags.weekN),
               block === 0,
               block === this.blockCount - 1,
             );
@@ -538,24 +580,30 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
       .catch((failure: unknown) => console.warn('The nutrient marks of the meal could not be read', failure));
   }
 
-  /** Saves a note and, once saved, shows it. */
-  updateCellNote(date: Date, mealName: string, note: string): Promise<void> {
+  /**
+   * Saves a note the user wrote (or a page handed back) and, once saved, shows it. A refused note leaves
+   * the cell as it was, says so, and is kept by the week plan for its meal (`PlanUtil.getUnsavedNote`)
+   * until a save of it succeeds, so the text is not lost. Completes with whether it was saved.
+   */
+  updateCellNote(date: Date, mealName: string, note: string): Promise<boolean> {
     const [block, meal, day] = this.getCellIndexer(date, mealName);
-    return this.updateCellNoteByIndex(block, meal, day, note);
+    return this.updateCellNoteByIndex(block, meal, day, note, true);
   }
 
-  updateCellNoteByIndex(block: number, meal: number, day: number, note: string): Promise<void> {
-    if (!this.mondays[block] || !MEALS[meal] || day < 0 || day > 6) return Promise.resolve();
+  /** Saves a cell's note and, once saved, shows it; keepUnsaved keeps a refused text (see `updateCellNote`). */
+  async updateCellNoteByIndex(
+    block: number,
+    meal: number,
+    day: number,
+    note: string,
+    keepUnsaved: boolean = false,
+  ): Promise<boolean> {
+    if (!this.mondays[block] || !MEALS[meal] || day < 0 || day > 6) return false;
     const date = cellDate(this.mondays, block, day);
-    const time = MEALS[meal];
     const text = typeof note === 'string' ? note : '';
-    return setNote(date, time, text)
-      .then(async (reply) => {
-        if (reply === undefined) return;
-        this.gridRefs[block]?.updateNote(meal, day, text);
-        await PlanUtil.updateNoteOfPlanData(date, time, text);
-      })
-      .catch((failure: unknown) => console.warn('The note could not be saved', failure));
+    const saved = await PlanUtil.saveNote(date, MEALS[meal], text, keepUnsaved);
+    if (saved) this.gridRefs[block]?.updateNote(meal, day, text);
+    return saved;
   }
 
   // ---------------------------------------------------------------- selection
@@ -614,7 +662,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
   /** Selects the next meal of the page (wrapping to the next day), within today … today + 13. */
   moveToNextCell(): void {
     if (this.highlight[0] < 0) return;
-    const target = nextCell(this.highlight, this.state.scaled, this.page);
+    const target = nextCell(this.highlight, this.state.scaled, this.pages.page);
     const [block, meal, day] = target;
     if (block >= this.blockCount) return;
     const fromToday = calendarDaysBetween(new Date(), cellDate(this.mondays, block, day));
@@ -720,58 +768,23 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
     this.scrollToToday(true);
   };
 
-  // ---------------------------------------------------------------- vertical scrolling
-
-  private scrollVertically(y: number, animated: boolean = false): void {
-    this.gridScroll.current?.scrollTo({ x: 0, y, animated });
-    this.columnScroll.current?.scrollTo({ x: 0, y, animated });
-  }
-
-  private readonly onGridTouchStart = (): void => {
-    if (this.state.columnDrives) this.setState({ columnDrives: false });
-  };
-
-  private readonly onColumnTouchStart = (): void => {
-    if (!this.state.columnDrives) this.setState({ columnDrives: true });
-  };
+  // ---------------------------------------------------------------- vertical pages and tips
 
   private readonly onGridScroll = (event: ScrollEvent): void => {
-    const y = event.nativeEvent.contentOffset.y;
-    this.offsetY = y;
-    if (!this.state.columnDrives) this.columnScroll.current?.scrollTo({ x: 0, y, animated: false });
-    this.verticalMoved();
+    this.pages.gridScrolled(event.nativeEvent.contentOffset.y);
   };
 
   private readonly onColumnScroll = (event: ScrollEvent): void => {
-    if (!this.state.columnDrives) return;
-    const y = event.nativeEvent.contentOffset.y;
-    this.gridScroll.current?.scrollTo({ x: 0, y, animated: false });
+    this.pages.columnScrolled(event.nativeEvent.contentOffset.y);
   };
-
-  private verticalMoved(): void {
-    if (!this.vScrolling) {
-      this.vScrolling = true;
-      if (this.props.showTip) this.setTips(false);
-    }
-    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(() => this.onVerticalSettled(), SCROLL_SETTLE_MS);
-  }
-
-  private onVerticalSettled(): void {
-    this.settleTimer = null;
-    this.vScrolling = false;
-    this.page = this.offsetY < 1 ? 0 : 1;
-    if (this.state.columnDrives && this.mounted) this.setState({ columnDrives: false });
-    if (this.state.scaled && this.props.showTip) this.setTips(true);
-  }
 
   private setTips(show: boolean): void {
     this.tipsOn = show;
-    for (const grid of this.gridRefs) grid?.showFloatingTip(show, this.page);
+    for (const grid of this.gridRefs) grid?.showFloatingTip(show, this.pages.page);
   }
 
   private readonly onGridLayout = (): void => {
-    this.scrollVertically(3 * this.page * this.liveHeight);
+    this.pages.scrollTo(3 * this.pages.page * this.pinch.height);
   };
 
   private readonly onBodyLayout = (event: LayoutChangeEvent): void => {
@@ -785,293 +798,68 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
     });
   }
 
-  // ---------------------------------------------------------------- gestures
-
-  private readonly shouldTakeMove = (event: GestureResponderEvent): boolean =>
-    this.drag !== null || event.nativeEvent.touches.length >= 2;
-
-  private readonly onGrant = (): void => {
-    this.granted = true;
-  };
-
-  private readonly onMove = (event: GestureResponderEvent): void => {
-    const native = event.nativeEvent;
-    const touches = native.touches;
-    if (this.drag) {
-      const touch = touches[0] ?? native;
-      this.dragMove(touch.pageX, touch.pageY);
-      return;
-    }
-    if (touches.length >= 2) this.pinchMoved(touches[0].pageY, touches[1].pageY, native.timestamp);
-  };
-
-  private readonly onRelease = (): void => {
-    this.granted = false;
-    if (this.drag) this.dragRelease();
-    else this.pinchReleased();
-  };
-
-  private readonly refuseTermination = (): boolean => false;
-
-  // ---------------------------------------------------------------- pinch
-
-  private pinchMoved(y0: number, y1: number, time: number): void {
-    if (!this.props.enableScale) return;
-    const first = this.pinch === null;
-    const { track, change } = pinchMove(this.pinch, y0, y1, time, PixelRatio.get());
-    this.pinch = track;
-    if (first) {
-      this.cancelZoom();
-      if (this.props.showTip) this.setTips(false);
-      return;
-    }
-    if (change === 0) return;
-    this.liveHeight = clampHeight(this.liveHeight + change, this.halfHeight, this.zoomedHeight);
-    this.drawHeightSoon();
-  }
-
-  /** One draw per frame, however many moves the frame brings. */
-  private drawHeightSoon(): void {
-    if (this.heightFrame !== null) return;
-    this.heightFrame = requestAnimationFrame(() => {
-      this.heightFrame = null;
-      if (this.mounted) this.setState({ cellHeight: this.liveHeight });
-    });
-  }
-
-  private pinchReleased(): void {
-    const track = this.pinch;
-    this.pinch = null;
-    if (!track) return;
-    const outcome = pinchOutcome(track.sum);
-    if (outcome) {
-      const threeRows = outcome.threeRows;
-      if (outcome.resetPage) this.page = 0;
-      const target = threeRows ? this.zoomedHeight : this.halfHeight;
-      this.setState({ scaled: threeRows });
-      this.zoomTo(target, () => this.scrollVertically(threeRows ? this.pageOffset(this.page, target) : 0));
-    }
-    if ((outcome ? outcome.threeRows : this.state.scaled) && this.props.showTip) this.setTips(true);
-  }
-
-  private cancelZoom(): void {
-    if (this.zoomFrame !== null) cancelAnimationFrame(this.zoomFrame);
-    if (this.heightFrame !== null) cancelAnimationFrame(this.heightFrame);
-    this.zoomFrame = null;
-    this.heightFrame = null;
-  }
-
-  /** A 200 ms linear change of the row height. */
-  private zoomTo(target: number, done: () => void): void {
-    this.cancelZoom();
-    const from = this.liveHeight;
-    const start = Date.now();
-    const step = (): void => {
-      const t = Math.min(1, (Date.now() - start) / ZOOM_MS);
-      this.liveHeight = from + (target - from) * t;
-      if (!this.mounted) return;
-      this.setState({ cellHeight: this.liveHeight });
-      if (t < 1) this.zoomFrame = requestAnimationFrame(step);
-      else {
-        this.zoomFrame = null;
-        done();
-      }
-    };
-    step();
-  }
-
-  // ---------------------------------------------------------------- drag and drop
-
-  private startDrag(block: number, meal: number, day: number, dishes: PlannedDish[], note: string): void {
-    if (!this.props.dragable) return;
-    this.drag = {
-      dishes: copyDishes(dishes),
-      note,
-      source: [block, meal, day],
-      fingerX: null,
-      fingerY: null,
-      overInvalid: false,
-    };
-    this.granted = false;
-    this.gridRefs.forEach((grid) => grid?.resetCellStates());
-    this.highlight = NO_CELL;
-    this.highlightCell(block, meal, day);
-    haptics.trigger('impactMedium');
-    this.measureBody();
-  }
-
-  /** The finger left the source cell: without a move that the view took, the drag ends there. */
-  private readonly onCellPressOut = (): void => {
-    if (!this.drag || this.granted) return;
-    // When the view takes the gesture, the cell lets it go first: decide once the hand-over is done.
-    if (this.releaseTimer !== null) clearTimeout(this.releaseTimer);
-    this.releaseTimer = setTimeout(() => {
-      this.releaseTimer = null;
-      if (this.drag && !this.granted) this.dragRelease();
-    }, 0);
-  };
-
   private origin(): { x: number; y: number } {
     if (this.bodyOrigin) return this.bodyOrigin;
     const header = this.props.headerHeight ?? GlobalConstants.TOP_SAFEAREA_HEIGHT + PAGE_HEADER;
     return { x: 0, y: header };
   }
 
-  /** Follows the finger (page coordinates): the marker, the cell under it and the edge zones. */
-  dragMove(pageX: number, pageY: number): void {
-    const drag = this.drag;
-    if (!drag) return;
-    const origin = this.origin();
-    const x = pageX - origin.x;
-    const y = pageY - origin.y;
-    const marker = this.marker.current;
-    if (marker) {
-      if (marker.shown) marker.move(x, y + this.bodyTop);
-      else marker.show(drag.dishes, drag.note, x, y + this.bodyTop);
-    }
-    drag.fingerX = x;
-    drag.fingerY = y;
-    this.findCellUnderFinger();
-    if (x - MEAL_WIDTH < EDGE_ZONE) this.edge.set(-1);
-    else if (this.viewWidth - x < EDGE_ZONE) this.edge.set(1);
-    else this.edge.set(0);
-  }
+  // ---------------------------------------------------------------- gestures: pinch and drag
 
-  private edgeStep(delta: number): void {
-    const x = clampOffset(this.offsetX + delta, this.blockCount, this.viewWidth);
-    if (x === this.offsetX) return;
-    this.scrollHorizontally(x, false);
-    this.handleHorizontalOffset(x, this.visibleWidth);
-    this.findCellUnderFinger();
-  }
+  private readonly shouldTakeMove = (event: GestureResponderEvent): boolean =>
+    this.drops.dragging || event.nativeEvent.touches.length >= 2;
 
-  private findCellUnderFinger(): void {
-    const drag = this.drag;
-    if (!drag || drag.fingerX === null || drag.fingerY === null) return;
-    const cell = cellAtPointer({
-      offsetX: this.offsetX,
-      offsetY: this.offsetY,
-      x: drag.fingerX - MEAL_WIDTH,
-      y: drag.fingerY - TITLE_HEIGHT,
-      cellHeight: this.liveHeight,
-      zoomed: this.zoomUp,
-      page: this.page,
-      blockCount: this.blockCount,
-      validCounts: this.validCounts,
-    });
-    if (cell && this.gridRefs[cell[0]]?.dataLoaded) {
-      drag.overInvalid = false;
-      this.highlightCell(cell[0], cell[1], cell[2]);
-    } else {
-      drag.overInvalid = true;
-    }
-  }
+  private readonly onGrant = (): void => {
+    this.drops.gestureTaken();
+  };
 
-  /** The release: the drop onto the selected cell, by the rules of the plannable days. */
-  dragRelease(): void {
-    const drag = this.drag;
-    if (!drag) return;
-    this.drag = null;
-    this.edge.stop();
-    this.marker.current?.hide();
-    const [sb, sm, sd] = drag.source;
-    const source = this.gridRefs[sb];
-    const target: PlanCellIndex | null =
-      drag.overInvalid || this.highlight[0] < 0 ? null : [...this.highlight];
-    const decision = decideDrop(drag.source, target, this.mondays, new Date());
-    const keep = () => source?.exitDragingMode(sm, sd, false);
-    if (decision === 'none' || !target) {
-      keep();
+  private readonly onMove = (event: GestureResponderEvent): void => {
+    const native = event.nativeEvent;
+    const touches = native.touches;
+    if (this.drops.dragging) {
+      const touch = touches[0] ?? native;
+      this.drops.move(touch.pageX, touch.pageY);
       return;
     }
-    const [tb, tm, td] = target;
-    const grid = this.gridRefs[tb];
-    switch (decision) {
-      case 'outOfTime':
-        AppUtil.showMessage(OUT_OF_TIME_TEXT, null, {
-          text: JUMP_TO_TODAY_TEXT,
-          textColor: Theme.Color.Positive,
-          onPress: () => {
-            SoundUtil.playClickSound();
-            this.moveToTodayCell();
-          },
-        });
-        keep();
-        return;
-      case 'copyAtOnce':
-        grid?.addDishes(tm, td, copyDishes(drag.dishes));
-        keep();
-        return;
-      case 'ask':
-        dialog.actionSheet({ options: [...DROP_OPTIONS], cancelButtonIndex: DROP_CANCEL_INDEX }, (choice) => {
-          SoundUtil.playClickSound();
-          if (choice === 0 || choice === 1) {
-            grid?.addDishes(tm, td, copyDishes(drag.dishes));
-            const whole = source?.exitDragingMode(sm, sd, choice === 1) ?? false;
-            if (whole) void this.updateCellNoteByIndex(tb, tm, td, drag.note);
-          } else {
-            keep();
-          }
-        });
-        return;
+    if (touches.length >= 2 && this.props.enableScale) {
+      this.pinch.move(touches[0].pageY, touches[1].pageY, native.timestamp);
     }
+  };
+
+  private readonly onRelease = (): void => {
+    this.drops.gestureEnded();
+    if (this.drops.dragging) this.drops.release();
+    else this.pinchReleased();
+  };
+
+  private readonly refuseTermination = (): boolean => false;
+
+  private pinchReleased(): void {
+    if (!this.pinch.pinching) return;
+    const outcome = this.pinch.release();
+    if (outcome) {
+      const threeRows = outcome.threeRows;
+      if (outcome.resetPage) this.pages.page = 0;
+      const target = threeRows ? this.zoomedHeight : this.halfHeight;
+      this.setState({ scaled: threeRows });
+      this.pinch.zoomTo(target, () =>
+        this.pages.scrollTo(threeRows ? this.pageOffset(this.pages.page, target) : 0),
+      );
+    }
+    if ((outcome ? outcome.threeRows : this.state.scaled) && this.props.showTip) this.setTips(true);
+  }
+
+  /** Follows the finger of a drag (page coordinates). */
+  dragMove(pageX: number, pageY: number): void {
+    this.drops.move(pageX, pageY);
+  }
+
+  /** The release of a drag: the drop onto the selected cell. */
+  dragRelease(): void {
+    this.drops.release();
   }
 
   // ---------------------------------------------------------------- drawing
-
-  /** The title row depends on neither the row height nor the scroll: it is made again only when needed. */
-  private renderTitles(): ReactNode {
-    const key = `${this.props.showNutrients ? 1 : 0}|${drawEpoch()}`;
-    if (this.titles && this.titles.key === key) return this.titles.element;
-    const element = this.makeTitles();
-    this.titles = { key, element };
-    return element;
-  }
-
-  private makeTitles(): ReactNode {
-    const separator = (key: string) => (
-      <VerticalGradient
-        key={key}
-        topColor={Theme.Color.BackgroundLevel2}
-        bottomColor={Theme.Color.GridSeperator}
-        style={styles.separator}
-      />
-    );
-    const items: ReactNode[] = [<View key="corner" style={{ width: MEAL_WIDTH }} />];
-    this.mondays.forEach((_, b) => {
-      for (let d = 0; d < 7; d++) {
-        items.push(separator(`s${b}.${d}`));
-        items.push(
-          <View key={`t${b}.${d}`} style={[styles.titleCell, { width: CELL_WIDTH - (d === 0 ? 2 : 1) }]}>
-            <DayTitle
-              ref={this.titleRefSetters[b][d]}
-              testID={`DayTitle.${b}.${d}`}
-              date={cellDate(this.mondays, b, d)}
-              nutrients={this.dayFlags[b][d]}
-              showNutrients={this.props.showNutrients}
-            />
-          </View>,
-        );
-      }
-      if (b < this.blockCount - 1) {
-        items.push(separator(`s${b}.gap`));
-        items.push(
-          <View key={`g${b}`} style={{ width: BLOCK_GAP, backgroundColor: Theme.Color.BackgroundLevel2 }} />,
-        );
-      }
-    });
-    items.push(separator('end'));
-    return (
-      <View
-        style={[
-          styles.titleRow,
-          { backgroundColor: Theme.Color.BackgroundLevel2, borderBottomColor: Theme.Color.LineSeperator },
-        ]}
-      >
-        {items}
-      </View>
-    );
-  }
 
   private renderBlocks(cellHeight: number): ReactNode {
     const zoomed = this.zoomedHeight;
@@ -1099,7 +887,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
           onCellDoublePress={this.props.onCellDoubleClicked ? handlers.onCellDoublePress : undefined}
           onCellLongPress={this.props.onCellLongPress}
           onCellStartDrag={handlers.onCellStartDrag}
-          onCellPressOut={this.onCellPressOut}
+          onCellPressOut={this.drops.onCellPressOut}
           onNutrientsUpdated={handlers.onNutrientsUpdated}
           onDayNutrientsUpdated={handlers.onDayNutrientsUpdated}
         />,
@@ -1120,89 +908,14 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
     return <View style={{ flexDirection: 'row', height: 6 * cellHeight }}>{items}</View>;
   }
 
-  private renderSnapMarks(cellHeight: number, enabled: boolean): ReactNode {
-    if (NATIVE_PAGING || !enabled) return null;
-    return [0, 1].map((page) => (
-      <View
-        key={page}
-        pointerEvents="none"
-        style={[styles.snapMark, { top: this.pageOffset(page, cellHeight) }, snapMarkStyle]}
-      />
-    ));
-  }
-
-  private renderMealColumn(cellHeight: number, bottomSpace: number): ReactNode {
-    const line = Theme.Color.GridSeperator;
-    const columnDrives = this.state.columnDrives;
-    return (
-      <View
-        style={[
-          styles.mealColumn,
-          { height: this.viewHeight, backgroundColor: Theme.Color.BackgroundLevel1 },
-        ]}
-      >
-        <View
-          style={[
-            styles.corner,
-            { backgroundColor: Theme.Color.BackgroundLevel2, borderBottomColor: Theme.Color.LineSeperator },
-          ]}
-        >
-          {this.state.todayButton ? (
-            <TouchableOpacity testID="WeekView.today" accessibilityRole="button" onPress={this.onTodayPress}>
-              <Text style={{ color: Theme.Color.Positive, fontSize: Theme.FontSize.Small }}>跳到今天</Text>
-            </TouchableOpacity>
-          ) : null}
-        </View>
-        <ScrollView
-          ref={this.columnScroll}
-          style={[{ height: this.gridHeight }, columnDrives ? snapContainerStyle : null]}
-          showsVerticalScrollIndicator={false}
-          bounces={false}
-          pagingEnabled={NATIVE_PAGING}
-          scrollEventThrottle={16}
-          onScroll={this.onColumnScroll}
-          onTouchStart={this.onColumnTouchStart}
-        >
-          {MEALS.map((name, m) => (
-            <View
-              key={name}
-              testID={`MealName.${m}`}
-              style={[
-                styles.mealName,
-                {
-                  height: cellHeight,
-                  borderTopColor: line,
-                  borderBottomColor: line,
-                  borderBottomWidth: m === MEALS.length - 1 ? 1 : 0,
-                },
-              ]}
-            >
-              <Text
-                style={{
-                  fontSize: Theme.FontSize.Secondary,
-                  color: Theme.Color.Level1,
-                  fontWeight: m < 3 ? 'bold' : 'normal',
-                }}
-              >
-                {name}
-              </Text>
-            </View>
-          ))}
-          <View style={{ height: bottomSpace }} />
-          {this.renderSnapMarks(cellHeight, columnDrives)}
-        </ScrollView>
-      </View>
-    );
-  }
-
   override render() {
-    const { cellHeight, loading } = this.state;
+    const { cellHeight, loading, columnDrives } = this.state;
     const width = this.viewWidth;
     const headerSpace = this.props.headerHeight ?? GlobalConstants.TOP_SAFEAREA_HEIGHT;
     const bottomSpace =
       (this.props.bottomHeight ?? GlobalConstants.MAIN_FOOTER_HEIGHT) +
       GlobalConstants.MODAL_BOTTOM_SAFEAREA_HEIGHT;
-    const columnDrives = this.state.columnDrives;
+    const pageOffsets: [number, number] = [this.pageOffset(0, cellHeight), this.pageOffset(1, cellHeight)];
     return (
       <View
         ref={this.root}
@@ -1232,7 +945,13 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
             style={{ width, height: this.viewHeight }}
           >
             <View style={{ width: contentWidth(this.blockCount) }}>
-              {this.renderTitles()}
+              <WeekTitleRow
+                mondays={this.mondays}
+                dayFlags={this.dayFlags}
+                titleRefs={this.titleRefSetters}
+                showNutrients={this.props.showNutrients}
+                epoch={drawEpoch()}
+              />
               <ScrollView
                 ref={this.gridScroll}
                 style={[{ height: this.gridHeight }, columnDrives ? null : snapContainerStyle]}
@@ -1241,16 +960,28 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
                 pagingEnabled={NATIVE_PAGING}
                 scrollEventThrottle={16}
                 onScroll={this.onGridScroll}
-                onTouchStart={this.onGridTouchStart}
+                onTouchStart={this.pages.onGridTouchStart}
                 onLayout={this.onGridLayout}
               >
                 {this.renderBlocks(cellHeight)}
                 <View style={{ height: bottomSpace }} />
-                {this.renderSnapMarks(cellHeight, !columnDrives)}
+                <SnapMarks offsets={pageOffsets} enabled={!columnDrives} />
               </ScrollView>
             </View>
           </ScrollView>
-          {this.renderMealColumn(cellHeight, bottomSpace)}
+          <MealNameColumn
+            scrollRef={this.columnScroll}
+            cellHeight={cellHeight}
+            viewHeight={this.viewHeight}
+            gridHeight={this.gridHeight}
+            bottomSpace={bottomSpace}
+            pageOffsets={pageOffsets}
+            drives={columnDrives}
+            todayButton={this.state.todayButton}
+            onTodayPress={this.onTodayPress}
+            onScroll={this.onColumnScroll}
+            onTouchStart={this.pages.onColumnTouchStart}
+          />
           {loading ? (
             <View pointerEvents="none" style={StyleSheet.absoluteFill}>
               <LoadingIndicator size={30} thickness={3} dontBlockInput />
@@ -1265,25 +996,4 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
 
 const styles = StyleSheet.create({
   body: { overflow: 'hidden' },
-  separator: { width: 1, height: TITLE_HEIGHT },
-  titleRow: {
-    flexDirection: 'row',
-    height: TITLE_HEIGHT,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  titleCell: { height: TITLE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  mealColumn: { position: 'absolute', left: 0, top: 0, width: MEAL_WIDTH },
-  corner: {
-    height: TITLE_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  mealName: {
-    width: MEAL_WIDTH,
-    borderTopWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  snapMark: { position: 'absolute', left: 0, width: 1, height: 1 } as ViewStyle,
 });

@@ -4,15 +4,18 @@ import { toTriples } from './dishes';
 
 /**
  * Saves the dishes a cell shows as its meal. Success hands the reply to `onSaved`; a refusal shows the
- * meal-save text and leaves the cell as it is (the cached week keeps its last saved state).
+ * meal-save text and calls `onFailed`, whose cell then shows the meal as last saved (the cached week
+ * keeps that state).
  */
 export function saveCellMeal(
   date: Date,
   time: string,
   dishes: readonly PlannedDish[],
   onSaved: (reply: MealSaveResult) => void,
+  onFailed?: () => void,
 ): Promise<void> {
   return PlanUtil.saveMeal(date, time, toTriples(dishes)).then(onSaved, (failure: unknown) => {
     PlanUtil.handlePlanAMealError(failure);
+    onFailed?.();
   });
 }
