@@ -61,12 +61,12 @@ describe('SearchHistoryPanel histories', () => {
     await searched('鸡蛋 快手', '番茄', '土豆', '牛肉', '排骨', '豆腐', '青菜', '鸡翅');
     await browsed(3, 5);
     const { onKeywordSelected, onDishSelected } = draw();
-    await waitFor(() => expect(chips('keyword')).toHaveLength(7));
+    // The two histories arrive each in its own time.
+    await waitFor(() => expect([chips('keyword').length, chips('dish').length]).toEqual([7, 2]));
     expect(chips('keyword')[0]).toBe('鸡翅');
     expect(screen.getByTestId('SearchHistoryPanel.unfold')).toBeTruthy();
     expect(screen.getByText('搜索历史')).toBeTruthy();
     expect(screen.getByText('浏览历史')).toBeTruthy();
-    expect(chips('dish')).toHaveLength(2);
 
     fireEvent.click(screen.getByTestId('SearchHistoryPanel.unfold'));
     expect(chips('keyword')).toHaveLength(8);
