@@ -114,7 +114,9 @@ describe('ApkInstallProgress', () => {
     // Four reports a step apart, then the file.
     await tick(250 * 5);
     expect(done).toBe(true);
-    expect(shownPercent()).toBe(100);
+    // At 100 the button takes the bar's place.
+    expect(screen.queryByTestId('ProgressBar')).toBeNull();
+    expect(screen.getByText('安装')).toBeTruthy();
     expect(apkInstallerControl.installs()).toEqual([]);
     await tick(INSTALL_DELAY_MS);
     expect(apkInstallerControl.installs()).toEqual([PATH]);
@@ -123,13 +125,15 @@ describe('ApkInstallProgress', () => {
     expect(apkInstallerControl.installs()).toEqual([PATH, PATH]);
   });
 
-  it('shows no install button unless asked, and a page drawn after the finish does not start the installer', async () => {
+  it('shows no install button unless asked; a widget drawn after the finish hands the file over too', async () => {
     setDownload({ progress: 1, path: PATH });
     draw(false);
     expect(shownPercent()).toBe(100);
     expect(screen.queryByText('安装')).toBeNull();
-    await tick(INSTALL_DELAY_MS * 4);
+    await tick(INSTALL_DELAY_MS - 10);
     expect(apkInstallerControl.installs()).toEqual([]);
+    await tick(INSTALL_DELAY_MS * 4);
+    expect(apkInstallerControl.installs()).toEqual([PATH]);
   });
 
   it('stops its timers when it goes away', async () => {
@@ -142,5 +146,63 @@ describe('ApkInstallProgress', () => {
     setDownload({ progress: 1, path: PATH });
     await tick(INSTALL_DELAY_MS * 2);
     expect(apkInstallerControl.installs()).toEqual([]);
+  });
+});
+
+describe('ApkInstallProgress and the shared download slot', () => {
+  const slotPercent = () =>
+    (Global.get(GlobalConstants.VAR_APK_AUTO_PATCH_INFO) as { fakeProgress?: number }).fakeProgress;
+
+  it('writes its percentage into the slot: about 60 after 36 s, about 99.4 a further 100 s later', async () => {
+    draw();
+    setDownload({ progress: 0.1 });
+    expect(slotPercent()).toBe(0);
+    await tick(36_000);
+    expect(slotPercent()).toBeCloseTo(60, 5);
+    await tick(100_000);
+    expect(slotPercent()).toBeCloseTo(99.39, 1);
+    expect(shownPercent()).toBe(99);
+  });
+
+  it('a widget made during the download starts at the percentage reached so far, not at 0', async () => {
+    draw();
+    setDownload({ progress: 0.3 });
+    await tick(PROGRESS_TICK_MS * 48);
+    expect(shownPercent()).toBe(20);
+    render(<ApkInstallProgress width={200} showPercentage />);
+    const bars = () => screen.getAllByTestId('ProgressBar').map((b) => b.textContent);
+    expect(bars()).toEqual(['20%', '20%']);
+    await tick(PROGRESS_TICK_MS * 24);
+    expect(bars()).toEqual(['30%', '30%']);
+  });
+
+  it('a report of 100 % before the file is there keeps the bar running', async () => {
+    draw();
+    setDownload({ progress: 1 });
+    await tick(PROGRESS_TICK_MS * 24);
+    expect(shownPercent()).toBe(10);
+    await tick(INSTALL_DELAY_MS * 2);
+    expect(apkInstallerControl.installs()).toEqual([]);
+    setDownload({ progress: 1, path: PATH });
+    expect(screen.getByText('安装')).toBeTruthy();
+  });
+
+  it('several widgets drawing the same finish open the installer once', async () => {
+    draw();
+    render(<ApkInstallProgress width={200} />);
+    setDownload({ progress: 0.5 });
+    setDownload({ progress: 1, path: PATH });
+    await tick(INSTALL_DELAY_MS * 2);
+    expect(apkInstallerControl.installs()).toEqual([PATH]);
+    expect(slotPercent()).toBe(100);
+  });
+
+  it('a download that fails after the finish was drawn hands nothing over', async () => {
+    draw();
+    setDownload({ progress: 1, path: PATH });
+    setDownload(null);
+    await tick(INSTALL_DELAY_MS * 2);
+    expect(apkInstallerControl.installs()).toEqual([]);
+    expect(screen.getByText('tips')).toBeTruthy();
   });
 });
