@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
@@ -48,6 +48,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // Pages still open go while the clock is fake, so that they leave the stack within this test.
+  cleanup();
   await act(async () => {
     await vi.advanceTimersByTimeAsync(2000);
   });

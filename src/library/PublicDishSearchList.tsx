@@ -1,0 +1,291 @@
+import { Text } from '../uikit/primitives';
+import { Component, createRef } from 'react';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { AppUtil } from '../core/AppUtil';
+import { GlobalConstants } from '../core/GlobalConstants';
+import { PageSeam } from '../core/PageSeam';
+import type { SeamInstance } from '../core/PageSeam';
+import { SoundUtil } from '../core/SoundUtil';
+import { Theme } from '../core/Theme';
+import type { DishSummary } from '../server/api/types';
+import { BlurMask } from '../uikit/display/BlurMask';
+import { Button } from '../uikit/display/Button';
+import { Sorters } from '../uikit/display/Sorters';
+import { Spinner } from '../uikit/display/Spinner';
+import { ListPager } from '../uikit/lists/ListPager';
+import type { ScrollMetrics } from '../uikit/lists/ListPager';
+import { dishFilterOf, withFilterChange } from './DishFilterParams';
+import type { DishFilterParams } from './DishFilterParams';
+import { DishList } from './DishList';
+import type { DishRowOptions } from './DishListItem';
+import { DishListUtil } from './DishListUtil';
+import { DishSearchBar } from './DishSearchBar';
+import { RecipeCreation } from './RecipeCreation';
+
+export interface PublicDishSearchListProps {
+  /** The starting filter; the sorter index is 0 when not given. */
+  userFilterParams?: Partial<DishFilterParams> | null;
+  /** Sent with every page; every list of the app passes false. */
+  bypassMine?: boolean;
+  /** Drawn on every row (the collect button). */
+  renderDishOption?: (dish: DishSummary) => ReactNode;
+  /** The page's title strip above the search bar. */
+  renderExtraHeader?: () => ReactNode;
+  /** Draws the list's end, with the number of records, in place of its own text and button. */
+  renderTail?: (count: number) => ReactNode;
+  /** The height of the header laid over the list's top. */
+  listPaddingTop?: number;
+  autoFocus?: boolean;
+  autoOpenFilter?: boolean;
+  onBackButtonPress?: () => void;
+  onOverwriteBackButtonPress?: () => void;
+  /** The user picked another sorter. */
+  onSorterChanged?: (index: number) => void;
+  testID?: string;
+}
+
+interface PublicDishSearchListState {
+  filter: DishFilterParams;
+  /** Counts the pager's redraws: the records grow in place. */
+  version: number;
+}
+
+/** The rows of the public search: ingredients, tags and author of public recipes. */
+const ROW_OPTIONS: DishRowOptions = Object.freeze({
+  showIngredients: true,
+  showTags: true,
+  showAuthor: true,
+  public: true,
+});
+
+export const SORTER_STRIP_HEIGHT = 30;
+
+/**
+ * The paged list of public recipes: a header with the page's title strip, the search bar and the two
+ * sorters laid over the rows; 20 recipes a page as the user scrolls, pull to refresh, and at its end a
+ * closing text and "创建一道新菜". A new search (sorter, filter, tag, pull) drops the answers of the one it
+ * replaced.
+ */
+export class PublicDishSearchList extends Component<PublicDishSearchListProps, PublicDishSearchListState> {
+  static readonly displayName = 'PublicDishSearchList';
+
+  private readonly listRef = createRef<DishList>();
+  private readonly detailRef = createRef<SeamInstance<'DishDetailPage'>>();
+  private readonly creationRef = createRef<RecipeCreation>();
+  private readonly pager: ListPager<DishSummary>;
+
+  constructor(props: PublicDishSearchListProps) {
+    super(props);
+    this.state = { filter: dishFilterOf(props.userFilterParams), version: 0 };
+    this.pager = new ListPager<DishSummary>({
+      fetchPage: (span) => {
+        const { filter } = this.state;
+        return DishListUtil.searchPublicPage(
+          filter,
+          filter.sorterIndex,
+          filter.nIndicator,
+          span,
+          this.props.bypassMine === true,
+        );
+      },
+      redraw: (done) => this.setState(({ version }) => ({ version: version + 1 }), done),
+    });
+  }
+
+  override componentDidMount(): void {
+    this.pager.reset();
+  }
+
+  override componentWillUnmount(): void {
+    this.pager.dispose();
+  }
+
+  /** The records loaded so far, in server order. */
+  get dishList(): DishSummary[] {
+    return this.pager.records();
+  }
+
+  /** The filter in use. */
+  get filter(): DishFilterParams {
+    return this.state.filter;
+  }
+
+  /** A new search on the filter in use (or the one given): from the first page, scrolled to the top. */
+  newSearch(filter?: DishFilterParams): void {
+    const start = (): void => {
+      this.pager.reset();
+      this.listRef.current?.scrollToTop();
+    };
+    if (filter) this.setState({ filter }, start);
+    else start();
+  }
+
+  private readonly onRefresh = (): void => {
+    SoundUtil.playSearchingAudio();
+    this.newSearch();
+    AppUtil.sendEvent(GlobalConstants.EVENT_MANUAL_REFRESH);
+  };
+
+  private readonly onSorterChanged = (index: number): boolean => {
+    this.props.onSorterChanged?.(index);
+    SoundUtil.playSearchingAudio();
+    this.newSearch({ ...this.state.filter, sorterIndex: index });
+    return true;
+  };
+
+  private readonly onFilterParamsChanged = (
+    keywords: string[] | null,
+    tagsIncluded: string[] | null,
+    tagsExcluded: string[] | null,
+    toolsIncluded: string[] | null,
+  ): void => {
+    SoundUtil.playSearchingAudio();
+    this.newSearch(withFilterChange(this.state.filter, keywords, tagsIncluded, tagsExcluded, toolsIncluded));
+  };
+
+  private readonly onTagClicked = (tag: string): void => {
+    this.newSearch({ ...this.state.filter, tagsIncluded: [tag], tagsExcluded: [] });
+  };
+
+  private readonly onDishSelected = (dishID: number): void => {
+    void this.detailRef.current?.show(dishID, true);
+  };
+
+  private readonly onScrollMetrics = (metrics: ScrollMetrics): void => this.pager.onScroll(metrics);
+  private readonly onContentLength = (length: number): void => this.pager.setContentLength(length);
+  private readonly onViewLength = (length: number): void => this.pager.setViewLength(length);
+
+  private readonly onCreatePress = (): void => {
+    SoundUtil.playClickSound();
+    void this.creationRef.current?.create();
+  };
+
+  private readonly renderOption = (dish: DishSummary): ReactNode =>
+    this.props.renderDishOption?.(dish) ?? null;
+
+  private endText(): string {
+    if (this.dishList.length === 0) return '未找到符合条件的菜谱';
+    return DishListUtil.isSearching(this.state.filter) ? '没有更多的搜索结果了' : '没有更多的菜谱了';
+  }
+
+  private readonly renderFooter = (): ReactNode => {
+    const count = this.dishList.length;
+    if (!this.pager.isComplete()) {
+      if (!this.pager.isFetching || count === 0) return <View style={{ height: 20 }} />;
+      return (
+        <View
+          testID="PublicDishSearchList.loading"
+          style={{ height: 50, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Spinner size={24} thickness={3} color={Theme.Color.Level3} />
+        </View>
+      );
+    }
+    if (this.props.renderTail) return this.props.renderTail(count);
+    return (
+      <View style={{ alignItems: 'center', paddingVertical: 20 }}>
+        <Text
+          testID="PublicDishSearchList.end"
+          style={{ fontSize: Theme.FontSize.Small, color: Theme.Color.Level3 }}
+        >
+          {'— ' + this.endText() + ' —'}
+        </Text>
+        <Button
+          testID="PublicDishSearchList.create"
+          onPress={this.onCreatePress}
+          style={{ marginTop: 15, height: 40, paddingHorizontal: 30, backgroundColor: Theme.Color.Negative }}
+        >
+          <Text style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.ButtonTextColor }}>
+            创建一道新菜
+          </Text>
+        </Button>
+      </View>
+    );
+  };
+
+  private renderHeader(): ReactNode {
+    const { filter } = this.state;
+    const { renderExtraHeader, autoFocus, autoOpenFilter, onBackButtonPress, onOverwriteBackButtonPress } =
+      this.props;
+    return (
+      <View
+        pointerEvents="box-none"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          borderBottomWidth: GlobalConstants.BLUR_VIEW_BORDER_WIDTH,
+          borderBottomColor: Theme.Color.BlurViewSeperator,
+        }}
+      >
+        <BlurMask />
+        <View style={{ height: GlobalConstants.MODAL_TOP_SAFEAREA_HEIGHT }} />
+        {renderExtraHeader?.()}
+        <View style={{ height: SORTER_STRIP_HEIGHT, marginTop: 40 }}>
+          <Sorters
+            sorters={GlobalConstants.ALL_PUBLIC_DISPLAY_SORTERS}
+            currentIndex={filter.sorterIndex}
+            onSorterChanged={this.onSorterChanged}
+          />
+        </View>
+        <View
+          pointerEvents="box-none"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top:
+              GlobalConstants.MODAL_TOP_SAFEAREA_HEIGHT +
+              (renderExtraHeader ? GlobalConstants.PAGE_MINI_HEADER_HEIGHT : 0),
+          }}
+        >
+          <DishSearchBar
+            backButtonMode="show"
+            isPublic
+            defaultKeywords={filter.keywords}
+            defaultTagsIncluded={filter.tagsIncluded}
+            defaultTagsExcluded={filter.tagsExcluded}
+            defaultToolsIncluded={filter.toolsIncluded}
+            autoFocus={autoFocus}
+            autoOpenFilter={autoOpenFilter}
+            onBackButtonPress={onBackButtonPress}
+            onOverwriteBackButtonPress={onOverwriteBackButtonPress}
+            onFilterParamsChanged={this.onFilterParamsChanged}
+            onDishSelected={this.onDishSelected}
+          />
+        </View>
+      </View>
+    );
+  }
+
+  override render() {
+    const DishDetailPage = PageSeam.get('DishDetailPage');
+    const count = this.dishList.length;
+    const refreshing = this.pager.isFetching && count === 0;
+    return (
+      <View testID={this.props.testID ?? 'PublicDishSearchList'} style={{ flex: 1 }}>
+        <DishList
+          ref={this.listRef}
+          dishList={this.dishList}
+          dishProps={ROW_OPTIONS}
+          renderDishOption={this.renderOption}
+          onTagClicked={this.onTagClicked}
+          contentPaddingTop={this.props.listPaddingTop}
+          contentPaddingBottom={GlobalConstants.MODAL_BOTTOM_SAFEAREA_HEIGHT}
+          refreshing={refreshing}
+          onRefresh={this.onRefresh}
+          renderFooter={this.renderFooter}
+          extraData={this.state.version}
+          onScrollMetrics={this.onScrollMetrics}
+          onContentLength={this.onContentLength}
+          onViewLength={this.onViewLength}
+        />
+        {this.renderHeader()}
+        <DishDetailPage ref={this.detailRef} />
+        <RecipeCreation ref={this.creationRef} />
+      </View>
+    );
+  }
+}

@@ -1,0 +1,59 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { Global } from '../core/Global';
+import { GlobalConstants } from '../core/GlobalConstants';
+import { ModalUtil } from '../core/ModalUtil';
+import { Theme } from '../core/Theme';
+import { soundControl } from '../platform/sound/memory';
+import { signInSeededUser } from '../server/api/apiTestKit';
+import type { ApiStandIn } from '../server/api/apiTestKit';
+
+// Shared by the tests of the recipe search pages: a fresh signed-in process on the stand-in per test, a
+// clock the tests drive, and the ways a user reaches the lists.
+
+const realSetTimeout = globalThis.setTimeout;
+
+export function freshSearchWorld(standIn: ApiStandIn): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  signInSeededUser(standIn);
+  // The sign-in emptied the slots, the sound scheme's among them.
+  Global.set(GlobalConstants.SETTING_SOUND_SCHEME, 'always');
+  ModalUtil.clear();
+  Theme.SetColorScheme('light');
+  soundControl.clearRecords();
+}
+
+/** Unmounts what the test drew while its clock is still fake, and lets what that started finish. */
+export async function endSearchWorld(): Promise<void> {
+  cleanup();
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(2000);
+  });
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+}
+
+/** Lets the stand-in answer while the fake clock moves on, until the check passes. */
+export async function until(check: () => void, attempts = 300): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      check();
+      return;
+    } catch (failure) {
+      if (attempt >= attempts) throw failure;
+    }
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 5));
+      await vi.advanceTimersByTimeAsync(20);
+    });
+  }
+}
+
+/** The bodies of the calls of a path the stand-in received. */
+export const bodies = (standIn: ApiStandIn, func: string): Record<string, unknown>[] =>
+  standIn.calls(func).map((call) => call.body);
+
+export function pressBack(): void {
+  act(() => {
+    fireEvent.click(screen.getByTestId('DishSearchBar.back'));
+  });
+}
