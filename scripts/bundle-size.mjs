@@ -23,7 +23,9 @@ const walk = (dir) => {
 walk(dist);
 
 const kb = (n) => (n / 1024).toFixed(1) + ' KB';
-console.log(`initial JavaScript (gzip): ${kb(initialGzip)} of ${kb(BUDGET)} budget; all JavaScript (gzip): ${kb(total)}`);
+console.log(
+  `initial JavaScript (gzip): ${kb(initialGzip)} of ${kb(BUDGET)} budget; all JavaScript (gzip): ${kb(total)}`,
+);
 if (initialGzip > BUDGET) {
   console.error('initial bundle over budget');
   process.exit(1);
