@@ -6,6 +6,8 @@ import { MealCookPlanPage } from '../../../pantry/MealCookPlanPage';
 import { AddToMealPage } from '../../../plan/AddToMealPage';
 import { DishDetailPage } from '../../../recipes/DishDetailPage';
 import { DishEditorPage } from '../../../recipes/DishEditorPage';
+import { MyRecipeListPage } from '../../../library/MyRecipeListPage';
+import { RecipeSpaceFullSheet } from '../../../library/RecipeSpaceFullSheet';
 import { MealDetailPage } from '../../../plan/mealdetail/MealDetailPage';
 import { KeywordMultiSelectPage } from '../../../recipes/KeywordMultiSelectPage';
 import { TagPickerPage } from '../../../recipes/TagPickerPage';
@@ -32,6 +34,9 @@ declare module '../../PageSeam' {
     TagPickerPage: typeof TagPickerPage;
     ToolPickerPage: typeof ToolPickerPage;
     KeywordMultiSelectPage: typeof KeywordMultiSelectPage;
+    // recipe library
+    RecipeSpaceFullSheet: typeof RecipeSpaceFullSheet;
+    MyRecipeListPage: typeof MyRecipeListPage;
     // pantry, shopping and cooking
     MealCookPlanPage: typeof MealCookPlanPage;
     // plan sharing
@@ -55,6 +60,8 @@ export const seamPages = {
   TagPickerPage,
   ToolPickerPage,
   KeywordMultiSelectPage,
+  RecipeSpaceFullSheet,
+  MyRecipeListPage,
   MealCookPlanPage,
   MealShareImage,
   WeekShareSnapshot,
