@@ -4,10 +4,10 @@ import { View } from 'react-native';
 import { Theme } from '../core/Theme';
 import type { WeekKey } from '../core/extensions/dateOps';
 import { ErrorHandler } from '../server/net/ErrorHandler';
-import { getAWeekly } from '../server/api/MineApi';
-import type { WeeklySummary } from '../server/api/MineApi';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { PageComponent } from '../uikit/pages/PageComponent';
+import { WeeklySummaryUtil } from './WeeklySummaryUtil';
+import type { WeeklySummary } from './WeeklySummaryUtil';
 
 interface WeeklySummaryPageState {
   key: WeekKey | null;
@@ -19,7 +19,7 @@ interface WeeklySummaryPageState {
 // figures so that the notification of last week's summary has a page to open; scores, tips and sharing
 // come with that area.
 
-/** The summary of one plan week, loaded from "/mine/getAWeekly" each time it opens. */
+/** The summary of one plan week, loaded from the server each time it opens. */
 export class WeeklySummaryPage extends PageComponent<object, WeeklySummaryPageState> {
   readonly pageName = 'WeeklySummaryPage';
 
@@ -34,7 +34,7 @@ export class WeeklySummaryPage extends PageComponent<object, WeeklySummaryPageSt
 
   private async load(key: WeekKey): Promise<void> {
     try {
-      const summary = await getAWeekly(key.year, key.week);
+      const summary = await WeeklySummaryUtil.getWeekly(key);
       this.setState({ summary: summary ?? null, failed: !summary });
     } catch (error) {
       if (!ErrorHandler.handle(error)) console.warn('The weekly summary could not be loaded', error);

@@ -5,6 +5,7 @@ import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
+import { wirePages } from '../core/app/wiring';
 import { deviceControl } from '../platform/device/memory';
 import { PlanUtil } from '../plan/PlanUtil';
 import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
@@ -24,6 +25,8 @@ let standIn: ApiStandIn;
 beforeAll(async () => {
   standIn = await startApiStandIn(187);
   await SoundUtil.init('always');
+  // "修改本餐" opens the plan area's meal detail page through the seam.
+  await wirePages();
 });
 
 afterAll(async () => {

@@ -3,15 +3,16 @@ import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
+import { PageSeam } from '../core/PageSeam';
+import type { SeamInstance } from '../core/PageSeam';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { formatDate, getBeginTime } from '../core/extensions/dateOps';
 import { roundToFixed } from '../core/extensions/numberOps';
-import { MealDetailPage } from '../plan/mealdetail/MealDetailPage';
-import { getMeal } from '../server/api/PlanApi';
 import type { DishSummary } from '../server/api/types';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { PageComponent } from '../uikit/pages/PageComponent';
+import { CookPlanUtil } from './CookPlanUtil';
 
 interface MealCookPlanPageState {
   version: number;
@@ -36,7 +37,7 @@ export class MealCookPlanPage extends PageComponent<object, MealCookPlanPageStat
   /** The actual counts may be edited. */
   editable = false;
 
-  private detail: MealDetailPage | null = null;
+  private detail: SeamInstance<'MealDetailPage'> | null = null;
   /** "修改本餐" was pressed before the page's meal detail page was mounted. */
   private openWhenMounted = false;
   private session = 0;
@@ -62,9 +63,9 @@ export class MealCookPlanPage extends PageComponent<object, MealCookPlanPageStat
 
   private async load(session: number): Promise<void> {
     try {
-      const reply = await getMeal(this.date, this.time);
-      if (!reply || session !== this.session) return;
-      this.dishList = reply.dishes;
+      const dishes = await CookPlanUtil.getMealDishes(this.date, this.time);
+      if (!dishes || session !== this.session) return;
+      this.dishList = dishes;
       this.data = this.dishList;
       this.drawAgain();
     } catch (failure) {
@@ -100,7 +101,7 @@ export class MealCookPlanPage extends PageComponent<object, MealCookPlanPageStat
     void this.detail?.show(this.date, this.time, this.dishList);
   }
 
-  private readonly onDetailRef = (page: MealDetailPage | null): void => {
+  private readonly onDetailRef = (page: SeamInstance<'MealDetailPage'> | null): void => {
     this.detail = page;
     if (!page || !this.openWhenMounted) return;
     this.openWhenMounted = false;
@@ -159,8 +160,9 @@ export class MealCookPlanPage extends PageComponent<object, MealCookPlanPageStat
   }
 
   override renderExtra(): ReactNode {
-    return this.state.detailMounted ? (
-      <MealDetailPage ref={this.onDetailRef} onExit={this.onDetailExit} />
-    ) : null;
+    if (!this.state.detailMounted) return null;
+    // The plan area's page, opened through the seam: this area may not import it.
+    const MealDetailPage = PageSeam.get('MealDetailPage');
+    return <MealDetailPage ref={this.onDetailRef} onExit={this.onDetailExit} />;
   }
 }

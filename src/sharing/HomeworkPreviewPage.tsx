@@ -2,13 +2,11 @@ import { Text } from '../uikit/primitives';
 import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Theme } from '../core/Theme';
-import type { HomeworkCheckReply } from '../server/api/HomeworkApi';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { PageComponent } from '../uikit/pages/PageComponent';
-import type { HomeworkToken } from './HomeworkToken';
+import type { HomeworkPreview } from './HomeworkUtil';
 
-/** A shared week as its token and the "/homework/check" reply tell it. */
-export type HomeworkPreview = HomeworkToken & HomeworkCheckReply;
+export type { HomeworkPreview };
 
 interface HomeworkPreviewPageState {
   preview: HomeworkPreview | null;

@@ -12,14 +12,10 @@ import { clipboard } from '../platform/clipboard';
 import { PlanUtil } from '../plan/PlanUtil';
 import { WeekHeader } from '../plan/WeekHeader';
 import type { MealCell, RawWeekPlan } from '../plan/types';
-import { BadReplyError } from '../server/net/RequestLayer';
-import { ErrorHandler } from '../server/net/ErrorHandler';
-import { ServerInfo } from '../server/net/ServerInfo';
 import { getUserRecord } from '../server/net/UserRecord';
-import { sell } from '../server/api/HomeworkApi';
-import { HomeworkErrorHandler } from './HomeworkErrorHandler';
 import { buildHomeworkTokenText } from './HomeworkToken';
 import type { HomeworkToken } from './HomeworkToken';
+import { HomeworkUtil } from './HomeworkUtil';
 
 export interface WeekShareSnapshotProps {
   /** Its height: the plan tab gives the height of its week view. */
@@ -36,8 +32,6 @@ export interface WeekShareResult {
   token: HomeworkToken;
   text: string;
 }
-
-const SERVER_ERROR_TEXT = '服务器错误。';
 
 // Waiting for the plan-sharing area: the week is published, its token text copied and the rows laid out
 // in the light appearance here, but the image itself (the grid capture with its QR code tail) and the
@@ -97,19 +91,9 @@ export class WeekShareSnapshot extends Component<WeekShareSnapshotProps, WeekSha
   }
 
   private async publish(monday: Date): Promise<WeekShareResult | null> {
+    const token = await HomeworkUtil.publishWeek(monday);
+    if (!token) return null;
     const { year, week } = weekKeyOf(monday);
-    let reply: Awaited<ReturnType<typeof sell>>;
-    try {
-      reply = await sell(0, year, week, '', 0);
-    } catch (failure) {
-      if (failure instanceof BadReplyError) AppUtil.showMessage(SERVER_ERROR_TEXT);
-      else HomeworkErrorHandler.handleSellError(ErrorHandler.errorCodeNumber(failure));
-      return null;
-    }
-    // In maintenance the app is ending.
-    if (!reply) return null;
-    const nodeID = ServerInfo.get().businessServerID ?? 0;
-    const token: HomeworkToken = { nodeID, hID: reply.hID, pwd: reply.pwd };
     const nickname = getUserRecord().nickname ?? '';
     const text = buildHomeworkTokenText(token, nickname, year, week);
     try {

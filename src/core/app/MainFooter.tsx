@@ -8,8 +8,8 @@ import { ModalUtil } from '../ModalUtil';
 import { SoundUtil } from '../SoundUtil';
 import { Theme } from '../Theme';
 import type { ColorKey } from '../Theme';
+import { ShoppingListUtil } from '../../pantry/ShoppingListUtil';
 import { device } from '../../platform/device';
-import { ShoppingApi } from '../../server/api/ShoppingApi';
 import { Badge } from '../../uikit/display/Badge';
 import { BlurMask } from '../../uikit/display/BlurMask';
 import { AppText } from '../../uikit/defaults/AppText';
@@ -246,7 +246,7 @@ export class MainFooter extends Component<MainFooterProps, MainFooterState> {
     if (Global.get(GlobalConstants.VAR_SHOPPINGLIST_DIRTY) !== true || this.fetchingList) return;
     this.fetchingList = true;
     try {
-      await ShoppingApi.getTheFirstList();
+      await ShoppingListUtil.fetchCurrentList();
     } catch (error) {
       // The stale flag stays set: the next closing of a page tries again.
       console.warn('MainFooter: the shopping list could not be fetched:', error);

@@ -170,6 +170,21 @@ describe('NotificationResponder', () => {
     expect(ModalUtil.getStackCount()).toBe(0);
   });
 
+  it('tells of a check reply that names no week, and opens nothing', async () => {
+    const onExited = vi.fn();
+    render(
+      <>
+        <NotificationResponder onExited={onExited} />
+        <ModalHost />
+      </>,
+    );
+    standIn.inject({ func: '/homework/check', reply: { error: 0, seller: '小厨娘', price: 0 } });
+    send(GlobalConstants.STR_HOMEWORK, { nodeID: 1, hID: 7, pwd: 'Ab3dE9' });
+    await waitFor(() => expect(onExited).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(dialogControl.snackbar()?.text).toBe('服务器错误。');
+    expect(ModalUtil.getStackCount()).toBe(0);
+  });
+
   it.each([
     ['an unknown type', 'NotifSomething', undefined],
     ['the free-time type', GlobalConstants.NOTIF_FREETIME, undefined],

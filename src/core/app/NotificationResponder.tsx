@@ -6,11 +6,10 @@ import { getMonday, localMidnight, weekKeyOf } from '../extensions/dateOps';
 import type { WeekKey } from '../extensions/dateOps';
 import { MessagesPage } from '../../account/MessagesPage';
 import { WeeklySummaryPage } from '../../account/WeeklySummaryPage';
-import { ErrorHandler } from '../../server/net/ErrorHandler';
-import { HomeworkApi } from '../../server/api/HomeworkApi';
-import { HomeworkErrorHandler } from '../../sharing/HomeworkErrorHandler';
 import { HomeworkPreviewPage } from '../../sharing/HomeworkPreviewPage';
 import type { HomeworkToken } from '../../sharing/HomeworkToken';
+import { HomeworkUtil } from '../../sharing/HomeworkUtil';
+import type { HomeworkPreview } from '../../sharing/HomeworkUtil';
 import { InstanceStack } from '../../uikit/InstanceStack';
 
 export interface NotificationResponderProps {
@@ -116,22 +115,21 @@ export class NotificationResponder extends Component<NotificationResponderProps,
       return;
     }
     this.setState({ notificationType: GlobalConstants.STR_HOMEWORK });
-    let reply: Awaited<ReturnType<typeof HomeworkApi.check>>;
+    let preview: HomeworkPreview | undefined;
     try {
-      reply = await HomeworkApi.check(token.nodeID, token.hID, token.pwd);
+      preview = await HomeworkUtil.preview(token);
     } catch (error) {
       if (answer !== this.answering || !this.mounted) return;
-      HomeworkErrorHandler.handleCheckError(ErrorHandler.errorCodeNumber(error));
+      HomeworkUtil.showCheckFailure(error);
       this.exit();
       return;
     }
     if (answer !== this.answering || !this.mounted) return;
     // No reply: the server is in maintenance and the app is ending.
-    if (!reply) {
+    if (!preview) {
       this.exit();
       return;
     }
-    const preview = { ...reply, ...token };
     this.open(GlobalConstants.STR_HOMEWORK, () => this.homeworkPreview.current?.show(preview));
   }
 

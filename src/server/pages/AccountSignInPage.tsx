@@ -17,7 +17,6 @@ import type { ServerInfoRecord } from '../net/ServerInfo';
 import { Session } from '../session/Session';
 import { getUserRecord, readUserID, replaceUserRecord } from '../net/UserRecord';
 import type { UserRecord } from '../net/UserRecord';
-import { getNodeDomain } from '../api/LoginApi';
 import { PageToast } from './PageToast';
 import { leaveStack } from './leaveStack';
 
@@ -105,7 +104,7 @@ export class AccountSignInPage extends PageComponent<AccountSignInPageProps, Acc
 
     let node: unknown;
     try {
-      node = await getNodeDomain(id);
+      node = await Session.getNodeDomain(id);
     } catch (failure) {
       await AccountSignInPage.restore(previous);
       this.end();

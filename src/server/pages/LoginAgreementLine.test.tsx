@@ -5,6 +5,7 @@ import { ModalUtil } from '../../core/ModalUtil';
 import { SoundUtil } from '../../core/SoundUtil';
 import { Global } from '../../core/Global';
 import { Theme } from '../../core/Theme';
+import { wirePages } from '../../core/app/wiring';
 import { backHandlerControl } from '../../platform/backHandler/memory';
 import { soundControl } from '../../platform/sound/memory';
 import { webViewControl } from '../../platform/webView/memory';
@@ -14,6 +15,8 @@ import { LoginAgreementLine } from './LoginAgreementLine';
 
 beforeAll(async () => {
   await SoundUtil.init('always');
+  // The privacy policy is the account area's page, opened through the seam.
+  await wirePages();
 });
 
 beforeEach(() => {

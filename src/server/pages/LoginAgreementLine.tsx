@@ -3,9 +3,10 @@ import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { PageSeam } from '../../core/PageSeam';
+import type { SeamInstance } from '../../core/PageSeam';
 import { SoundUtil } from '../../core/SoundUtil';
 import { Theme } from '../../core/Theme';
-import { PrivacyPolicyPage } from '../../account/PrivacyPolicyPage';
 import { Tween, linear } from '../../uikit/pages/Tween';
 import { UserAgreementPage } from './UserAgreementPage';
 
@@ -65,7 +66,7 @@ export class LoginAgreementLine extends Component<LoginAgreementLineProps, Login
   // On the kit's frame timer: it runs the same on the screen and under a test's clock.
   private readonly offset = new Tween(0);
   private readonly userAgreement = createRef<UserAgreementPage>();
-  private readonly privacyPolicy = createRef<PrivacyPolicyPage>();
+  private readonly privacyPolicy = createRef<SeamInstance<'PrivacyPolicyPage'>>();
 
   /** Whether the tick is set. */
   get agreed(): boolean {
@@ -101,8 +102,23 @@ export class LoginAgreementLine extends Component<LoginAgreementLineProps, Login
 
   private readonly onPrivacyPolicyPress = (): void => {
     SoundUtil.playClickSound();
-    void this.privacyPolicy.current?.show();
+    const page = this.privacyPolicy.current;
+    if (!page) {
+      console.warn('LoginAgreementLine: the privacy policy page is not loaded');
+      return;
+    }
+    void page.show();
   };
+
+  /**
+   * The account area's page, through the seam. The sign-in pages may show before the main page, which
+   * waits for the seam: should its chunk have failed, the line stays whole and only the link opens nothing.
+   */
+  private renderPrivacyPolicy(): ReactNode {
+    if (!PageSeam.has('PrivacyPolicyPage')) return null;
+    const PrivacyPolicyPage = PageSeam.get('PrivacyPolicyPage');
+    return <PrivacyPolicyPage ref={this.privacyPolicy} />;
+  }
 
   override render(): ReactNode {
     const { agreed } = this.state;
@@ -140,7 +156,7 @@ export class LoginAgreementLine extends Component<LoginAgreementLineProps, Login
           </Text>
         </View>
         <UserAgreementPage ref={this.userAgreement} />
-        <PrivacyPolicyPage ref={this.privacyPolicy} />
+        {this.renderPrivacyPolicy()}
       </Animated.View>
     );
   }

@@ -1,14 +1,11 @@
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { AppUtil } from '../../core/AppUtil';
 import { ErrorHandler } from '../net/ErrorHandler';
 import { FirstRunChoicesStore } from '../session/FirstRunChoices';
 import type { FirstRunChoices, InitialSettingsData } from '../session/FirstRunChoices';
+import { FirstRunSetup } from '../session/FirstRunSetup';
 import { getUserRecord } from '../net/UserRecord';
-import { InventoryApi } from '../api/InventoryApi';
-import { MineApi } from '../api/MineApi';
-import { ServerApi } from '../api/ServerApi';
 import { AccountSignInPage } from './AccountSignInPage';
 import { InitialSettingsPage } from './InitialSettingsPage';
 import { LoginSwitch } from './LoginSwitch';
@@ -23,13 +20,6 @@ export interface LoginEntryProps {
 interface LoginEntryState {
   /** The stored first-run choices have been read; the settings page exists from then on. */
   preferenceInited: boolean;
-}
-
-/** The day's registrations as the center server counts them; null when the reply names no numbers. */
-function registerOpen(reply: { signUps?: number; dailyRegisterLimit?: number }): boolean | null {
-  const { signUps, dailyRegisterLimit } = reply;
-  if (signUps === undefined || dailyRegisterLimit === undefined) return null;
-  return signUps < dailyRegisterLimit;
 }
 
 /**
@@ -79,10 +69,10 @@ export class LoginEntry extends Component<LoginEntryProps, LoginEntryState> {
     this.checkingRegister = true;
     let open: boolean | null;
     try {
-      const reply = await ServerApi.checkDailyRegisterLimit();
+      const answer = await FirstRunSetup.isRegisterOpen();
       // In maintenance the app is ending.
-      if (!reply) return;
-      open = registerOpen(reply);
+      if (answer === undefined) return;
+      open = answer;
     } catch (failure) {
       // Generic codes and transport failures are the request layer's; the others show nothing.
       console.warn('LoginEntry: the registration check failed:', ErrorHandler.extractErrorCode(failure));
@@ -135,16 +125,7 @@ export class LoginEntry extends Component<LoginEntryProps, LoginEntryState> {
     const user = getUserRecord();
     user.newUser = this.newUser;
     this.intrests = data;
-    if (this.newUser && data) {
-      user.preferTags = data.tags;
-      user.preferTagsList = data.tagsList;
-      await Promise.all([
-        MineApi.setPreference(data.tags.like, data.tags.unlike).catch(() =>
-          AppUtil.showMessage('初始化偏好标签失败。'),
-        ),
-        InventoryApi.initInventory(data.ingredients).catch(() => AppUtil.showMessage('初始化库存信息失败。')),
-      ]);
-    }
+    if (this.newUser && data) await FirstRunSetup.sendChoices(data);
     this.props.onLoginSuccess();
     this.intrests = null;
     void FirstRunChoicesStore.remove();

@@ -28,7 +28,7 @@ import {
   oneKeyLogin,
   setNode,
 } from '../api/LoginApi';
-import type { AcquireVerifCodeReply, IssuedAccount } from '../api/LoginApi';
+import type { AcquireVerifCodeReply, GetNodeDomainReply, IssuedAccount } from '../api/LoginApi';
 import { ShoppingApi } from '../api/ShoppingApi';
 
 /**
@@ -172,6 +172,14 @@ export class Session {
       Global.set(GlobalConstants.KEY_MESSAGES, EMPTY_MESSAGES());
     }
     await Session.Login(true);
+  }
+
+  /**
+   * Asks the center server for the node of an account id, which becomes the business node in use (a
+   * transport failure is not retried). Undefined while the server is in maintenance.
+   */
+  static getNodeDomain(userID: number): Promise<GetNodeDomainReply | undefined> {
+    return getNodeDomain(userID);
   }
 
   /** Sends an SMS code to the phone number (`remains`: sends left today). */

@@ -7,7 +7,7 @@ import { SoundUtil } from '../../../core/SoundUtil';
 import { Theme } from '../../../core/Theme';
 import { Spinner } from '../../../uikit/display/Spinner';
 import { ErrorHandler } from '../../net/ErrorHandler';
-import { getStandingIngredients } from '../../api/LoginApi';
+import { FirstRunSetup } from '../../session/FirstRunSetup';
 import { PANE_BOTTOM_BAR_SPACE, PaneBottomBar } from './PaneBottomBar';
 import { TickBox } from './TickBox';
 
@@ -64,7 +64,7 @@ export class StandingIngredientPane extends Component<
   private async load(): Promise<void> {
     let reply;
     try {
-      reply = await getStandingIngredients();
+      reply = await FirstRunSetup.standingIngredients();
     } catch (failure) {
       // The request layer retries what can be retried; a refusal leaves the spinner, the user may page back.
       console.warn(
