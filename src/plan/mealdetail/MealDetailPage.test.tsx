@@ -375,6 +375,95 @@ describe('count changes', () => {
     await until(() => expect(saves()).toEqual([[[1, 3]], [[1, 3]]]));
   });
 
+  it.each([
+    ['a refusal', { error: 14 }, '保存失败。'],
+    ['a code the error table does not name', { error: 6 }, '保存失败'],
+    ['a reply that is no server reply', { error: 'broken' }, '保存失败'],
+  ])('that fail to save on closing, after %s, keep the page open with them', async (_w, reply, text) => {
+    const { page, onExit } = mountPage();
+    await openMeal(page, TODAY, '午餐');
+    await press('DishCard.stepper.1-plus');
+    standIn.inject({ func: '/plan/planAMeal', reply, count: 1 });
+    await press('MealDetailPage.back');
+    await until(() => expect(dialogControl.snackbar()?.text).toBe(text));
+    await advance(ENTRANCE_MS);
+    expect(onExit).not.toHaveBeenCalled();
+    expect(ModalUtil.topComponentName()).toBe('MealDetailPage');
+    expect(page().dirty).toBe(true);
+    expect(counts(page().dishList)).toEqual([
+      [1, 3],
+      [3, 1],
+    ]);
+
+    // Closing again sends the counts again; saved, the page closes with them.
+    await press('MealDetailPage.back');
+    await until(() => expect(onExit).toHaveBeenCalledTimes(1));
+    expect(saves()).toEqual([
+      [
+        [1, 3],
+        [3, 1],
+      ],
+      [
+        [1, 3],
+        [3, 1],
+      ],
+    ]);
+    expect(counts(onExit.mock.calls[0][0])).toEqual([
+      [1, 3],
+      [3, 1],
+    ]);
+  });
+
+  it('refused a second time in a row, offers to leave without the change, back to the saved meal', async () => {
+    await PlanUtil.updateMealOrderDetail(TODAY, '午餐', { 中餐: [[1, 2]] });
+    const { page, onExit } = mountPage();
+    await openMeal(page, TODAY, '午餐');
+    await press('DishCard.stepper.1-plus');
+    standIn.inject({ func: '/plan/planAMeal', error: 12, count: 2 });
+    await press('MealDetailPage.back');
+    await until(() => expect(saves()).toHaveLength(1));
+    await advance(ENTRANCE_MS);
+    expect(dialogControl.alert()).toBeNull();
+    await press('MealDetailPage.back');
+    await until(() => expect(dialogControl.alert()?.title).toBe('保存失败'));
+    expect(dialogControl.alert()?.buttons).toEqual(['继续编辑', '放弃修改']);
+    expect(onExit).not.toHaveBeenCalled();
+
+    await run(() => dialogControl.pressAlertButton('放弃修改'));
+    await until(() => expect(onExit).toHaveBeenCalledTimes(1));
+    expect(counts(onExit.mock.calls[0][0])).toEqual([
+      [1, 2],
+      [3, 1],
+    ]);
+    await advance(ENTRANCE_MS);
+    expect(saves()).toHaveLength(2);
+    expect(storedForUser(DETAIL_KEY)).toEqual({ 中餐: [[1, 2]] });
+  });
+
+  it('not yet sent when the browser page goes away, go out at once with keepalive', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    const { page } = mountPage();
+    await openMeal(page, TODAY, '午餐');
+    await press('DishCard.stepper.1-plus');
+    PlanUtil.flushPendingSaves();
+    await until(() => expect(saves()).toHaveLength(1));
+    const body = sent.mock.calls
+      .filter(([, init]) => init?.keepalive === true)
+      .map(([, init]) => JSON.parse(String(init?.body)) as Record<string, unknown>);
+    expect(body).toMatchObject([
+      {
+        func: '/plan/planAMeal',
+        time: '午餐',
+        dishes: [
+          [1, 3],
+          [3, 1],
+        ],
+      },
+    ]);
+    // The page still holds them as unsaved: closing saves them as usual.
+    expect(page().dirty).toBe(true);
+  });
+
   it('updates the ingredient cost with the counts', async () => {
     const { page } = mountPage();
     await openMeal(page, TODAY, '午餐');
@@ -385,6 +474,22 @@ describe('count changes', () => {
     expect(page().totalPrice).toBeGreaterThan(before);
     const shown = screen.getByTestId('MealDetailPage.totalPrice').textContent ?? '';
     expect(shown).toContain('￥' + String(Number(page().totalPrice.toFixed(1))));
+  });
+});
+
+describe('a note the week grid could not save', () => {
+  it('is the note the page shows and saves', async () => {
+    await planToday('晚餐', [[1, 1]]);
+    standIn.inject({ func: '/plan/setNote', error: 14, count: 1 });
+    await PlanUtil.saveNote(TODAY, '晚餐', '早点吃', true);
+    const { page, onExit } = mountPage();
+    await openMeal(page, TODAY, '晚餐', [{ id: 1, name: '番茄炒蛋', count: 1 }]);
+    expect(page().originalNote).toBe('');
+    expect(screen.getByText('早点吃')).toBeTruthy();
+    await press('MealDetailPage.back');
+    await until(() => expect(onExit).toHaveBeenCalledTimes(1));
+    expect(notes()).toEqual(['早点吃']);
+    expect(PlanUtil.getUnsavedNote(TODAY, '晚餐')).toBeUndefined();
   });
 });
 
@@ -652,10 +757,12 @@ describe('ways out of the page', () => {
     act(() => {
       next = page().show(TODAY, '晚餐');
     });
-    await advance(ENTRANCE_MS);
-    await act(async () => {
-      await next;
+    // The lunch closes once its counts are saved, then the dinner opens.
+    let shown = false;
+    void next.then(() => {
+      shown = true;
     });
+    await until(() => expect(shown).toBe(true));
     await advance(ENTRANCE_MS);
     await until(() => expect(counts(page().dishList)).toEqual([[3, 1]]));
     const lunch = calls('/plan/planAMeal', 2).filter((c) => c.body.time === '午餐');

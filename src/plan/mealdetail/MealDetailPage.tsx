@@ -1,38 +1,38 @@
-import { Text, TouchableOpacity } from '../../uikit/primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, Image, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { AppUtil } from '../../core/AppUtil';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { ModalUtil } from '../../core/ModalUtil';
+import { PageSeam } from '../../core/PageSeam';
+import type { SeamInstance } from '../../core/PageSeam';
 import type { PageState } from '../../core/PageState';
 import { SoundUtil } from '../../core/SoundUtil';
 import { Theme } from '../../core/Theme';
-import { getBeginTime, getDisplayText } from '../../core/extensions/dateOps';
-import { roundToFixed } from '../../core/extensions/numberOps';
-import { OrderPage } from '../../ordering/OrderPage';
-import { MealCookPlanPage } from '../../pantry/MealCookPlanPage';
+import { getBeginTime } from '../../core/extensions/dateOps';
 import { device } from '../../platform/device';
 import { dialog } from '../../platform/dialog';
-import { DishCard, DISH_CARD_HEIGHT } from '../../recipes/DishCard';
-import { ErrorHandler } from '../../server/net/ErrorHandler';
-import { getMealAndNutrients, setNote } from '../../server/api/PlanApi';
+import type { DishCard } from '../../recipes/DishCard';
 import type { DishSummary, NutrientFlags } from '../../server/api/types';
-import { MealShareImage } from '../../sharing/MealShareImage';
-import { Badge } from '../../uikit/display/Badge';
-import { BlurMask } from '../../uikit/display/BlurMask';
-import { HeaderWithBottom } from '../../uikit/display/HeaderWithBottom';
-import { SwipeRow } from '../../uikit/display/SwipeRow';
+import type { SwipeRow } from '../../uikit/display/SwipeRow';
 import { AmountKeyboard } from '../../uikit/inputs/AmountKeyboard';
 import { NoteEditorWindow } from '../../uikit/note/NoteEditorWindow';
 import { PageComponent } from '../../uikit/pages/PageComponent';
 import { Tween, linear } from '../../uikit/pages/Tween';
-import shareDark from '../../../assets/icon/mealDetail/share-dark.svg';
-import shareLight from '../../../assets/icon/mealDetail/share-light.svg';
-import { DragSortList } from './DragSortList';
 import { PlanUtil } from '../planCache/PlanUtil';
+import { bookDishCountChange } from '../planCache/orderDetail';
+import type { MealOrderDetail, PendingMealChange } from '../planCache/types';
+import { DragSortList } from './DragSortList';
+import { EmptyMealButtons } from './EmptyMealButtons';
+import { MealDetailHeader } from './MealDetailHeader';
+import { MealDishCard } from './MealDishCard';
+import { MealDishRow, ROW_HEIGHT, ROW_MARGIN } from './MealDishRow';
+import { MealFooterBar } from './MealFooterBar';
+import { MealListFooter } from './MealListFooter';
+import { MealNoteButton } from './MealNoteButton';
+import { MealTotalPrice } from './MealTotalPrice';
 import {
   dishPairsKey,
   menuHoldingDish,
@@ -42,8 +42,7 @@ import {
   totalPriceOf,
   withoutTags,
 } from './mealDetailModel';
-import { bookDishCountChange } from '../planCache/orderDetail';
-import type { MealOrderDetail } from '../planCache/types';
+import { sendMealChanges } from './mealSaves';
 
 export interface MealDetailPageProps {
   /** "排下一餐": called once the page has started closing. */
@@ -66,15 +65,16 @@ export interface OrderHighlightDish {
   mealType: string;
 }
 
-const ROW_MARGIN = 10;
-const ROW_HEIGHT = DISH_CARD_HEIGHT + ROW_MARGIN;
-const SWIPE_BUTTON_WIDTH = -GlobalConstants.SWIPE_ROW_OPEN_VALUE;
-const FOOTER_BAR_HEIGHT = 70;
 const PULSE_MS = 200;
 
 export const PRICE_NOTICE_TITLE = '该价格仅供参考';
 export const PRICE_NOTICE_TEXT =
   '实际购买价格会受食材的规格、鲜度、品牌、渠道等因素影响。\n请你在购买时，根据实际情况，自行选择合适的食材。';
+/** Asked when a close has been refused twice because the meal's change would not save. */
+export const UNSAVED_TITLE = '保存失败';
+export const UNSAVED_TEXT = '这餐的修改还没有保存。';
+export const UNSAVED_KEEP = '继续编辑';
+export const UNSAVED_DISCARD = '放弃修改';
 
 const settled = (promise: Promise<unknown> | null | undefined): Promise<void> =>
   promise
@@ -88,12 +88,16 @@ function copyRows(rows: readonly (readonly number[])[]): NutrientFlags[] {
   return rows.map((row) => [...row]);
 }
 
+const copyList = (dishes: readonly DishSummary[]): DishSummary[] => dishes.map((dish) => ({ ...dish }));
+
 /**
  * One planned meal: its dishes as cards with servings, counts, price, cooking time and days since last
  * cooked, reordered by dragging, swiped to remove or swap; its note and ingredient cost; the ways to the
  * order page, the shopping list, the cook plan, the next meal and a share image. A meal of an earlier day
  * is read-only but for its note. Count changes are booked into the meal's order detail at once and saved
- * with the meal when the page closes or at its next save.
+ * with the meal when the page closes or at its next save. A close waits for the saves; when the change
+ * would not save, the page stays open with it (and, asked again, offers to leave without it), and what is
+ * not sent yet goes out when the browser page is hidden or closed.
  */
 export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetailPageState, DishSummary[]> {
   readonly pageName = 'MealDetailPage';
@@ -131,10 +135,16 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
   currentOffsetY = 0;
 
   private list: DishSummary[] = [];
+  /** The dishes, and the order detail, as the server last had them: what leaving without the change shows. */
+  private savedList: DishSummary[] = [];
+  private savedOrderDetail: MealOrderDetail = {};
+  /** Closes refused in a row because the change would not save. */
+  private refusedCloses = 0;
+  private stopPending: (() => void) | null = null;
   private badgeCount = 0;
-  private readonly orderPageRef = createRef<OrderPage>();
-  private readonly cookPlanRef = createRef<MealCookPlanPage>();
-  private readonly shareImageRef = createRef<MealShareImage>();
+  private readonly orderPageRef = createRef<SeamInstance<'OrderPage'>>();
+  private readonly cookPlanRef = createRef<SeamInstance<'MealCookPlanPage'>>();
+  private readonly shareImageRef = createRef<SeamInstance<'MealShareImage'>>();
   private readonly noteRef = createRef<NoteEditorWindow>();
   private readonly scrollRef = createRef<ScrollView>();
   private readonly dragListRef = createRef<DragSortList<DishSummary>>();
@@ -187,7 +197,10 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
     const day = date instanceof Date && Number.isFinite(date.getTime()) ? date : new Date();
     this.date = getBeginTime(day);
     this.time = typeof mealName === 'string' ? mealName : '';
-    this.dishList = Array.isArray(dishes) ? dishes.map((dish) => ({ ...dish })) : [];
+    this.dishList = Array.isArray(dishes) ? copyList(dishes) : [];
+    this.savedList = copyList(this.dishList);
+    this.savedOrderDetail = {};
+    this.refusedCloses = 0;
     this.originalDishCount = this.dishList.length;
     this.lastPressPointerY = null;
     this.currentOffsetY = 0;
@@ -205,6 +218,8 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
     this.note = '';
     this.edits = 0;
     this.subscribeEvents();
+    this.stopPending?.();
+    this.stopPending = PlanUtil.addPendingChanges(() => this.unsentChanges());
     const session = this.session;
     this.fetchPromise = Promise.all([this.fetchData(), this.loadOrderDetail(session)]);
     this.computeTotalPrice();
@@ -221,6 +236,7 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
       if (session !== this.session) return;
       if (stored) {
         this.orderDetail = stored;
+        this.savedOrderDetail = structuredClone(stored);
       } else {
         this.orderDetail = {};
         this.firstOpen = true;
@@ -239,7 +255,7 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
     const { date, time } = this;
     let reply;
     try {
-      reply = await getMealAndNutrients(date, time);
+      reply = await PlanUtil.loadMeal(date, time);
     } catch (failure) {
       console.warn(this.pageName + ': the meal could not be loaded', failure);
       return;
@@ -252,8 +268,10 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
     // The user changed the list while it loaded: the loaded list would undo that change.
     if (edits !== this.edits) return;
     this.dishList = reply.result;
+    this.savedList = copyList(reply.result);
     this.originalNote = reply.note ?? '';
-    this.note = this.originalNote;
+    // A note typed in the week grid that the server refused is still waiting: it is the note being edited.
+    this.note = PlanUtil.getUnsavedNote(date, time) ?? this.originalNote;
     Global.set(GlobalConstants.MEAL_SELECTED_LIST, this.dishList);
     this.originalDishCount = this.dishList.length;
     this.dirty = false;
@@ -275,6 +293,8 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
     if (this.open) Global.set(GlobalConstants.VAR_PLANNING_MODE, false);
     this.open = false;
     this.unsubscribeEvents();
+    this.stopPending?.();
+    this.stopPending = null;
     if (this.pulseTimer !== null) clearTimeout(this.pulseTimer);
     this.badgeScale.stop();
     this.finishClosed();
@@ -373,13 +393,18 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
 
   private async closeAfterSaves(): Promise<void> {
     await settled(this.orderPageRef.current?.savePromise);
-    // A save may start while the page waits (a note window closing): the page waits for the last one.
-    let pending = this.savePromise;
-    for (;;) {
-      await settled(pending);
-      if (pending === this.savePromise) break;
-      pending = this.savePromise;
+    await this.savesSettled();
+    // What is still unsaved (count changes, a refused save) goes now, before the host is told.
+    if (this.unsaved) {
+      void this.saveMeal();
+      await this.savesSettled();
     }
+    if (this.unsaved) {
+      this.refuseClose();
+      return;
+    }
+    this.stopPending?.();
+    this.stopPending = null;
     this.unsubscribeEvents();
     Global.set(GlobalConstants.VAR_PLANNING_MODE, false);
     this.resume();
@@ -387,6 +412,67 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
     this.open = false;
     this.data = this.dishList;
     super.hide();
+  }
+
+  /** A save may start while the page waits (a note window closing): the page waits for the last one. */
+  private async savesSettled(): Promise<void> {
+    let pending = this.savePromise;
+    for (;;) {
+      await settled(pending);
+      if (pending === this.savePromise) break;
+      pending = this.savePromise;
+    }
+  }
+
+  /** The dishes or the note differ from what the server has. */
+  private get unsaved(): boolean {
+    return this.dirty || this.note !== this.originalNote;
+  }
+
+  /**
+   * The change did not save (its text has been shown): the page stays open with it, so that closing again
+   * sends it again. Refused a second time in a row, it offers to leave without the change.
+   */
+  private refuseClose(): void {
+    this.closeRequested = false;
+    this.resume();
+    this.refusedCloses += 1;
+    if (this.refusedCloses < 2) return;
+    dialog.alert(UNSAVED_TITLE, UNSAVED_TEXT, [
+      { text: UNSAVED_KEEP, onPress: () => SoundUtil.playClickSound() },
+      {
+        text: UNSAVED_DISCARD,
+        onPress: () => {
+          SoundUtil.playClickSound();
+          this.discardAndClose();
+        },
+      },
+    ]);
+  }
+
+  /** Back to the meal as the server has it, then closed: the host shows what is really planned. */
+  private discardAndClose(): void {
+    if (!this.open) return;
+    this.dishList = copyList(this.savedList);
+    this.note = this.originalNote;
+    this.dirty = false;
+    this.edits += 1;
+    this.orderDetail = structuredClone(this.savedOrderDetail);
+    PlanUtil.updateMealOrderDetail(this.date, this.time, this.orderDetail).catch((error: unknown) =>
+      console.warn(this.pageName + ': the order detail could not be stored', error),
+    );
+    this.computeTotalPrice();
+    this.drawAgain();
+    this.hide();
+  }
+
+  /** What the page has changed and not sent, for the flush when the browser page goes away. */
+  private unsentChanges(): PendingMealChange[] {
+    if (!this.open || !this.unsaved) return [];
+    const change: PendingMealChange = { date: this.date, meal: this.time };
+    if (this.dirty) change.dishes = toTriples(this.dishList);
+    if (this.note !== this.originalNote) change.note = this.note;
+    return [change];
   }
 
   override async onModalHide(skipPop?: boolean): Promise<void> {
@@ -416,48 +502,31 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
    */
   saveMeal(): Promise<void> {
     const triples = toTriples(this.dishList);
+    const sent = copyList(this.dishList);
     const edits = this.edits;
     const note = this.note;
     const { date, time } = this;
     const previous = this.savePromise;
     const run = (async () => {
       await settled(previous);
-      const jobs: Promise<void>[] = [];
-      if (this.dirty) {
-        jobs.push(
-          PlanUtil.saveMeal(date, time, triples).then(
-            (reply) => {
-              if (reply.nIndicator) {
-                this.nIndicator.length = 0;
-                this.nIndicator.push(...copyRows(reply.nIndicator));
-              }
-              // A change made after the list was taken still waits for its own save.
-              if (edits === this.edits) this.dirty = false;
-            },
-            (failure: unknown) => PlanUtil.handlePlanAMealError(failure),
-          ),
-        );
+      const outcome = await sendMealChanges({
+        date,
+        time,
+        triples: this.dirty ? triples : undefined,
+        note: note !== this.originalNote ? note : undefined,
+      });
+      const reply = outcome.dishes;
+      if (reply) {
+        if (reply.nIndicator) {
+          this.nIndicator.length = 0;
+          this.nIndicator.push(...copyRows(reply.nIndicator));
+        }
+        this.savedList = sent;
+        this.savedOrderDetail = structuredClone(this.orderDetail);
+        // A change made after the list was taken still waits for its own save.
+        if (edits === this.edits) this.dirty = false;
       }
-      if (note !== this.originalNote) {
-        jobs.push(
-          setNote(date, time, note).then(
-            (reply) => {
-              if (!reply) return;
-              this.originalNote = note;
-              void PlanUtil.updateNoteOfPlanData(date, time, note).catch((error: unknown) =>
-                console.warn(this.pageName + ': the note could not be cached', error),
-              );
-            },
-            (failure: unknown) => {
-              console.warn(this.pageName + ': the note could not be saved', failure);
-              // Codes up to 9 have had their own message from the request layer.
-              const code = ErrorHandler.errorCodeNumber(failure);
-              if (code === null || code > 9) AppUtil.showMessage('保存失败。');
-            },
-          ),
-        );
-      }
-      await Promise.all(jobs);
+      if (outcome.note === true) this.originalNote = note;
     })();
     this.savePromise = run;
     return run;
@@ -646,6 +715,9 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
     const order = this.orderPageRef.current;
     if (!order || dishPairsKey(order.selectedList) === dishPairsKey(this.dishList)) return;
     this.dishList = withoutTags(order.selectedList);
+    // The order page saved the list itself.
+    this.savedList = copyList(this.dishList);
+    this.savedOrderDetail = structuredClone(this.orderDetail);
     if (order.nIndicator.length > 0) {
       this.nIndicator.length = 0;
       this.nIndicator.push(...copyRows(order.nIndicator));
@@ -768,264 +840,90 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
   }
 
   override renderHeader(): ReactNode {
-    const title = getDisplayText(this.date) + ' ' + this.time;
-    const icon = Theme.colorScheme === 'dark' ? shareDark : shareLight;
     return (
-      <HeaderWithBottom>
-        <Text
-          testID="MealDetailPage.title"
-          style={{ fontSize: Theme.FontSize.Normal, color: Theme.Color.Level1 }}
-        >
-          {title}
-        </Text>
-        <Animated.View style={{ marginLeft: 6, transform: [{ scale: this.badgeScale.value }] }}>
-          <Badge
-            value={this.badgeCount}
-            size={18}
-            showShadow={false}
-            fontColor={Theme.Color.ButtonTextColor}
-          />
-        </Animated.View>
-        <TouchableOpacity
-          testID="MealDetailPage.share"
-          onPress={this.shareMealDetail}
-          style={{
-            position: 'absolute',
-            right: 10,
-            height: GlobalConstants.PAGE_HEADER_HEIGHT,
-            justifyContent: 'center',
-          }}
-        >
-          <Image source={{ uri: icon }} style={{ width: 28, height: 28 }} />
-        </TouchableOpacity>
-      </HeaderWithBottom>
+      <MealDetailHeader
+        date={this.date}
+        time={this.time}
+        badgeCount={this.badgeCount}
+        badgeScale={this.badgeScale.value}
+        onShare={this.shareMealDetail}
+      />
     );
   }
 
-  private renderCard(dish: DishSummary, key: string, editable: boolean): ReactNode {
-    return (
-      <DishCard
-        ref={(card) => {
-          if (card) this.cards.set(key, card);
-          else this.cards.delete(key);
-        }}
-        dish={dish}
-        editable={editable}
-        showServings
-        showPrice
-        showCookTime
-        showDaysAgo
-        showNutrients
-        onPress={() => this.closeOpenRow()}
-        onLongPress={() => {
-          if (editable) this.dragListRef.current?.startDrag(this.dishList.indexOf(dish));
-        }}
-        onPressOut={() => this.dragListRef.current?.pressEnded()}
-        onServingsPress={this.onServingsPress}
-        onValueChanged={(count, previous) => this.onValueChanged(dish, count, previous)}
-        onServingsEndInput={(value) => this.onServingsEndInput(dish, value)}
-      />
-    );
+  private cardHandlers(dish: DishSummary, key: string, editable: boolean) {
+    return {
+      cardRef: (card: DishCard | null) => {
+        if (card) this.cards.set(key, card);
+        else this.cards.delete(key);
+      },
+      onPress: () => this.closeOpenRow(),
+      onLongPress: () => {
+        if (editable) this.dragListRef.current?.startDrag(this.dishList.indexOf(dish));
+      },
+      onPressOut: () => this.dragListRef.current?.pressEnded(),
+      onServingsPress: this.onServingsPress,
+      onValueChanged: (count: number, previous: number) => this.onValueChanged(dish, count, previous),
+      onServingsEndInput: (value: number) => this.onServingsEndInput(dish, value),
+    };
   }
 
   private renderRow(dish: DishSummary, index: number, lifted: boolean): ReactNode {
     const key = rowKey(dish, index);
     const editable = this.editable;
-    const box = [
-      { marginHorizontal: 10, marginBottom: ROW_MARGIN, borderRadius: GlobalConstants.BLOCK_BORDER_RADIUS },
-      lifted ? [Theme.Style.Shadow, { shadowRadius: 12, shadowOpacity: 0.6 }] : null,
-    ];
     return (
-      <View style={box}>
-        <SwipeRow
-          ref={(row) => {
-            if (row) this.rows.set(key, row);
-            else this.rows.delete(key);
-          }}
-          swipeKey={key}
-          rightOpenValue={2 * GlobalConstants.SWIPE_ROW_OPEN_VALUE}
-          stopRightSwipe={2 * GlobalConstants.SWIPE_ROW_OPEN_VALUE}
-          disableLeftSwipe={!editable}
-          disableRightSwipe
-          onRowOpen={() => this.onRowOpen(key)}
-          onRowClose={() => this.onRowClose(key)}
-          style={{ borderRadius: GlobalConstants.BLOCK_BORDER_RADIUS }}
-        >
-          <View style={{ flex: 1, flexDirection: 'row', justifyContent: 'flex-end' }}>
-            <TouchableOpacity
-              testID={'MealDetailPage.remove.' + key}
-              onPress={() => {
-                SoundUtil.playClickSound();
-                this.openRemoveSheet(dish);
-              }}
-              style={[styles.swipeButton, { backgroundColor: Theme.Color.Error }]}
-            >
-              <Text style={{ color: Theme.Color.ButtonTextColor, fontSize: Theme.FontSize.Secondary }}>
-                移除
-              </Text>
-            </TouchableOpacity>
-            <TouchableOpacity
-              testID={'MealDetailPage.swap.' + key}
-              onPress={() => this.onSwapPress(dish)}
-              style={[styles.swipeButton, { backgroundColor: Theme.Color.Positive }]}
-            >
-              <Text style={{ color: Theme.Color.ButtonTextColor, fontSize: Theme.FontSize.Secondary }}>
-                换菜
-              </Text>
-            </TouchableOpacity>
-          </View>
-          {this.renderCard(dish, key, editable)}
-        </SwipeRow>
-      </View>
+      <MealDishRow
+        dish={dish}
+        editable={editable}
+        {...this.cardHandlers(dish, key, editable)}
+        rowKey={key}
+        lifted={lifted}
+        rowRef={(row: SwipeRow | null) => {
+          if (row) this.rows.set(key, row);
+          else this.rows.delete(key);
+        }}
+        onRowOpen={() => this.onRowOpen(key)}
+        onRowClose={() => this.onRowClose(key)}
+        onRemove={() => {
+          SoundUtil.playClickSound();
+          this.openRemoveSheet(dish);
+        }}
+        onSwap={() => this.onSwapPress(dish)}
+      />
     );
   }
 
   private renderTotalPrice(): ReactNode {
     if (this.dishList.length === 0) return null;
-    return (
-      <View testID="MealDetailPage.totalPrice" style={{ alignItems: 'center' }}>
-        <Text style={{ fontSize: Theme.FontSize.Tiny, color: Theme.Color.Level2 }}>本餐食材成本</Text>
-        <Text style={{ color: Theme.Color.Level1 }}>
-          <Text style={{ fontSize: Theme.FontSize.Small }}>￥</Text>
-          <Text style={{ fontSize: Theme.FontSize.Huge, fontWeight: 'bold' }}>
-            {roundToFixed(this.totalPrice, 1)}
-          </Text>
-        </Text>
-        <TouchableOpacity onPress={this.onPriceNoticePress}>
-          <Text style={{ fontSize: Theme.FontSize.Tiny, color: Theme.Color.HyperLink }}>仅供参考</Text>
-        </TouchableOpacity>
-      </View>
-    );
+    return <MealTotalPrice totalPrice={this.totalPrice} onNoticePress={this.onPriceNoticePress} />;
   }
 
   private renderNoteButton(): ReactNode {
-    const empty = this.note === '';
-    return (
-      <TouchableOpacity
-        testID="MealDetailPage.note"
-        onPress={this.onNotePress}
-        style={{
-          marginHorizontal: 10,
-          marginTop: 10,
-          padding: 10,
-          minHeight: GlobalConstants.LIST_LINE_HEIGHT,
-          borderRadius: GlobalConstants.BLOCK_BORDER_RADIUS,
-          backgroundColor: Theme.Color.BackgroundLevel2,
-        }}
-      >
-        <Text
-          style={{
-            fontSize: Theme.FontSize.Secondary,
-            color: empty ? Theme.Color.Level4 : Theme.Color.Level1,
-          }}
-        >
-          {empty ? '备注' : this.note}
-        </Text>
-      </TouchableOpacity>
-    );
+    return <MealNoteButton note={this.note} onPress={this.onNotePress} />;
   }
 
   private renderListFooter(): ReactNode {
-    const hasDishes = this.dishList.length > 0;
-    const label = { fontSize: Theme.FontSize.Small, color: Theme.Color.Level1 };
-    const bold = { fontWeight: 'bold' as const };
     return (
-      <View>
-        <Text style={{ textAlign: 'center', fontSize: Theme.FontSize.Tiny, color: Theme.Color.Level3 }}>
-          {'<<< 左滑一道菜可换菜或移除'}
-        </Text>
-        {hasDishes ? (
-          <View>
-            <View style={styles.buttonRow}>
-              <TouchableOpacity
-                testID="MealDetailPage.clear"
-                onPress={this.onClearPress}
-                style={styles.listButton}
-              >
-                <Text style={label}>
-                  <Text style={bold}>清空</Text>
-                  本餐
-                </Text>
-              </TouchableOpacity>
-              <TouchableOpacity
-                testID="MealDetailPage.adjust"
-                onPress={this.onAdjustPress}
-                style={styles.listButton}
-              >
-                <Text style={label}>
-                  <Text style={bold}>调整</Text>
-                  {'计划✍\uFE0F'}
-                </Text>
-              </TouchableOpacity>
-              <TouchableOpacity
-                testID="MealDetailPage.cook"
-                onPress={this.onCookPress}
-                style={styles.listButton}
-              >
-                <Text style={label}>
-                  已购食材 开始
-                  <Text style={bold}>做饭🍳</Text>
-                </Text>
-              </TouchableOpacity>
-            </View>
-            {this.renderNoteButton()}
-          </View>
-        ) : null}
-        {this.state.keyboardShown ? <View style={{ height: GlobalConstants.KEYBOARD_HEIGHT }} /> : null}
-        <View style={{ height: FOOTER_BAR_HEIGHT + GlobalConstants.BOTTOM_SAFEAREA_HEIGHT }} />
-      </View>
+      <MealListFooter
+        hasDishes={this.dishList.length > 0}
+        note={this.note}
+        keyboardShown={this.state.keyboardShown}
+        onClear={this.onClearPress}
+        onAdjust={this.onAdjustPress}
+        onCook={this.onCookPress}
+        onNotePress={this.onNotePress}
+      />
     );
   }
 
   private renderFooterBar(): ReactNode {
-    const hasDishes = this.dishList.length > 0;
     return (
-      <View
-        testID="MealDetailPage.footerBar"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          paddingBottom: GlobalConstants.BOTTOM_SAFEAREA_HEIGHT,
-        }}
-      >
-        <BlurMask />
-        <View
-          style={{
-            height: FOOTER_BAR_HEIGHT,
-            flexDirection: 'row',
-            alignItems: 'center',
-            paddingHorizontal: 15,
-          }}
-        >
-          <View style={{ flex: 1, alignItems: 'flex-start' }}>{this.renderTotalPrice()}</View>
-          <View style={{ flex: 1, alignItems: 'center' }}>
-            {hasDishes ? (
-              <TouchableOpacity
-                testID="MealDetailPage.shoppingList"
-                onPress={this.showShoppingList}
-                style={styles.barButton}
-              >
-                <Text style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.Positive }}>
-                  查看所需食材
-                </Text>
-              </TouchableOpacity>
-            ) : null}
-          </View>
-          <View style={{ flex: 1, alignItems: 'flex-end' }}>
-            <TouchableOpacity
-              testID="MealDetailPage.nextMeal"
-              onPress={this.planNextMeal}
-              style={styles.barButton}
-            >
-              <Text style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.Positive }}>
-                排下一餐
-              </Text>
-            </TouchableOpacity>
-          </View>
-        </View>
-      </View>
+      <MealFooterBar
+        hasDishes={this.dishList.length > 0}
+        totalPrice={this.renderTotalPrice()}
+        onShoppingList={this.showShoppingList}
+        onNextMeal={this.planNextMeal}
+      />
     );
   }
 
@@ -1055,31 +953,7 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
           {this.renderListFooter()}
         </ScrollView>
         {this.dishList.length === 0 ? (
-          <View
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: FOOTER_BAR_HEIGHT + GlobalConstants.BOTTOM_SAFEAREA_HEIGHT + 20,
-              flexDirection: 'row',
-              justifyContent: 'center',
-            }}
-          >
-            <TouchableOpacity
-              testID="MealDetailPage.aiPlan"
-              onPress={this.onAiPlanPress}
-              style={styles.emptyButton}
-            >
-              <Text style={{ fontSize: Theme.FontSize.Normal, color: Theme.Color.Positive }}>辅助排餐</Text>
-            </TouchableOpacity>
-            <TouchableOpacity
-              testID="MealDetailPage.selfPlan"
-              onPress={() => void this.openOrderPage()}
-              style={styles.emptyButton}
-            >
-              <Text style={{ fontSize: Theme.FontSize.Normal, color: Theme.Color.Positive }}>自己排餐</Text>
-            </TouchableOpacity>
-          </View>
+          <EmptyMealButtons onAiPlan={this.onAiPlanPress} onSelfPlan={() => void this.openOrderPage()} />
         ) : null}
         {this.renderFooterBar()}
       </View>
@@ -1095,7 +969,7 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
           const key = rowKey(dish, index);
           return (
             <View key={key} style={{ marginHorizontal: 10, marginBottom: ROW_MARGIN }}>
-              {this.renderCard(dish, key, false)}
+              <MealDishCard dish={dish} editable={false} {...this.cardHandlers(dish, key, false)} />
             </View>
           );
         })}
@@ -1111,6 +985,9 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
   }
 
   override renderExtra(): ReactNode {
+    const MealShareImage = PageSeam.get('MealShareImage');
+    const OrderPage = PageSeam.get('OrderPage');
+    const MealCookPlanPage = PageSeam.get('MealCookPlanPage');
     return (
       <>
         <MealShareImage
@@ -1141,11 +1018,3 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
 function rowKey(dish: DishSummary, index: number): string {
   return String(dish.id ?? 0) + '_' + index;
 }
-
-const styles = {
-  swipeButton: { width: SWIPE_BUTTON_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  buttonRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
-  listButton: { paddingHorizontal: 8, paddingVertical: 8 },
-  barButton: { paddingHorizontal: 6, paddingVertical: 8 },
-  emptyButton: { paddingHorizontal: 20, paddingVertical: 10 },
-} as const;
