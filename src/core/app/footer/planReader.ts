@@ -14,7 +14,7 @@ export const NO_PLAN_SERVICE = 'NoPlanService';
 
 let reader: PlanReader | null = null;
 
-/** The footer's badges read the plan through `getPlan` of `PlanUtil`, which the entry installs here. */
+/** The footer's badges read the plan through `getPlan` of `PlanUtil`, which the shell's wiring installs here. */
 export function setPlanReader(next: PlanReader | null): void {
   reader = next;
 }
