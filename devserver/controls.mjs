@@ -14,7 +14,13 @@
 //                                                   normally. count -1: until removed. port/host: only
 //                                                   calls reaching that local port/address
 //   uninject  {func?}                               drop pending injections (of one func)
-//   calls     {func?, clear?}                       the calls received (newest last), then optionally clear
+//   calls     {func?, clear?}                       the calls received (newest last), then optionally clear;
+//                                                   each {func, host, port, at, body}: the body as kept
+//                                                   (see `record`: secrets as marks, long texts cut)
+//   homeworkLimits {perUser?, perHomework?, windowMs?, lockMs?}
+//                                                   wrong homework access texts allowed per user and per
+//                                                   homework within the window before a lock-out of
+//                                                   lockMs; without fields only reads them
 //   sms       {phoneNum?}                           the last SMS code sent (to that number)
 //   mail      {to?}                                 the last mail sent (to that address): {to, kind, code}
 //   onePassToken {phoneNum}                         a one-tap token for that number, as the carrier's
@@ -31,9 +37,11 @@
 //   recipeLimit {userID, limit?}                    set an account's recipe limit (`myDishLimit`); answers
 //                                                   {limit, count}: the limit and the recipes it holds
 
+import { createHmac, randomBytes } from 'node:crypto';
 import { recipeLimitControl } from './cookbookData.mjs';
 import { OpError } from './errors.mjs';
 import { PHONE_PATTERN, cancelPhone, issueOnePassToken } from './ops/login.mjs';
+import { guessLimits } from './ops/homework.mjs';
 
 /**
  * @typedef {import('./store.mjs').Store} Store
@@ -44,11 +52,46 @@ import { PHONE_PATTERN, cancelPhone, issueOnePassToken } from './ops/login.mjs';
  * @typedef {{func: string, host: string, port: number, at: number, body: Record<string, unknown>}} CallRecord
  */
 
-const MAX_CALLS = 1000;
+/**
+ * The call log keeps the newest calls within these bounds. Bodies may carry pictures of up to the body
+ * limit (16 MiB): a long text is kept as its start and its length, a body that is still large as its
+ * small fields only, and the whole log as many newest calls as fit.
+ */
+export const MAX_CALLS = 1000;
+export const MAX_KEPT_TEXT = 4096;
+export const MAX_KEPT_BODY = 64 * 1024;
+export const MAX_KEPT_CHARS = 4 * 1024 * 1024;
+const MAX_KEPT_DEPTH = 20;
+/** Of a body too large to keep: fields whose JSON is this short are kept. */
+const MAX_KEPT_FIELD = 1024;
 const MAX_DELAY = 120000;
+
+/**
+ * Request fields that carry credentials, identity or payment data (the app's runtime log leaves out the
+ * same ones). The call log can be read by any local process in test mode: it keeps a mark in their place,
+ * a keyed digest that shows which value was sent (`secretMark`) without holding it. Compared without case.
+ */
+export const SECRET_FIELDS = new Set(
+  [
+    'password',
+    'verifCode',
+    'deleteCode',
+    'code',
+    'token',
+    'pwd',
+    'rName',
+    'rID',
+    'selfie',
+    'bankcard',
+    'alipay',
+  ].map((n) => n.toLowerCase()),
+);
 
 /** @param {string} message */
 const bad = (message) => new OpError(1, { message });
+
+/** @param {unknown} value */
+const jsonSize = (value) => JSON.stringify(value)?.length ?? 0;
 
 export class TestControls {
   /** @param {Store} store */
@@ -58,18 +101,78 @@ export class TestControls {
     this.injections = [];
     /** @type {CallRecord[]} */
     this.calls = [];
+    /** stored sizes of the kept calls, in the order of `calls` */
+    this.callSizes = /** @type {number[]} */ ([]);
+    this.keptChars = 0;
     this.nextId = 1;
+    /** the key of the secret marks: new at each start, so a mark means nothing outside this process */
+    this.markKey = randomBytes(32);
   }
 
   clear() {
     this.injections = [];
-    this.calls = [];
+    this.clearCalls();
   }
 
-  /** @param {CallRecord} call */
+  clearCalls() {
+    this.calls = [];
+    this.callSizes = [];
+    this.keptChars = 0;
+  }
+
+  /**
+   * What the call log keeps in place of a secret value: the same mark for the same value while this server
+   * runs. Empty values (null, "") are no secret and stay as they are.
+   * @param {unknown} value
+   * @returns {unknown}
+   */
+  secretMark(value) {
+    if (value === null || value === undefined || value === '') return value;
+    const text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+    return `[secret ${createHmac('sha256', this.markKey).update(text).digest('hex').slice(0, 16)}]`;
+  }
+
+  /**
+   * Keeps a call: the body with every secret field (at any depth) as its mark and long texts cut, within
+   * the size bounds above; the oldest calls go first.
+   * @param {CallRecord} call
+   */
   record(call) {
-    this.calls.push(call);
-    if (this.calls.length > MAX_CALLS) this.calls.splice(0, this.calls.length - MAX_CALLS);
+    let body = /** @type {Record<string, unknown>} */ (this.#kept(call.body, 0));
+    let size = jsonSize(body);
+    if (size > MAX_KEPT_BODY) {
+      /** @type {Record<string, unknown>} */
+      const small = {};
+      for (const [k, v] of Object.entries(body)) {
+        const n = jsonSize(v);
+        small[k] = n <= MAX_KEPT_FIELD ? v : `[${n} characters not kept]`;
+      }
+      body = small;
+      size = jsonSize(body);
+    }
+    this.calls.push({ ...call, body });
+    this.callSizes.push(size);
+    this.keptChars += size;
+    while (this.calls.length > MAX_CALLS || (this.keptChars > MAX_KEPT_CHARS && this.calls.length > 1)) {
+      this.calls.shift();
+      this.keptChars -= this.callSizes.shift() ?? 0;
+    }
+  }
+
+  /** @param {unknown} value @param {number} depth @returns {unknown} */
+  #kept(value, depth) {
+    if (typeof value === 'string') {
+      return value.length > MAX_KEPT_TEXT ? `${value.slice(0, 64)}… [${value.length} characters]` : value;
+    }
+    if (value === null || typeof value !== 'object') return value;
+    if (depth >= MAX_KEPT_DEPTH) return '[…]';
+    if (Array.isArray(value)) return value.map((v) => this.#kept(v, depth + 1));
+    /** @type {Record<string, unknown>} */
+    const out = {};
+    for (const [k, v] of Object.entries(value)) {
+      out[k] = SECRET_FIELDS.has(k.toLowerCase()) ? this.secretMark(v) : this.#kept(v, depth + 1);
+    }
+    return out;
   }
 
   /**
@@ -173,8 +276,17 @@ export class TestControls {
       case 'calls': {
         const calls =
           typeof b.func === 'string' ? this.calls.filter((c) => c.func === b.func) : [...this.calls];
-        if (b.clear === true) this.calls = [];
+        if (b.clear === true) this.clearCalls();
         return { error: 0, calls };
+      }
+      case 'homeworkLimits': {
+        const limits = guessLimits(store);
+        for (const k of /** @type {const} */ (['perUser', 'perHomework', 'windowMs', 'lockMs'])) {
+          if (b[k] === undefined) continue;
+          if (!(Number.isInteger(b[k]) && Number(b[k]) >= 0)) throw bad(`${k} must be a whole number from 0`);
+          limits[k] = Number(b[k]);
+        }
+        return { error: 0, limits: { ...limits } };
       }
       case 'sms': {
         const last = store.lastSms(typeof b.phoneNum === 'string' ? b.phoneNum : undefined);

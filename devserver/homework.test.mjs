@@ -26,7 +26,11 @@ const WEEK_DISHES = 16;
 
 /** @param {string} base @param {object} body @returns {Promise<any>} */
 async function call(base, body) {
-  const r = await fetch(`${base}/call`, { method: 'POST', body: JSON.stringify(body) });
+  const r = await fetch(`${base}/call`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return r.json();
 }
 /** @param {string} func @param {object} [fields] @param {Who} [who] */
@@ -156,6 +160,98 @@ describe('homework and revenue', () => {
       await setClock(Date.parse('2025-03-10T00:00:00+08:00'));
       expect(await op('/homework/check', { nodeID: 1, hID, pwd }, BO)).toEqual({ error: 10 });
       expect(await op('/homework/getID', { year: 2025, week: 9 })).toEqual({ error: 0, hID: 0, price: 0 });
+    });
+  });
+
+  describe('wrong access texts', () => {
+    const MINUTE = 60_000;
+    /** A guest of node 1, as a guesser would make many. @returns {Who} */
+    const guest = () => {
+      const u = server.store.addUser({ node: 1, isGuest: true });
+      return { userID: u.id, password: u.password };
+    };
+    /** @param {Who} who @param {number} hID @param {string} pwd */
+    const check = async (who, hID, pwd) => (await op('/homework/check', { nodeID: 1, hID, pwd }, who)).error;
+
+    it('are limited per user: after 5 a minute even the right text answers 10 for 15 minutes', async () => {
+      const { hID, pwd } = await sell();
+      const other = await sell({ week: 9 });
+      for (let i = 0; i < 4; i++) expect(await check(BO, hID, `wrong${i}`)).toBe(10);
+      expect(await check(BO, hID, pwd)).toBe(0);
+      // The fifth, on another homework, still counts for the same user.
+      expect(await check(BO, other.hID, 'wrong4')).toBe(10);
+      expect(await check(BO, hID, pwd)).toBe(10);
+      expect(await check(BO, other.hID, other.pwd)).toBe(10);
+      // A purchase by token is locked out as well.
+      expect((await op('/homework/buy', { nodeID: 1, hID, pwd, dishes: [] }, BO)).error).toBe(10);
+      // Nobody else is.
+      expect(await check(guest(), hID, pwd)).toBe(0);
+      await setClock(WED + 15 * MINUTE - 1);
+      expect(await check(BO, hID, pwd)).toBe(10);
+      await setClock(WED + 15 * MINUTE);
+      expect(await check(BO, hID, pwd)).toBe(0);
+    });
+
+    it('count within the minute only', async () => {
+      const { hID, pwd } = await sell();
+      for (let i = 0; i < 12; i++) {
+        await setClock(WED + i * 15_000);
+        expect(await check(BO, hID, `wrong${i}`)).toBe(10);
+        // Never five within one minute: the right text keeps working.
+        if (i % 3 === 2) expect(await check(BO, hID, pwd)).toBe(0);
+      }
+    });
+
+    it('are limited per homework: 10 a minute from any users lock it for everybody', async () => {
+      const { hID, pwd } = await sell();
+      const other = await sell();
+      for (let i = 0; i < 10; i++) expect(await check(guest(), hID, `wrong${i}`)).toBe(10);
+      expect(await check(BO, hID, pwd)).toBe(10);
+      expect(await check(ANNA, hID, pwd)).toBe(10);
+      // Other homeworks are not.
+      expect(await check(BO, other.hID, other.pwd)).toBe(0);
+      await setClock(WED + 15 * MINUTE);
+      expect(await check(BO, hID, pwd)).toBe(0);
+    });
+
+    it('do not count the right text of a week that is over', async () => {
+      const { hID, pwd } = await sell();
+      // Bo publishes next week, which lasts on.
+      const planned = await op('/plan/planAMeal', { date: '2025-03-12', time: '午餐', dishes: [[1, 1]] }, BO);
+      expect(planned.error).toBe(0);
+      const next = await op('/homework/sell', { hID: 0, year: 2025, week: 10, note: '', price: 0 }, BO);
+      expect(next.error).toBe(0);
+      await setClock(Date.parse('2025-03-10T00:00:00+08:00'));
+      for (let i = 0; i < 6; i++) expect(await check(ANNA, hID, pwd)).toBe(10);
+      expect((await op('/homework/check', { nodeID: 2, hID: next.hID, pwd: next.pwd })).error).toBe(0);
+    });
+
+    it('follow the limits the test controls set', async () => {
+      const { hID, pwd } = await sell();
+      expect(await control('homeworkLimits', { perUser: 2, lockMs: 1000 })).toEqual({
+        error: 0,
+        limits: { perUser: 2, perHomework: 10, windowMs: 60_000, lockMs: 1000 },
+      });
+      expect(await check(BO, hID, 'x')).toBe(10);
+      expect(await check(BO, hID, pwd)).toBe(0);
+      expect(await check(BO, hID, 'y')).toBe(10);
+      expect(await check(BO, hID, pwd)).toBe(10);
+      await setClock(WED + 1000);
+      expect(await check(BO, hID, pwd)).toBe(0);
+      // 0: no limit at all.
+      await control('homeworkLimits', { perUser: 0, perHomework: 0 });
+      for (let i = 0; i < 30; i++) expect(await check(BO, hID, `w${i}`)).toBe(10);
+      expect(await check(BO, hID, pwd)).toBe(0);
+      expect((await control('homeworkLimits', { perUser: -1 })).error).toBe(1);
+      expect((await control('homeworkLimits', { windowMs: 'long' })).error).toBe(1);
+      // A reset brings the defaults back.
+      await control('reset');
+      expect((await control('homeworkLimits')).limits).toEqual({
+        perUser: 5,
+        perHomework: 10,
+        windowMs: 60_000,
+        lockMs: 15 * 60_000,
+      });
     });
   });
 

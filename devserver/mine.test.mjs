@@ -24,7 +24,11 @@ const MIN = 60 * 1000;
  * @returns {Promise<{status: number, json: any}>}
  */
 async function call(base, body) {
-  const r = await fetch(`${base}/call`, { method: 'POST', body: JSON.stringify(body) });
+  const r = await fetch(`${base}/call`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return { status: r.status, json: await r.json() };
 }
 /** @param {string} func @param {object} [fields] @param {{userID: number, password: string}} [who] @param {string} [base] */

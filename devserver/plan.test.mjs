@@ -118,6 +118,47 @@ describe('week plan', () => {
       ).toBe(code);
     });
 
+    it.each(
+      /** @type {[string, [number, number][], number, number | null][]} */ ([
+        ['one entry at the cap', [[1, 999]], 0, 999],
+        [
+          'repeats that add up to the cap',
+          [
+            [1, 500],
+            [3, 1],
+            [1, 499],
+          ],
+          0,
+          999,
+        ],
+        [
+          'repeats that pass the cap by one',
+          [
+            [1, 999],
+            [1, 1],
+          ],
+          14,
+          null,
+        ],
+        [
+          'three full repeats',
+          [
+            [1, 999],
+            [1, 999],
+            [1, 999],
+          ],
+          14,
+          null,
+        ],
+      ]),
+    )('holds the 999 cap for the dish of a meal: %s', async (_, dishes, code, count) => {
+      await save(WED, '午餐', [[1, 2]]);
+      expect((await save(WED, '午餐', dishes)).error).toBe(code);
+      const meal = await op('/plan/meal', { date: WED, time: '午餐' });
+      // A refused save leaves the meal as it was.
+      expect(meal.dishes.find((/** @type {any} */ d) => d.id === 1)?.count).toBe(count ?? 2);
+    });
+
     it('empties a meal with an empty list and keeps its note', async () => {
       await save(WED, '早餐', [[4, 1]]);
       await op('/plan/setNote', { date: WED, time: '早餐', note: '早点起' });

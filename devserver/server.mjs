@@ -2,7 +2,9 @@
 // The local stand-in of the maker's servers: one center server and business nodes with several ports
 // each, all on loopback, speaking the app's protocol (POST /call with one JSON object naming `func`).
 // Every application outcome is HTTP 200 with an `error` code; 401 answers wrong credentials on a
-// business operation; other failure statuses are sent only when a test control asks for them.
+// business operation; other failure statuses are sent only when a test control asks for them, and to
+// callers refused at the door of "/call" and the test controls (403 another origin or host name, 415 a
+// body that is not JSON): those are no callers of the app's.
 
 import http from 'node:http';
 import { createRegistry } from './registry.mjs';
@@ -165,6 +167,17 @@ export async function startDevServer(options = {}) {
       sendJson(res, 200, { error: ERROR_SERVER });
       return;
     }
+    const isCall = url.pathname === '/call';
+    if (isCall || url.pathname.startsWith('/__test/')) {
+      const refused = doorRefusal(req, isCall);
+      if (refused) {
+        say(`${tag(l)} ${url.pathname} refused: ${refused.reason} → HTTP ${refused.status}`);
+        // Unread: a refused caller's body is never parsed, and the connection ends with the answer.
+        req.resume();
+        sendJson(res, refused.status, { error: refused.status }, true);
+        return;
+      }
+    }
     const text = await readBody(req, maxBodyBytes);
     if (text === null) {
       sendJson(res, 200, { error: ERROR_SERVER, message: 'body too large' }, true);
@@ -190,7 +203,7 @@ export async function startDevServer(options = {}) {
       return;
     }
 
-    const body = url.pathname === '/call' ? parseObject(text) : null;
+    const body = isCall ? parseObject(text) : null;
     const func = body && typeof body.func === 'string' && body.func !== '' ? body.func : null;
     if (!body || !func) {
       say(`${tag(l)} ${url.pathname} bad request → 1`);
@@ -355,6 +368,59 @@ export function isLoopbackOrigin(origin) {
     return false;
   }
 }
+
+/**
+ * The host name of a Host header ("127.0.0.1:50000", "[::1]:60001", "localhost"), or null.
+ * @param {string | undefined} header
+ */
+export function hostNameOf(header) {
+  if (typeof header !== 'string' || header === '') return null;
+  if (header.startsWith('[')) {
+    const end = header.indexOf(']');
+    const rest = header.slice(end + 1);
+    return end > 0 && (rest === '' || /^:\d{1,5}$/.test(rest)) ? header.slice(0, end + 1) : null;
+  }
+  const m = /^([^:]+)(?::\d{1,5})?$/.exec(header);
+  return m ? m[1].toLowerCase() : null;
+}
+
+/**
+ * "application/json", with no charset or UTF-8: what the app's HTTP client sends. Anything else is a form
+ * or a text that a page of any origin may send without asking first.
+ * @param {string | undefined} header
+ */
+export function isJsonContentType(header) {
+  if (typeof header !== 'string') return false;
+  const [type, ...params] = header.split(';').map((p) => p.trim().toLowerCase());
+  if (type !== 'application/json') return false;
+  return params.every((p) => !p.startsWith('charset=') || /^charset="?utf-8"?$/.test(p));
+}
+
+/**
+ * Why a request may not reach "/call" or the test controls, or null when it may. The stand-in runs on
+ * the user's machine: a page of any site the browser shows could post to it. A browser always names the
+ * page's origin on a POST, so a foreign Origin is refused; a foreign Host is a name that some site made
+ * resolve to loopback (DNS rebinding). A "simple" request (text/plain, a form) needs no preflight and
+ * would run before CORS could refuse it: "/call" takes JSON only, which a foreign page cannot send
+ * without a preflight that gets no CORS answer.
+ * @param {http.IncomingMessage} req @param {boolean} needsJson
+ * @returns {{status: number, reason: string} | null}
+ */
+export function doorRefusal(req, needsJson) {
+  const { origin, host } = req.headers;
+  if (origin !== undefined && !isLoopbackOrigin(origin)) {
+    return { status: 403, reason: `origin ${clip(origin)}` };
+  }
+  const name = hostNameOf(host);
+  if (name === null || !isLoopbackHost(name)) return { status: 403, reason: `host ${clip(host ?? '')}` };
+  if (needsJson && !isJsonContentType(req.headers['content-type'])) {
+    return { status: 415, reason: `content type ${clip(req.headers['content-type'] ?? 'none')}` };
+  }
+  return null;
+}
+
+/** @param {string} text */
+const clip = (text) => JSON.stringify(text.length > 80 ? `${text.slice(0, 80)}…` : text);
 
 /** @param {http.IncomingMessage} req @param {http.ServerResponse} res */
 function applyCors(req, res) {

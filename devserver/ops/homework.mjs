@@ -6,7 +6,8 @@
 // "/homework/sell": 10 no such homework of the user (a change of hID), 11 price not a whole number from 0
 // to MAX_PRICE, 12 MAX_PER_WEEK publications of that week already, 13 the week is over, 14 nothing planned
 // that week, 15 a note that is no text, too long or has control characters.
-// "/homework/check" and "/homework/buy": 10 expired or not existing (wrong pwd included); "/homework/buy"
+// "/homework/check" and "/homework/buy": 10 expired or not existing (wrong pwd included), and 10 for every
+// token while the caller or the homework is locked out after too many wrong ones; "/homework/buy"
 // also 11 too few coins, 12 the homework has more recipes than the whole recipe limit, 13 the recipe space
 // is too small, with `needNewSlots` (how many own recipes must go first).
 
@@ -66,15 +67,98 @@ const keyOf = (nodeID, hID) => `${nodeID}:${hID}`;
 const isOver = (store, hw) => hw.monday + 6 < today(store);
 
 /**
- * The homework a token names, while it lasts; else error 10.
- * @param {Store} store @param {Record<string, unknown>} body
+ * Wrong tokens allowed within `windowMs`, per user (any homework) and per homework (any user), before
+ * every token of that user or for that homework answers 10 for `lockMs`. A 6-letter text of 31 letters
+ * has about 887 million values: at 10 tries per quarter hour a homework outlives any guesser. 0 turns
+ * a limit off. The test controls change them ("homeworkLimits").
  */
-function byToken(store, body) {
+const GUESS_DEFAULTS = { perUser: 5, perHomework: 10, windowMs: 60_000, lockMs: 15 * 60_000 };
+/** Counters kept per kind; unknown homework numbers are the caller's choice, so the map is bounded. */
+const MAX_GUESS_COUNTERS = 10_000;
+
+/**
+ * @typedef {{perUser: number, perHomework: number, windowMs: number, lockMs: number}} GuessLimits
+ * @typedef {{misses: number[], lockedUntil: number}} GuessCounter
+ */
+
+/** The limits in force (back to the defaults at a reset). @param {Store} store @returns {GuessLimits} */
+export function guessLimits(store) {
+  return store.area(0, 'homeworkGuessLimits', () => ({ ...GUESS_DEFAULTS }));
+}
+
+/** @param {Store} store */
+function guessCounters(store) {
+  return store.area(0, 'homeworkGuesses', () => ({
+    /** @type {Map<number, GuessCounter>} */
+    users: new Map(),
+    /** @type {Map<string, GuessCounter>} */
+    homeworks: new Map(),
+  }));
+}
+
+/** @template K @param {Map<K, GuessCounter>} counters @param {K} key @param {number} now */
+const isLocked = (counters, key, now) => (counters.get(key)?.lockedUntil ?? 0) > now;
+
+/**
+ * Counts one wrong token; the miss that reaches the limit starts the lock-out.
+ * @template K @param {Map<K, GuessCounter>} counters @param {K} key @param {number} limit
+ * @param {GuessLimits} limits @param {number} now
+ */
+function countMiss(counters, key, limit, limits, now) {
+  if (limit <= 0) return;
+  let counter = counters.get(key);
+  if (!counter) {
+    if (counters.size >= MAX_GUESS_COUNTERS) {
+      for (const [k, c] of counters) {
+        if (c.lockedUntil <= now && c.misses.every((t) => now - t >= limits.windowMs)) counters.delete(k);
+      }
+      // Still full: the oldest counter that is not locking anybody out goes.
+      if (counters.size >= MAX_GUESS_COUNTERS) {
+        for (const [k, c] of counters) {
+          if (c.lockedUntil <= now) {
+            counters.delete(k);
+            break;
+          }
+        }
+      }
+    }
+    counter = { misses: [], lockedUntil: 0 };
+    counters.set(key, counter);
+  }
+  counter.misses = counter.misses.filter((t) => now - t < limits.windowMs);
+  counter.misses.push(now);
+  if (counter.misses.length >= limit) {
+    counter.lockedUntil = now + limits.lockMs;
+    counter.misses = [];
+  }
+}
+
+/**
+ * The homework a token names, while it lasts; else error 10. A wrong token counts against the caller and
+ * the homework it names; while either is locked out even the right token answers 10, or guessing would
+ * simply go on until it hit.
+ * @param {OpContext} ctx
+ */
+function byToken(ctx) {
+  const { store, body } = ctx;
+  const now = store.now().getTime();
+  const limits = guessLimits(store);
+  const counters = guessCounters(store);
+  const userId = who(ctx).id;
   const { nodeID, hID } = body;
+  const key = Number.isInteger(nodeID) && Number.isInteger(hID) ? keyOf(Number(nodeID), Number(hID)) : null;
+  if (isLocked(counters.users, userId, now) || (key !== null && isLocked(counters.homeworks, key, now))) {
+    throw fail(10);
+  }
   const pwd = typeof body.pwd === 'number' ? String(body.pwd) : body.pwd;
-  if (!Number.isInteger(nodeID) || !Number.isInteger(hID) || typeof pwd !== 'string') throw fail(10);
-  const hw = homeworkState(store).list.get(keyOf(Number(nodeID), Number(hID)));
-  if (!hw || hw.pwd !== pwd || isOver(store, hw)) throw fail(10);
+  const hw = key === null ? undefined : homeworkState(store).list.get(key);
+  if (!hw || typeof pwd !== 'string' || hw.pwd !== pwd) {
+    countMiss(counters.users, userId, limits.perUser, limits, now);
+    if (key !== null) countMiss(counters.homeworks, key, limits.perHomework, limits, now);
+    throw fail(10);
+  }
+  // The right token of a week that is over: no guess, only late.
+  if (isOver(store, hw)) throw fail(10);
   return hw;
 }
 
@@ -200,7 +284,7 @@ export const ops = [
     func: '/homework/check',
     on: 'node',
     handle(ctx) {
-      const hw = byToken(ctx.store, ctx.body);
+      const hw = byToken(ctx);
       return {
         year: hw.year,
         week: hw.week,
@@ -219,7 +303,7 @@ export const ops = [
     handle(ctx) {
       const { store, body } = ctx;
       const user = who(ctx);
-      const hw = byToken(store, body);
+      const hw = byToken(ctx);
       if (!Array.isArray(body.dishes)) throw fail(1, { message: 'dishes: the signatures of the preview' });
       const known = new Map([...hw.dishes].map(([id, d]) => [d.signature, id]));
       const wanted = new Set(body.dishes.map(String));

@@ -5,7 +5,8 @@
 // only notes. The plan types ("/plan/getPlanTypes") are served with the profile (mine.mjs).
 // Codes: "/plan/week" 10 no such week; meal reads 10 invalid date, 11 invalid meal; "/plan/planAMeal"
 // 10 invalid date, 11 invalid meal, 12 outside the planning range, 13 more than 50 dishes, 14 a dish
-// that is not the user's or a malformed dish list; "/plan/setNote" 10, 11, 12 after today + 13, 14 note
+// that is not the user's, a dish counted more than 999 times in the meal (repeats added) or a malformed
+// dish list; "/plan/setNote" 10, 11, 12 after today + 13, 14 note
 // too long or not a text; "/plan/autoPlan" see autoPlan.mjs.
 
 import { fail } from '../errors.mjs';
@@ -150,6 +151,8 @@ function dishesToSave(store, userId, pairs) {
     const dish = userDish(store, userId, id);
     if (!dish) throw fail(14);
     const same = out.find((d) => d.id === id);
+    // The cap holds for the dish in the meal: repeated entries of one id add up.
+    if (same && same.count + count > MAX_DISH_COUNT) throw fail(14);
     if (same) same.count += count;
     else out.push({ id, name: dish.name, count });
   }

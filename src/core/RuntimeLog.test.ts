@@ -162,6 +162,77 @@ describe('secrets', () => {
     expect(notJson.data).toContain('<html>');
   });
 
+  it('masks phone numbers and e-mail addresses, as fields and inside texts, of every kind of entry', async () => {
+    betaInstall();
+    await RuntimeLog.add({
+      api: 'a',
+      params: {
+        func: '/mine/sendEmailBindingCode',
+        phoneNum: '13800001001',
+        email: 'new.user@example.com',
+        note: '请联系13912345678或 a.b@mail.cn',
+        // Not phone numbers: a time in ms, an order number, a short number.
+        at: '1715000000000',
+        order: '202405061234567890',
+        short: '1380000',
+      },
+      data: { error: 0, loginID: 13800001002, msg: '验证码已发送至+86 13700001234', Email: 'x' },
+    });
+    await RuntimeLog.add('sign-in of 13800001001 <li.ming@example.com> failed', true);
+    const [plain, request] = RuntimeLog.entries();
+    const entry = request.log as RuntimeLogRequestEntry;
+    expect(entry.params).toEqual({
+      func: '/mine/sendEmailBindingCode',
+      phoneNum: '138****1001',
+      email: 'n***@example.com',
+      note: '请联系139****5678或 a***@mail.cn',
+      at: '1715000000000',
+      order: '202405061234567890',
+      short: '1380000',
+    });
+    expect(JSON.parse(entry.data ?? '')).toEqual({
+      error: 0,
+      loginID: '138****1002',
+      msg: '验证码已发送至+86 137****1234',
+      Email: '***',
+    });
+    expect(plain.log).toBe('sign-in of 138****1001 <l***@example.com> failed');
+    const everything = storeControl.entries()[KEY];
+    for (const personal of [
+      '13800001001',
+      '13912345678',
+      '13800001002',
+      '13700001234',
+      'new.user',
+      'li.ming',
+    ]) {
+      expect(everything).not.toContain(personal);
+    }
+  });
+
+  it('masks a secret written inside a text, as JSON, escaped JSON, a query or an element', async () => {
+    betaInstall();
+    await RuntimeLog.add({
+      api: 'a',
+      params: {
+        func: '/x',
+        detail: '{"password":"leak-1","ok":1}',
+        nested: '{"inner":"{\\"pwd\\":\\"leak-2\\"}"}',
+        query: 'a=1&verifCode=leak-3&b=2',
+        page: "<code>leak-4</code> token: 'leak-5'",
+        cut: '{"selfie":"data:image/jpeg;base64,leak-6',
+      },
+      data: 'not json: "password" : "leak-7", pwd=leak-8',
+    });
+    const entry = RuntimeLog.entries()[0].log as RuntimeLogRequestEntry;
+    const everything = storeControl.entries()[KEY] + JSON.stringify(entry);
+    for (let i = 1; i <= 8; i++) expect(everything).not.toContain(`leak-${i}`);
+    expect(entry.params).toMatchObject({
+      detail: '{"password":"***","ok":1}',
+      query: 'a=1&verifCode=***&b=2',
+    });
+  });
+
   it('leaves secrets out of other entries too (a failed one-tap set-up)', async () => {
     betaInstall();
     await RuntimeLog.add({ code: '600011', token: 'tok-1', msg: '获取token失败' }, true);

@@ -64,6 +64,41 @@ describe('token text', () => {
   });
 });
 
+describe('the access text: a single visible word', () => {
+  const readers = (pwd: string) => [
+    parseHomeworkTokenText(text(`nodeID=3&hID=1&pwd=${pwd}`))?.token.pwd ?? null,
+    parseHomeworkQrValue(`https://x/vlmr/?nodeID=3&hID=1&pwd=${pwd}`)?.pwd ?? null,
+  ];
+
+  it.each([
+    ['a Hangul filler', '\u3164'],
+    ['two Hangul fillers', '\u3164\u3164'],
+    ['a half-width Hangul filler', '\uffa0'],
+    ['Hangul choseong and jungseong fillers', '\u115f\u1160'],
+    ['a braille blank', '\u2800\u2800'],
+    ['tag characters', '\u{E0041}\u{E0042}\u{E0043}'],
+    ['a variation selector', '\ufe0f'],
+    ['a filler with a variation selector', '\u3164\ufe0f'],
+    ['a combining mark without a letter', '\u0301'],
+    ['a blank between two letters', 'ab\u3164cd'],
+    ['a lone high surrogate', '\ud83d'],
+    ['a lone low surrogate after letters', 'ab\ude00'],
+    ['a low surrogate before its high one', '\ude00\ud83d'],
+  ])('refuses %s in both readers', (_name, pwd) => {
+    expect(readers(pwd)).toEqual([null, null]);
+  });
+
+  it.each([
+    ['letters, digits and marks', 'Ab-_.9'],
+    ['a Chinese word', '作业'],
+    ['a letter outside the basic plane', '\u{20000}x'],
+    ['an emoji with its variation selector', '\u2764\ufe0f'],
+    ['a letter with a combining accent', 'e\u0301'],
+  ])('takes %s unchanged', (_name, pwd) => {
+    expect(readers(pwd)).toEqual([pwd, pwd]);
+  });
+});
+
 describe('QR value', () => {
   it('reads what the publisher draws, whatever the address part', () => {
     const drawn = buildHomeworkQrValue({ nodeID: 2, hID: 9, pwd: 'Zq81' }, 'https://velmora.example');

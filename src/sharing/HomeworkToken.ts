@@ -30,6 +30,12 @@ const DECIMAL = /^[0-9]{1,15}$/;
 const UNSAFE_CHARACTERS =
   /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/u;
 const WHITE_SPACE = /\s/u;
+/** Characters that draw as empty space though \s does not know them: Hangul fillers, the braille blank. */
+const BLANK = /[\u115f\u1160\u180e\u2800\u3164\uffa0]/u;
+/** Half of a surrogate pair without the other half: no character at all. */
+const LONE_SURROGATE = /\p{Cs}/u;
+/** A character that draws something: not ignorable (tags, variation selectors, fillers) and not blank. */
+const VISIBLE = /(?![\p{Default_Ignorable_Code_Point}\u2800])[\p{L}\p{N}\p{P}\p{S}]/u;
 
 function decimalInteger(text: string): number | null {
   if (!DECIMAL.test(text)) return null;
@@ -55,7 +61,15 @@ export function parseHomeworkTokenPairs(text: string): HomeworkToken | null {
   const hID = decimalInteger(values[1]);
   const pwd = values[2];
   if (nodeID === null || hID === null) return null;
-  if (pwd === '' || pwd.length > MAX_PWD_LENGTH || WHITE_SPACE.test(pwd) || UNSAFE_CHARACTERS.test(pwd)) {
+  if (
+    pwd === '' ||
+    pwd.length > MAX_PWD_LENGTH ||
+    WHITE_SPACE.test(pwd) ||
+    BLANK.test(pwd) ||
+    UNSAFE_CHARACTERS.test(pwd) ||
+    LONE_SURROGATE.test(pwd) ||
+    !VISIBLE.test(pwd)
+  ) {
     return null;
   }
   return { nodeID, hID, pwd };

@@ -186,6 +186,19 @@ describe('NotificationResponder', () => {
   });
 
   it.each([
+    ['a record', { nodeID: 1, hID: 'x', pwd: 'Ab3dE9', from: '小厨娘' }, { from: '小厨娘' }],
+    ['a text', 'nodeID=1&hID=x&pwd=Ab3dE9', 'nodeID=***&hID=***&pwd=***'],
+  ])('logs a broken homework token given as %s without its token fields', async (_what, data, logged) => {
+    const warn = vi.mocked(console.warn);
+    render(<NotificationResponder />);
+    send(GlobalConstants.STR_HOMEWORK, data);
+    await settle();
+    const lines = warn.mock.calls.filter(([first]) => String(first).includes('without a valid token'));
+    expect(lines).toEqual([[expect.any(String), logged]]);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('Ab3dE9');
+  });
+
+  it.each([
     ['an unknown type', 'NotifSomething', undefined],
     ['the free-time type', GlobalConstants.NOTIF_FREETIME, undefined],
     ['a homework without a token', GlobalConstants.STR_HOMEWORK, { hID: 'x' }],

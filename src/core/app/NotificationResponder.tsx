@@ -2,6 +2,7 @@ import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
 import { AppUtil } from '../AppUtil';
 import { GlobalConstants } from '../GlobalConstants';
+import { redact, secretFields } from '../apputil/redact';
 import { getMonday, localMidnight, weekKeyOf } from '../extensions/dateOps';
 import type { WeekKey } from '../extensions/dateOps';
 import { MessagesPage } from '../../account/MessagesPage';
@@ -26,6 +27,9 @@ export function lastWeekKey(now: Date = new Date()): WeekKey {
   const monday = getMonday(now);
   return weekKeyOf(localMidnight(monday.getFullYear(), monday.getMonth(), monday.getDate() - 1));
 }
+
+/** The fields of a homework token: a notification that carries a broken one is logged without them. */
+const TOKEN_FIELDS = secretFields(['nodeID', 'hID', 'pwd']);
 
 function readToken(data: unknown): HomeworkToken | null {
   if (typeof data !== 'object' || data === null) return null;
@@ -110,7 +114,10 @@ export class NotificationResponder extends Component<NotificationResponderProps,
   private async answerHomework(answer: number, data: unknown): Promise<void> {
     const token = readToken(data);
     if (!token) {
-      console.warn('NotificationResponder: a homework notification without a valid token', data);
+      console.warn(
+        'NotificationResponder: a homework notification without a valid token',
+        redact(data, TOKEN_FIELDS),
+      );
       this.exit();
       return;
     }

@@ -88,7 +88,7 @@ describe('publishing and copying a week', () => {
     expect(standIn.calls('/homework/buy')[0]?.body).toMatchObject({
       nodeID: 1,
       hID,
-      pwd,
+      pwd: standIn.secret(pwd),
       dishes: signatures,
     });
     expect((await check(SEEDED_USER.node, hID, pwd))?.purchased).toBe(true);

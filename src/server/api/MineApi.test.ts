@@ -43,13 +43,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const CREDENTIALS = { userID: SEEDED_USER.userID, password: SEEDED_USER.password };
+/** The credentials as the stand-in's call log keeps them: the password as its mark. */
+const sentCredentials = () => ({ userID: SEEDED_USER.userID, password: standIn.secret(SEEDED_USER.password) });
 
 describe('business-node operations', () => {
   it('getMyInfo completes with the profile as sent', async () => {
     const reply = await getMyInfo();
     expect(reply).toMatchObject({ nickname: '小厨娘', phoneNum: '13800001001' });
-    expect(standIn.calls('/mine/getMyInfo')[0]?.body).toEqual({ func: '/mine/getMyInfo', ...CREDENTIALS });
+    expect(standIn.calls('/mine/getMyInfo')[0]?.body).toEqual({ func: '/mine/getMyInfo', ...sentCredentials() });
   });
 
   it('getWeeklyList gives the weeks as [year, week, completion, variety], dropping broken rows', async () => {
@@ -110,7 +111,7 @@ describe('center-server operations', () => {
   it('changeNickName sends the credentials as its own fields to the center server', async () => {
     await expect(changeNickName('阿娘')).resolves.toMatchObject({ error: 0 });
     const [call] = standIn.calls('/mine/changeNickname');
-    expect(call?.body).toEqual({ func: '/mine/changeNickname', ...CREDENTIALS, newName: '阿娘' });
+    expect(call?.body).toEqual({ func: '/mine/changeNickname', ...sentCredentials(), newName: '阿娘' });
     expect(call?.port).toBe(50000);
     // The record is the caller's to change.
     expect(getUserRecord().nickname).toBeUndefined();
@@ -129,7 +130,7 @@ describe('center-server operations', () => {
     expect(mail).toMatchObject({ kind: 'delete' });
     expect(standIn.calls('/mine/sendDeleteCode')[0]?.body).toEqual({
       func: '/mine/sendDeleteCode',
-      ...CREDENTIALS,
+      ...sentCredentials(),
     });
     await expect(deleteAccount('999999' === mail.code ? '888888' : '999999')).rejects.toBe(10);
     await expect(deleteAccount(String(mail.code))).resolves.toMatchObject({ error: 0 });
@@ -139,10 +140,10 @@ describe('center-server operations', () => {
     // Not a JPEG: refused before an attempt is counted.
     await expect(authRName('王小明', '110101199003070011', 'aGVsbG8=')).rejects.toBe(13);
     expect(standIn.calls('/mine/authRName')[0]?.body).toMatchObject({
-      ...CREDENTIALS,
-      rName: '王小明',
-      rID: '110101199003070011',
-      selfie: 'aGVsbG8=',
+      ...sentCredentials(),
+      rName: standIn.secret('王小明'),
+      rID: standIn.secret('110101199003070011'),
+      selfie: standIn.secret('aGVsbG8='),
     });
     standIn.inject({ func: '/mine/authRName', reply: { lefts: 2 } });
     await expect(authRName('王小明', 'x', 'y')).resolves.toMatchObject({ lefts: 2 });

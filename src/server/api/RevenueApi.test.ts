@@ -66,7 +66,11 @@ describe('revenue', () => {
     ['no bound e-mail', '13800001002', null, 16],
   ])('withdraw with %s is refused with its code', async (_name, alipay, bankcard, code) => {
     await expect(withdraw(alipay, bankcard, 100)).rejects.toBe(code);
-    expect(standIn.calls('/revenue/withdraw')[0]?.body).toMatchObject({ alipay, bankcard, amount: 100 });
+    expect(standIn.calls('/revenue/withdraw')[0]?.body).toMatchObject({
+      alipay: standIn.secret(alipay),
+      bankcard: standIn.secret(bankcard),
+      amount: 100,
+    });
   });
 });
 

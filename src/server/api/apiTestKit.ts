@@ -32,13 +32,18 @@ export interface ApiStandIn {
   calls(func?: string): StandInCall[];
   /** Any test control ("mail", "clock" ...); fails unless it answers error 0. */
   control(action: string, body?: Record<string, unknown>): Record<string, unknown>;
+  /** What the call log keeps in place of a secret field's value (the stand-in keeps no secret). */
+  secret(value: unknown): unknown;
   reset(): void;
   close(): Promise<void>;
 }
 
 interface DevServer {
   centerUrl: string;
-  controls: { handle(action: string, body: Record<string, unknown>): Record<string, unknown> } | null;
+  controls: {
+    handle(action: string, body: Record<string, unknown>): Record<string, unknown>;
+    secretMark(value: unknown): unknown;
+  } | null;
   close(): Promise<void>;
 }
 
@@ -77,6 +82,7 @@ export async function startApiStandIn(block: number): Promise<ApiStandIn> {
       return Array.isArray(answer.calls) ? (answer.calls as StandInCall[]) : [];
     },
     control,
+    secret: (value) => controls.secretMark(value),
     reset: () => void control('reset'),
     close: () => server.close(),
   };

@@ -131,7 +131,12 @@ describe('replies', () => {
     expect(reply).toMatchObject({ error: 0 });
     expect(Object.keys(reply ?? {}).length).toBeGreaterThan(1);
     const [call] = standIn.calls(BASE_DATA);
-    expect(call.body).toEqual({ ...ANNA, func: BASE_DATA, extra: 1 });
+    expect(call.body).toEqual({
+      userID: ANNA.userID,
+      password: standIn.secret(ANNA.password),
+      func: BASE_DATA,
+      extra: 1,
+    });
     expect(call.port).toBe(60002);
     expect(connecting()).toEqual([[false, 0]]);
   });
@@ -187,6 +192,15 @@ describe('bad replies', () => {
     '/wordcode': [200, '{"error":"boom"}'],
     '/objectcode': [200, '{"error":{"code":1}}'],
     '/gateway': [502, '<html>Bad Gateway</html>'],
+    // Not JSON, carrying secrets: a body cut short, a page, an echo with the secret just before the cut.
+    '/leak-cut': [200, '{"error":0,"password":"pw-leak-1","userID":1001,"pwd":"pwd leak 2"'],
+    '/leak-page': [
+      200,
+      "<html><p>password=pw-leak-3&amp;x</p><pwd>pw-leak-4</pwd> {'token': 'tok-leak-5'}</html>",
+    ],
+    '/leak-escaped': [200, '"{\\"verifCode\\":\\"vc-leak-6\\"}" trailing'],
+    '/leak-late': [200, 'x'.repeat(480) + '{"password":"pw-leak-7-long-enough"} tail'],
+    '/leak-person': [200, 'user 13800001001 <new@example.com> not json'],
   };
 
   beforeAll(async () => {
@@ -221,6 +235,42 @@ describe('bad replies', () => {
       expect(logged()[0]).toMatchObject({ highlight: true, flag: `API${path}` });
     },
   );
+
+  it('a bad reply keeps its body without any secret, in the failure and in the runtime log', async () => {
+    const failures: unknown[] = [];
+    for (const path of ['/leak-cut', '/leak-page', '/leak-escaped', '/leak-late', '/leak-person']) {
+      failures.push(
+        await RequestLayer.myCustomServerPortFetch(`http://${HOST_FIXTURE}`, fixturePort, path).catch(
+          (e: unknown) => e,
+        ),
+      );
+    }
+    for (const failure of failures) expect(failure).toBeInstanceOf(BadReplyError);
+    const kept = [
+      ...failures.map((f) => (f as BadReplyError).body),
+      JSON.stringify(logged()),
+      JSON.stringify(storeControl.entries()),
+    ].join('\n');
+    for (const leak of [
+      'pw-leak-1',
+      'pwd leak',
+      'pw-leak-3',
+      'pw-leak-4',
+      'tok-leak-5',
+      'vc-leak-6',
+      'leak-7',
+    ]) {
+      expect(kept).not.toContain(leak);
+    }
+    expect(kept).not.toContain('13800001001');
+    expect(kept).not.toContain('new@example.com');
+    // What is no secret stays, for the reader of the log.
+    const [cut, page, , late, person] = failures as BadReplyError[];
+    expect(cut.body).toContain('"userID":1001');
+    expect(page.body).toContain('<html><p>password=');
+    expect(late.body).toHaveLength(501);
+    expect(person.body).toBe('user 138****1001 <n***@example.com> not json');
+  });
 
   it('a 502 with a page for a body is maintenance, whatever the body', async () => {
     await expect(
@@ -285,10 +335,10 @@ describe('the runtime log', () => {
     });
     const [call] = standIn.calls('/mine/x');
     expect(call.body).toMatchObject({
-      password: ANNA.password,
-      pwd: 'p1',
-      verifCode: '1234',
-      bankcard: '6222',
+      password: standIn.secret(ANNA.password),
+      pwd: standIn.secret('p1'),
+      verifCode: standIn.secret('1234'),
+      bankcard: standIn.secret('6222'),
     });
 
     const entry = logged()[0];
@@ -415,8 +465,8 @@ describe('transport failures', () => {
     await until(() => outcome.done);
     expect(outcome.value).toMatchObject({ error: 0 });
     expect(standIn.calls(BASE_DATA).map((c) => [c.port, c.body.password])).toEqual([
-      [60002, 'stale'],
-      [60001, ANNA.password],
+      [60002, standIn.secret('stale')],
+      [60001, standIn.secret(ANNA.password)],
     ]);
   });
 
@@ -470,7 +520,10 @@ describe('the quick re-sign-in on 401', () => {
     await expect(RequestLayer.myFetch(BASE_DATA)).resolves.toMatchObject({ error: 0 });
     expect(login.calls).toEqual([false]);
     expect(check).toHaveBeenCalledTimes(1);
-    expect(standIn.calls(BASE_DATA).map((c) => c.body.password)).toEqual(['stale', ANNA.password]);
+    expect(standIn.calls(BASE_DATA).map((c) => c.body.password)).toEqual([
+      standIn.secret('stale'),
+      standIn.secret(ANNA.password),
+    ]);
   });
 
   it('shares one sign-in between requests failing together, and each resends after it', async () => {

@@ -5,7 +5,13 @@ import { GlobalConstants } from '../../core/GlobalConstants';
 import { ModalUtil } from '../../core/ModalUtil';
 import { RuntimeLog } from '../../core/RuntimeLog';
 import { Settings } from '../../core/Settings';
-import { REPLY_SECRET_FIELDS, REQUEST_SECRET_FIELDS, redact, secretFields } from '../../core/apputil/redact';
+import {
+  REPLY_SECRET_FIELDS,
+  REQUEST_SECRET_FIELDS,
+  redact,
+  redactedText,
+  secretFields,
+} from '../../core/apputil/redact';
 import { http } from '../../platform/http';
 import { HTTP_STATUS_BAD_BODY } from '../../platform/http/types';
 import type { HttpResponse } from '../../platform/http/types';
@@ -47,15 +53,21 @@ export class RequestFailure extends Error {
  * carries no code of its own: it is neither retried nor handled, and reaches the caller as it is.
  */
 export class BadReplyError extends Error {
-  /** The start of the body, for the log. */
+  /** The start of the body, for the log, with every secret field masked. */
   readonly body: string;
 
   constructor(reason: string, body: string) {
     super(`bad reply: ${reason}`);
     this.name = 'BadReplyError';
-    this.body = body.length > 500 ? `${body.slice(0, 500)}…` : body;
+    // The failure travels to callers, handlers and the runtime log: the raw text it keeps never holds a
+    // secret, whether it parses or not. Masked before it is cut, so no cut can split a value from its name.
+    const masked = redactedText(body, RAW_REPLY_SECRETS) ?? '';
+    this.body = masked.length > 500 ? `${masked.slice(0, 500)}…` : masked;
   }
 }
+
+/** A raw text may echo a request as well as answer one: both lists apply. */
+const RAW_REPLY_SECRETS = secretFields([...REQUEST_SECRET_FIELDS, ...REPLY_SECRET_FIELDS]);
 
 const SIGN_IN_PATH = '/login/login';
 const AUTH_FAILED_TEXT = '身份验证失败，请重新登录。';

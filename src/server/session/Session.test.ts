@@ -37,6 +37,7 @@ interface Call {
 }
 interface Controls {
   handle(action: string, body: Record<string, unknown>): Record<string, unknown>;
+  secretMark(value: unknown): unknown;
 }
 interface Server {
   centerUrl: string;
@@ -184,7 +185,7 @@ describe('sign-in with the stored credentials', () => {
     expect(login.port).toBe(60001);
     expect(login.body).toMatchObject({
       userID: 1002,
-      password: 'Qa9@rT4w',
+      password: controls.secretMark('Qa9@rT4w'),
       buildVersion: 100,
       timeZone: 8,
       ipn: 'AppStore',

@@ -29,6 +29,8 @@ export interface StandIn {
   inject(rule: StandInInjection): void;
   /** The calls received (of one func), oldest first. */
   calls(func?: string): StandInCall[];
+  /** What the call log keeps in place of a secret field's value (the stand-in keeps no secret). */
+  secret(value: unknown): unknown;
   /** State, injections and call log back to the seed. */
   reset(): void;
   /** Changes the center server's version settings (latestVersion, apkURL, reviewVersion ...). */
@@ -38,6 +40,7 @@ export interface StandIn {
 
 interface Controls {
   handle(action: string, body: Record<string, unknown>): Record<string, unknown>;
+  secretMark(value: unknown): unknown;
 }
 
 interface DevServer {
@@ -81,6 +84,7 @@ export async function startStandIn(options: {
       const answer = controls.handle('calls', func === undefined ? {} : { func });
       return Array.isArray(answer.calls) ? (answer.calls as StandInCall[]) : [];
     },
+    secret: (value) => controls.secretMark(value),
     reset: () => {
       controls.handle('reset', {});
     },
