@@ -17,6 +17,7 @@ import type { ApiStandIn, Heard } from '../server/api/apiTestKit';
 import { planAMeal, setNote } from '../server/api/PlanApi';
 import { ModalView } from '../uikit/pages/ModalView';
 import { AI_PLAN_TIP_OPTIONS, AI_PLAN_TIP_TITLE, PlanModule } from './PlanModule';
+import { PlanUtil } from './planCache/PlanUtil';
 
 // Wednesday 5 March 2025, 09:00: week 9 of 2025 (Monday 3 March) is the middle block of the view. The
 // seeded user's sample plan lies around the stand-in's today, on the same faked clock:
@@ -435,6 +436,34 @@ describe('cell notes', () => {
       note: '买豆浆',
     });
     await until(() => expect(screen.getByText('买豆浆')).toBeTruthy());
+  });
+
+  it('a note the server refuses is not lost: the text is told, kept and back in the editor', async () => {
+    await setNote(day(1), '早餐', '第一行\n第二行');
+    await mount();
+    const icon = () =>
+      within(screen.getByText('第一行...').parentElement?.parentElement as HTMLElement).getByTestId(
+        'PlanCellNote.icon',
+      );
+    fireEvent.click(icon());
+    await until(() => expect(topPage()).toBe('NoteEditorWindow'));
+    await until(() => expect(screen.getByTestId('NoteEditorWindow.input')).toBeTruthy());
+    fireEvent.change(screen.getByTestId('NoteEditorWindow.input'), { target: { value: '买豆浆' } });
+    standIn.inject({ func: '/plan/setNote', error: 14, count: 1 });
+    fireEvent.click(screen.getByTestId('NoteEditorWindow.frameTap'));
+    await until(() => expect(dialogControl.snackbar()?.text).toBe('保存失败。'));
+    // The cell shows the saved note; the typed one waits for its save.
+    await advance(1000);
+    expect(screen.getByText('第一行...')).toBeTruthy();
+    expect(PlanUtil.getUnsavedNote(day(1), '早餐')).toBe('买豆浆');
+
+    fireEvent.click(icon());
+    await until(() => expect(topPage()).toBe('NoteEditorWindow'));
+    await until(() => expect(screen.getByTestId('NoteEditorWindow.input')).toBeTruthy());
+    expect((screen.getByTestId('NoteEditorWindow.input') as HTMLTextAreaElement).value).toBe('买豆浆');
+    fireEvent.click(screen.getByTestId('NoteEditorWindow.frameTap'));
+    await until(() => expect(screen.getByText('买豆浆')).toBeTruthy());
+    expect(PlanUtil.getUnsavedNote(day(1), '早餐')).toBeUndefined();
   });
 
   it("a past meal's note can be edited too", async () => {

@@ -5,24 +5,18 @@ import { Image, LayoutAnimation, View } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
+import { PageSeam } from '../core/PageSeam';
+import type { SeamInstance } from '../core/PageSeam';
 import type { PageState } from '../core/PageState';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import type { TabPageProps } from '../core/TabParams';
 import { getBeginTime, getMonday } from '../core/extensions/dateOps';
-import { AiPlanQuestionnairePage } from '../ordering/AiPlanQuestionnairePage';
-import type { AiPlanQuestionnaireResult } from '../ordering/AiPlanQuestionnairePage';
-import { NutrientStarButton } from '../ordering/NutrientStarButton';
 import { device } from '../platform/device';
 import { dialog } from '../platform/dialog';
 import { haptics } from '../platform/haptics';
 import { getUserRecord } from '../server/net/UserRecord';
 import type { DishSummary } from '../server/api/types';
-import { addBasicDishes, getMyMenuStat } from '../server/api/CookbookApi';
-import { getMealAndNutrients } from '../server/api/PlanApi';
-import { HomeworkQrScanPage } from '../sharing/HomeworkQrScanPage';
-import { PublishPlanActionSheet } from '../sharing/PublishPlanActionSheet';
-import { WeekShareSnapshot } from '../sharing/WeekShareSnapshot';
 import { Header } from '../uikit/display/Header';
 import { NoteEditorWindow } from '../uikit/note/NoteEditorWindow';
 import { ModuleComponent } from '../uikit/pages/ModuleComponent';
@@ -34,6 +28,9 @@ import { WeekHeader } from './WeekHeader';
 import { WeekView } from './weekview/WeekView';
 import { planTabIcon } from './planTabIcons';
 import type { MealCell, NutrientFlags, NutrientIndicator, PlannedDish } from './planCache/types';
+
+/** What the questionnaire closes with: the user went to collect recipes (true), or the meal it planned. */
+type AiPlanQuestionnaireResult = SeamInstance<'AiPlanQuestionnairePage'>['data'];
 
 interface PlanModuleState {
   showNutrients: boolean;
@@ -127,11 +124,11 @@ export class PlanModule extends ModuleComponent<TabPageProps, PlanModuleState> {
   readonly weekViewRef = createRef<WeekView>();
   readonly weekHeaderRef = createRef<WeekHeader>();
   readonly mealDetailRef = createRef<MealDetailPage>();
-  readonly aiPlanRef = createRef<AiPlanQuestionnairePage>();
-  readonly snapshotRef = createRef<WeekShareSnapshot>();
-  readonly qrScanRef = createRef<HomeworkQrScanPage>();
+  readonly aiPlanRef = createRef<SeamInstance<'AiPlanQuestionnairePage'>>();
+  readonly snapshotRef = createRef<SeamInstance<'WeekShareSnapshot'>>();
+  readonly qrScanRef = createRef<SeamInstance<'HomeworkQrScanPage'>>();
   readonly noteEditorRef = createRef<NoteEditorWindow>();
-  readonly publishSheetRef = createRef<PublishPlanActionSheet>();
+  readonly publishSheetRef = createRef<SeamInstance<'PublishPlanActionSheet'>>();
 
   private readonly moveTimers = new Set<ReturnType<typeof setTimeout>>();
   private unsubscribeDishChanged: (() => void) | null = null;
@@ -235,13 +232,12 @@ export class PlanModule extends ModuleComponent<TabPageProps, PlanModuleState> {
     } else if (index === 0) {
       AppUtil.sendEvent(GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK, true);
       try {
-        await addBasicDishes();
-        const stat = await getMyMenuStat();
-        if (!stat) return;
-        if (stat.count >= min) {
+        const count = await PlanUtil.collectBasicDishes();
+        if (count === undefined) return;
+        if (count >= min) {
           if (tip) this.openAIPlanPage(tip.date, tip.time, tip.dishes);
         } else {
-          AppUtil.switchFootbarNavigation(0, { aiPlanNeedDishesCount: min - stat.count });
+          AppUtil.switchFootbarNavigation(0, { aiPlanNeedDishesCount: min - count });
         }
       } catch (error) {
         // The request layer has reported the generic codes; nothing else happens.
@@ -257,7 +253,7 @@ export class PlanModule extends ModuleComponent<TabPageProps, PlanModuleState> {
     void this.aiPlanRef.current?.show(date, mealName);
   };
 
-  private readonly onAiPlanExited = (result: AiPlanQuestionnaireResult | null): void => {
+  private readonly onAiPlanExited = (result: AiPlanQuestionnaireResult): void => {
     if (result === true) {
       AppUtil.switchFootbarNavigation(0);
       return;
@@ -401,7 +397,7 @@ export class PlanModule extends ModuleComponent<TabPageProps, PlanModuleState> {
     if (!selected) throw new Error('No meal is selected');
     const cached = await PlanUtil.getNIndicatorOfMeal(selected.date, selected.time);
     if (cached) return cached;
-    const reply = await getMealAndNutrients(selected.date, selected.time);
+    const reply = await PlanUtil.loadMeal(selected.date, selected.time);
     if (!reply?.nIndicator) throw new Error('The meal has no indicator');
     return reply.nIndicator;
   };
@@ -422,7 +418,8 @@ export class PlanModule extends ModuleComponent<TabPageProps, PlanModuleState> {
     this.dateOfNote = date;
     this.timeOfNote = mealName;
     const title = GlobalConstants.ALL_DAY_NAMES[date.getDay()] + '  ' + mealName;
-    void this.noteEditorRef.current?.show(note, true, title);
+    // A note the server refused is still the one being written.
+    void this.noteEditorRef.current?.show(PlanUtil.getUnsavedNote(date, mealName) ?? note, true, title);
   }
 
   private readonly onNoteClosed = (text: string | null): void => {
@@ -508,6 +505,11 @@ export class PlanModule extends ModuleComponent<TabPageProps, PlanModuleState> {
 
   override render(): ReactNode {
     const { showNutrients } = this.state;
+    const NutrientStarButton = PageSeam.get('NutrientStarButton');
+    const AiPlanQuestionnairePage = PageSeam.get('AiPlanQuestionnairePage');
+    const WeekShareSnapshot = PageSeam.get('WeekShareSnapshot');
+    const HomeworkQrScanPage = PageSeam.get('HomeworkQrScanPage');
+    const PublishPlanActionSheet = PageSeam.get('PublishPlanActionSheet');
     const height = this.weekViewHeight();
     const width = device.getWindowSize().width;
     const bottom = 10 + GlobalConstants.MAIN_FOOTER_HEIGHT + GlobalConstants.MODAL_BOTTOM_SAFEAREA_HEIGHT;
