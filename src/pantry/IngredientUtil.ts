@@ -1,7 +1,7 @@
 import { GlobalConstants } from '../core/GlobalConstants';
 import { roundToFixed } from '../core/extensions/numberOps';
-import { encodeIngredientTuples } from '../server/api/wire/pantryWire';
-import type { TupleValue } from '../server/api/wire/pantryWire';
+import { encodeIngredientTuples } from '../server/api/pantryWire';
+import type { TupleValue } from '../server/api/pantryWire';
 import { ingredientEntry, unitName } from './pantryTables';
 
 export type { TupleValue };

@@ -1,5 +1,5 @@
 import type { InventoryGroup, InventoryItem } from '../server/api/types';
-import { readInventoryGroups } from '../server/api/wire/pantryWire';
+import { readInventoryGroups } from '../server/api/pantryWire';
 import { groupOfSection, ingredientEntry, shopSection, shopSections } from './pantryTables';
 
 export type { InventoryGroup, InventoryItem };

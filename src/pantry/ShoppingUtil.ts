@@ -5,7 +5,7 @@ import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { isRecord } from '../core/isRecord';
 import { dialog } from '../platform/dialog';
-import { readServerDay, readShoppingList, sameAmount } from '../server/api/wire/pantryWire';
+import { readServerDay, readShoppingList, sameAmount } from '../server/api/pantryWire';
 import type { ShoppingList, ShoppingListItem, ShoppingListTool, ShoppingMeal } from '../server/api/types';
 import { ErrorHandler } from '../server/net/ErrorHandler';
 import { ingredientEntry, toolName, unitName } from './pantryTables';

@@ -8,7 +8,7 @@ import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
-import { displayAsTime } from '../core/extensions/displayAsTime';
+import { displayAsTime } from '../uikit/display/displayAsTime';
 import { roundToFixed } from '../core/extensions/numberOps';
 import { dialog } from '../platform/dialog';
 import type { DishRecord, DishSummary } from '../server/api/types';

@@ -14,6 +14,7 @@ import type { ShellServices } from '../AppUtil';
 import { ModalUtil } from '../ModalUtil';
 import { PageSeam } from '../PageSeam';
 import { installExtensions } from '../extensions/installExtensions';
+import { installKitExtensions } from '../../uikit/installKitExtensions';
 import { App } from './App';
 import { GlobalDefaults } from './GlobalDefaults';
 import { setPlanReader } from './footer/planReader';
@@ -82,6 +83,7 @@ export function wireAreas(): void {
 /** The start-time defaults: the date, text and number operations, the page kinds' common companions. */
 export function wireDefaults(): void {
   installExtensions();
+  installKitExtensions();
   GlobalDefaults.install();
 }
 

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-// The operations that installExtensions() puts on every date, text and number value.
+// The operations that installExtensions() (and the kit's installKitExtensions(), for displayAsTime) put on
+// every date, text and number value.
 declare global {
   interface Date {
     /** The pattern with its tokens (y, E, M, d, h, H, m, s, q, S) replaced by the local fields. */

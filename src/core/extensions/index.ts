@@ -2,4 +2,3 @@ export { installExtensions } from './installExtensions';
 export * from './dateOps';
 export * from './textOps';
 export * from './numberOps';
-export { displayAsTime } from './displayAsTime';

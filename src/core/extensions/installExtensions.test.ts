@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { installKitExtensions } from '../../uikit/installKitExtensions';
 import { installExtensions } from './installExtensions';
 
 describe('installExtensions', () => {
   it('adds the operations without making them enumerable, and can run twice', () => {
     installExtensions();
     installExtensions();
+    installKitExtensions();
     const names = {
       date: ['format', 'utcFormat', 'getMonday', 'getBeginTime', 'getWeek', 'getDisplayText'],
       text: ['format', 'toDate', 'getWordLength', 'formatBankcard', 'isBankcard'],

@@ -1,15 +1,12 @@
-import type { ReactElement } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
 import { formatDate, getBeginTime, getDisplayText, getMonday, getWeek, utcFormatDate } from './dateOps';
-import { displayAsTime } from './displayAsTime';
 import { roundToFixed, thousands } from './numberOps';
 import { formatBankcard, formatText, getWordLength, isBankcard, textToDate } from './textOps';
 
 type Methods<T> = Record<string, (this: T, ...args: never[]) => unknown>;
 
-function install<T>(prototype: object, methods: Methods<T>): void {
+/** Adds methods to a prototype, not enumerable, so for-in loops over these values see nothing new. */
+export function installMethods<T>(prototype: object, methods: Methods<T>): void {
   for (const [name, fn] of Object.entries(methods)) {
-    // Not enumerable, so for-in loops over these values see nothing new.
     Object.defineProperty(prototype, name, {
       value: fn,
       writable: true,
@@ -22,9 +19,10 @@ function install<T>(prototype: object, methods: Methods<T>): void {
 /**
  * Puts the date, text and number operations on every Date, String and Number value. Each method calls the
  * pure function of the same module, so both ways give the same result. Calling it again is harmless.
+ * `displayAsTime`, which draws texts, is the kit's (`installKitExtensions`).
  */
 export function installExtensions(): void {
-  install<Date>(Date.prototype, {
+  installMethods<Date>(Date.prototype, {
     format(this: Date, pattern: string) {
       return formatDate(this, pattern);
     },
@@ -44,7 +42,7 @@ export function installExtensions(): void {
       return getDisplayText(this);
     },
   });
-  install<string>(String.prototype, {
+  installMethods<string>(String.prototype, {
     format(this: string, kind: string) {
       return formatText(String(this), kind);
     },
@@ -61,16 +59,9 @@ export function installExtensions(): void {
       return isBankcard(String(this));
     },
   });
-  install<number>(Number.prototype, {
+  installMethods<number>(Number.prototype, {
     roundToFixed(this: number, n: number) {
       return roundToFixed(Number(this), n);
-    },
-    displayAsTime(
-      this: number,
-      style?: StyleProp<TextStyle>,
-      inline?: boolean,
-    ): ReactElement | ReactElement[] {
-      return displayAsTime(Number(this), style, inline);
     },
     thousands(this: number, n?: number) {
       return thousands(Number(this), n);

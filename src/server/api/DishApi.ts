@@ -1,7 +1,7 @@
 import { AppUtil } from '../../core/AppUtil';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
-import { encodeIngredientTuples } from './wire/pantryWire';
+import { encodeIngredientTuples } from './pantryWire';
 import { RequestLayer } from '../net/RequestLayer';
 import { getUserRecord } from '../net/UserRecord';
 import { getPlanCacheWriter } from './PlanApi';

@@ -1,8 +1,7 @@
 import { AppUtil } from '../../core/AppUtil';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
-import { encodeIngredientTuples } from './wire/pantryWire';
-import { readInventoryGroups } from './wire/pantryWire';
+import { encodeIngredientTuples, readInventoryGroups } from './pantryWire';
 import { RequestLayer } from '../net/RequestLayer';
 import { badReply, deepCopy, readInt, readIntList, readList, readNumber } from './types';
 import type { ApiResult, InventoryGroup, ServerReply } from './types';

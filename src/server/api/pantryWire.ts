@@ -1,7 +1,7 @@
-import { localMidnight } from '../../../core/extensions/dateOps';
-import { Global } from '../../../core/Global';
-import { GlobalConstants } from '../../../core/GlobalConstants';
-import { isRecord } from '../../../core/isRecord';
+import { localMidnight } from '../../core/extensions/dateOps';
+import { Global } from '../../core/Global';
+import { GlobalConstants } from '../../core/GlobalConstants';
+import { isRecord } from '../../core/isRecord';
 import type {
   InventoryGroup,
   InventoryItem,
@@ -10,7 +10,7 @@ import type {
   ShoppingListItem,
   ShoppingListTool,
   ShoppingMeal,
-} from '../types';
+} from './types';
 
 // The wire formats of the pantry and the shopping list: the API tables read and write them here; the
 // pantry model's services (IngredientUtil, InventoryUtil, ShoppingUtil) answer with the same functions.

@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { View } from 'react-native';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Theme } from '../Theme';
+import { Theme } from '../../core/Theme';
 import { displayAsTime } from './displayAsTime';
-import { installExtensions } from './installExtensions';
+import { installKitExtensions } from '../installKitExtensions';
 
 beforeAll(() => {
-  installExtensions();
+  installKitExtensions();
 });
 
 /** The texts of the elements drawn inside the box, one per element. */

@@ -1,8 +1,8 @@
-import { Text } from '../../uikit/primitives';
+import { Text } from '../primitives';
 import type { ReactElement } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { Theme } from '../Theme';
-import { durationParts } from './numberOps';
+import { Theme } from '../../core/Theme';
+import { durationParts } from '../../core/extensions/numberOps';
 
 /**
  * A duration of x seconds as text elements: one element holding both parts when inline, otherwise one

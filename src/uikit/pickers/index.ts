@@ -8,7 +8,7 @@ export type { PickerHostPageProps } from './PickerHostPage';
 export { UnitInput, UNIT_BLINK_STEPS_MS } from './UnitInput';
 export type { UnitInputProps } from './UnitInput';
 export { UnitPicker, UNIT_PICKER_TITLE } from './UnitPicker';
-export type { MeasureToolGuideHandle, MeasureToolGuideRenderer, UnitPickerProps } from './UnitPicker';
+export type { UnitPickerProps } from './UnitPicker';
 export { WheelPicker } from './WheelPicker';
 export type { WheelPickerProps } from './WheelPicker';
 export { WheelPickerDialog } from './WheelPickerDialog';
