@@ -410,8 +410,10 @@ export class DishListItem extends PureComponent<DishListItemProps, DishListItemS
     const { dish, dishProps } = this.props;
     const named = typeof dish.name === 'string' && dish.name !== '';
     const daysAgo = dishProps?.daysAgoPosition === 'topRight' ? this.daysAgoText() : null;
+    // The row's extra control stands at its top right: a long name stops short of it.
+    const room = this.props.renderOption ? 60 : 0;
     return (
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', paddingRight: room }}>
         <Text
           testID="DishListItem.name"
           numberOfLines={1}

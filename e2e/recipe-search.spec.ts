@@ -1,0 +1,110 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+
+// Journeys of the public recipe search on its test page, signed in as the seed user 1001: the search that
+// the recipe tab opens ("发现"), paging as the list scrolls, and collecting a public recipe.
+
+const PAGE = '/testpages/lists.html';
+const CENTER = 'http://127.0.0.1:50000';
+
+async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
+  const reply = await request.post(`${CENTER}/__test/${action}`, { data: body });
+  const json = (await reply.json()) as Record<string, unknown>;
+  expect(json.error, action).toBe(0);
+  return json;
+}
+
+async function callsOf(request: APIRequestContext, func: string) {
+  const { calls } = await control(request, 'calls', { func });
+  return (calls as Array<{ body: Record<string, unknown> }>).map((c) => c.body);
+}
+
+async function openDiscover(page: Page): Promise<void> {
+  await page.goto(PAGE);
+  await expect(page.getByTestId('lists.status')).toHaveText('ready', { timeout: 20_000 });
+  await page.getByTestId('lists.openDiscover').click();
+  await expect(page.getByTestId('SearchTitleStrip')).toHaveText('发现');
+  await expect(page.getByTestId(/^DishListItem\.\d+$/).first()).toBeVisible();
+}
+
+const rows = (page: Page) => page.getByTestId(/^DishListItem\.\d+$/);
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+test.afterEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+test('a search loads its pages as the list scrolls and ends with "没有更多的搜索结果了"', async ({
+  page,
+  request,
+}) => {
+  await openDiscover(page);
+  await control(request, 'calls', { clear: true });
+
+  await page.getByTestId('DishSearchBar.input').click();
+  await page.getByTestId('DishSearchBar.input').fill('鸡蛋');
+  await page.getByTestId('DishSearchBar.input').press('Enter');
+  await expect.poll(async () => (await callsOf(request, '/search/publicMenu')).length).toBe(1);
+  await expect(rows(page).first()).toBeVisible();
+  expect((await callsOf(request, '/search/publicMenu'))[0]).toMatchObject({
+    keywords: '鸡蛋',
+    startIndex: 0,
+    endIndex: 19,
+  });
+  await expect(page.getByText('没有更多的搜索结果了', { exact: false })).toHaveCount(0);
+
+  // Scrolled towards the end of the first page, the next one loads.
+  const list = page.getByTestId('DishList.scroll');
+  await list.hover();
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 1200);
+        return (await callsOf(request, '/search/publicMenu')).length;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(2);
+  expect((await callsOf(request, '/search/publicMenu'))[1]).toMatchObject({
+    keywords: '鸡蛋',
+    startIndex: 20,
+    endIndex: 39,
+  });
+  await page.mouse.wheel(0, 5000);
+  await expect(page.getByTestId('PublicDishSearchList.end')).toHaveText('— 没有更多的搜索结果了 —');
+  await expect(page.getByTestId('PublicDishSearchList.create')).toBeVisible();
+  // 21 matches: two pages and no third.
+  await page.waitForTimeout(700);
+  await page.mouse.wheel(0, 2000);
+  await page.waitForTimeout(300);
+  expect(await callsOf(request, '/search/publicMenu')).toHaveLength(2);
+});
+
+test('a public recipe is collected and shows as "已收藏"', async ({ page, request }) => {
+  await openDiscover(page);
+  const toCollect = page
+    .getByTestId('CollectDishButton')
+    .filter({ hasText: /^收藏$/ })
+    .first();
+  await expect(toCollect).toBeVisible();
+  const row = page
+    .getByTestId(/^DishListItem\.\d+$/)
+    .filter({ has: toCollect })
+    .first();
+  const rowID = Number((await row.getAttribute('data-testid'))?.split('.')[1]);
+
+  await toCollect.click();
+  // The first collections explain what a collected recipe is.
+  await expect(page.getByText('知道了')).toBeVisible();
+  await page.getByText('知道了').click();
+
+  const button = page.getByTestId(`DishListItem.${rowID}`).getByTestId('CollectDishButton');
+  await expect(button).toHaveText('已收藏');
+  await expect(page.getByTestId('lists.collected')).toHaveText('collect presses: 1');
+  expect(await callsOf(request, '/cookbook/addToMyMenu')).toEqual([
+    expect.objectContaining({ dishID: rowID }),
+  ]);
+});
