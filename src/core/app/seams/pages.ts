@@ -6,7 +6,9 @@ import { MealCookPlanPage } from '../../../pantry/MealCookPlanPage';
 import { AddToMealPage } from '../../../plan/AddToMealPage';
 import { DishDetailPage } from '../../../recipes/DishDetailPage';
 import { DishEditorPage } from '../../../recipes/DishEditorPage';
+import { DishSearchPage } from '../../../library/DishSearchPage';
 import { MyRecipeListPage } from '../../../library/MyRecipeListPage';
+import { RankedRecipesByNutrientPage } from '../../../library/RankedRecipesByNutrientPage';
 import { RecipeSpaceFullSheet } from '../../../library/RecipeSpaceFullSheet';
 import { MealDetailPage } from '../../../plan/mealdetail/MealDetailPage';
 import { KeywordMultiSelectPage } from '../../../recipes/KeywordMultiSelectPage';
@@ -37,6 +39,8 @@ declare module '../../PageSeam' {
     // recipe library
     RecipeSpaceFullSheet: typeof RecipeSpaceFullSheet;
     MyRecipeListPage: typeof MyRecipeListPage;
+    DishSearchPage: typeof DishSearchPage;
+    RankedRecipesByNutrientPage: typeof RankedRecipesByNutrientPage;
     // pantry, shopping and cooking
     MealCookPlanPage: typeof MealCookPlanPage;
     // plan sharing
@@ -62,6 +66,8 @@ export const seamPages = {
   KeywordMultiSelectPage,
   RecipeSpaceFullSheet,
   MyRecipeListPage,
+  DishSearchPage,
+  RankedRecipesByNutrientPage,
   MealCookPlanPage,
   MealShareImage,
   WeekShareSnapshot,
