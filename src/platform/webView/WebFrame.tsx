@@ -20,8 +20,29 @@ const ESTIMATE_SHARE = 0.15;
 const ESTIMATE_STEP_MS = 200;
 
 // Always sandboxed, so that an outside page cannot navigate the app's own window away; scripts are the one
-// switch. Pop-ups open as ordinary tabs.
-const SANDBOX_BASE = 'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+// switch. An outside page keeps its own origin (its cookies and storage, which it cannot use to reach the
+// app's) and opens pop-ups as ordinary tabs. A page of the app's own origin runs as an opaque origin, and
+// so do its pop-ups: with scripts and its real origin it could lift its own sandbox and read the app's
+// storage. A later navigation inside the frame is held to the configured web hosts by the page's content
+// policy (frame-src).
+const SANDBOX_OUTSIDE = 'allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+const SANDBOX_OWN_ORIGIN = 'allow-forms allow-popups';
+
+/** The origin of an http or https address; null for any other address. */
+function webOrigin(uri: string): string | null {
+  try {
+    const url = new URL(uri);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The frame's sandbox for an address of this origin. */
+export function sandboxFor(origin: string, javaScriptEnabled: boolean): string {
+  const base = origin === window.location.origin ? SANDBOX_OWN_ORIGIN : SANDBOX_OUTSIDE;
+  return javaScriptEnabled ? 'allow-scripts ' + base : base;
+}
 
 interface FramedDocument {
   url: string;
@@ -61,9 +82,20 @@ export function WebFrame(props: WebViewProps) {
   });
 
   useImperativeHandle(ref, () => ({ reload: () => setGeneration((g) => g + 1) }), []);
+  const origin = webOrigin(uri);
+  const sandbox = origin === null ? '' : sandboxFor(origin, javaScriptEnabled);
 
   // Each new address (or reload) is a new load: it starts, and its progress is estimated until it ends.
   useEffect(() => {
+    if (webOrigin(uri) === null) {
+      // Not framed at all: a javascript:, data: or blob: address would run as, or inside, the app.
+      const callbacks = latest.current;
+      callbacks.onLoadStart?.(uri);
+      callbacks.onHttpError?.({ url: uri, statusCode: -1, description: 'not an http or https address' });
+      callbacks.onLoadProgress?.(1);
+      callbacks.onLoadEnd?.({ url: uri, title: '' });
+      return;
+    }
     let progress = START_PROGRESS;
     latest.current.onLoadStart?.(uri);
     latest.current.onLoadProgress?.(progress);
@@ -111,15 +143,19 @@ export function WebFrame(props: WebViewProps) {
 
   return (
     <View style={[{ flex: 1, overflow: 'hidden' }, style]} testID={testID}>
-      <iframe
-        key={generation}
-        ref={frame}
-        src={uri}
-        title={uri}
-        sandbox={javaScriptEnabled ? 'allow-scripts ' + SANDBOX_BASE : SANDBOX_BASE}
-        onLoad={onLoad}
-        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
-      />
+      {origin === null ? null : (
+        // A new sandbox is a new frame: a frame takes a changed sandbox only at its next navigation, and
+        // that navigation may be the one to the new address.
+        <iframe
+          key={`${generation} ${sandbox}`}
+          ref={frame}
+          sandbox={sandbox}
+          src={uri}
+          title={uri}
+          onLoad={onLoad}
+          style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+        />
+      )}
     </View>
   );
 }

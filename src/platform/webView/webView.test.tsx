@@ -90,6 +90,44 @@ describe('the web view in the browser', () => {
     expect(onLoadStart).toHaveBeenCalledTimes(2);
   });
 
+  it('runs a page of the app’s own origin as an opaque origin, its pop-ups too; an outside page keeps its own', () => {
+    const tokens = (uri: string, javaScriptEnabled = true) => {
+      const { frame, view } = setUp({ uri, javaScriptEnabled });
+      const list = (frame().getAttribute('sandbox') ?? '').split(' ');
+      view.unmount();
+      return list;
+    };
+    const own = `${window.location.origin}/web/help.html`;
+    expect(tokens(own)).toContain('allow-scripts');
+    expect(tokens(own)).not.toContain('allow-same-origin');
+    expect(tokens(own)).not.toContain('allow-popups-to-escape-sandbox');
+    expect(tokens(own, false)).not.toContain('allow-same-origin');
+    expect(tokens(URL_A)).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
+  });
+
+  it('gives a changed address of another origin a new frame with its own sandbox', () => {
+    const { frame, view } = setUp();
+    const outside = frame();
+    view.rerender(<WebView uri={`${window.location.origin}/web/help.html`} />);
+    expect(frame()).not.toBe(outside);
+    expect(frame().getAttribute('sandbox')).not.toContain('allow-same-origin');
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    ' JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'blob:http://localhost:3000/5c0e',
+    'file:///etc/passwd',
+    'about:blank',
+    '/web/relative.html',
+  ])('frames nothing for %j and reports a failed load', (uri) => {
+    const { view, onLoadEnd, onHttpError } = setUp({ uri });
+    expect(view.container.querySelector('iframe')).toBeNull();
+    expect(onHttpError).toHaveBeenCalledWith(expect.objectContaining({ url: uri, statusCode: -1 }));
+    expect(onLoadEnd).toHaveBeenCalledWith({ url: uri, title: '' });
+  });
+
   it('stops estimating when unmounted', () => {
     const { view, onLoadProgress } = setUp();
     view.unmount();

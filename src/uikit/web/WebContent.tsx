@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -7,6 +7,7 @@ import { Theme } from '../../core/Theme';
 import { device } from '../../platform/device';
 import { webView } from '../../platform/webView';
 import type { WebViewHandle, WebViewHttpErrorInfo, WebViewLoadInfo } from '../../platform/webView';
+import { webAddressOf } from './webAddress';
 
 export const PAGE_LOAD_FAILED = '页面加载失败。';
 
@@ -48,6 +49,15 @@ export function WebContent({
   const [progress, setProgress] = useState(0);
   const view = useRef<WebViewHandle>(null);
   const WebView = webView.WebView;
+  // Only http and https addresses are shown; anything else is a page that failed ('' is no page yet).
+  const address = webAddressOf(url);
+  const refused = address === null && url.trim() !== '';
+
+  useEffect(() => {
+    if (!refused) return;
+    console.warn('WebContent: not a web address, not opened: ' + url.slice(0, 100));
+    AppUtil.showMessage(PAGE_LOAD_FAILED);
+  }, [refused, url]);
 
   const onEnd = (info: WebViewLoadInfo): void => {
     if (loading) onFirstLoadEnd();
@@ -61,20 +71,22 @@ export function WebContent({
   const fraction = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
   return (
     <View style={[{ flex: 1, backgroundColor: Theme.Color.BackgroundLevel1 }, style]}>
-      <WebView
-        ref={view}
-        uri={url}
-        style={{ flex: 1, backgroundColor: Theme.Color.BackgroundLevel1 }}
-        javaScriptEnabled={javaScriptEnabled}
-        allowsBackForwardNavigationGestures
-        mixedContentMode="always"
-        onLoadProgress={setProgress}
-        onLoadEnd={onEnd}
-        onHttpError={onHttpError}
-        onContentProcessDidTerminate={() => view.current?.reload()}
-        onScroll={onScroll ? (info) => onScroll(info.y) : undefined}
-      />
-      {loading ? (
+      {address === null ? null : (
+        <WebView
+          ref={view}
+          uri={url}
+          style={{ flex: 1, backgroundColor: Theme.Color.BackgroundLevel1 }}
+          javaScriptEnabled={javaScriptEnabled}
+          allowsBackForwardNavigationGestures
+          mixedContentMode="always"
+          onLoadProgress={setProgress}
+          onLoadEnd={onEnd}
+          onHttpError={onHttpError}
+          onContentProcessDidTerminate={() => view.current?.reload()}
+          onScroll={onScroll ? (info) => onScroll(info.y) : undefined}
+        />
+      )}
+      {loading && address !== null ? (
         <View
           testID="WebContent.progress"
           pointerEvents="none"

@@ -6,9 +6,11 @@ import { GlobalConstants } from '../../core/GlobalConstants';
 import { ModalUtil } from '../../core/ModalUtil';
 import { SoundUtil } from '../../core/SoundUtil';
 import { backHandlerControl } from '../../platform/backHandler/memory';
+import { dialogControl } from '../../platform/dialog/memory';
 import { webViewControl } from '../../platform/webView/memory';
 import type { ModalPageHandle } from '../pages/ModalPageBase';
 import { ENTRANCE_MS, TestPage, advance, endPageWorld, resetPageWorld, run } from '../pages/pageTestKit';
+import { PAGE_LOAD_FAILED } from './WebContent';
 import { WebViewPage } from './WebViewPage';
 
 const VIDEO_URL = 'http://127.0.0.1:8080/web/video_shareSList.html';
@@ -21,6 +23,7 @@ beforeEach(() => {
   resetPageWorld('android');
   Global.set(GlobalConstants.SETTING_SOUND_SCHEME, 'always');
   webViewControl.reset();
+  dialogControl.reset();
 });
 
 afterEach(endPageWorld);
@@ -100,6 +103,36 @@ describe('WebViewPage', () => {
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
+
+  it.each([
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['a script address with spaces and capitals', '  JavaScript:alert(1)'],
+    ['a data page', 'data:text/html,<script>alert(1)</script>'],
+    ['a local file', 'file:///etc/passwd'],
+    ['an address without a scheme', '//evil.example/x'],
+  ])('opens no web view for %s, telling that the page failed', async (_name, url) => {
+    const ref = createRef<WebViewPage>();
+    render(<WebViewPage ref={ref} />);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await run(() => ref.current?.show(url, '标题'));
+    await advance(ENTRANCE_MS);
+    expect(webViewControl.mounted()).toHaveLength(0);
+    expect(screen.queryByTestId('WebContent.progress')).toBeNull();
+    expect(dialogControl.snackbar()?.text).toBe(PAGE_LOAD_FAILED);
+    warn.mockRestore();
+  });
+
+  it.each([['http://127.0.0.1:8080/web/a.html'], ['HTTPS://Example.com/路径?q=菜']])(
+    'opens %s as given',
+    async (url) => {
+      const ref = createRef<WebViewPage>();
+      render(<WebViewPage ref={ref} />);
+      await run(() => ref.current?.show(url, '标题'));
+      await advance(ENTRANCE_MS);
+      expect(webViewControl.current()?.uri).toBe(url);
+      expect(dialogControl.snackbar()).toBeNull();
+    },
+  );
 
   it('shows its title, the progress line until the first load ends, and closes by its back arrow', async () => {
     const ref = createRef<WebViewPage>();

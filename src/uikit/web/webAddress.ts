@@ -17,3 +17,18 @@ export function scriptsAllowed(url: string, os: DeviceOs, recipeSiteDomain: stri
   if (os !== 'android' || recipeSiteDomain === '') return true;
   return !url.includes(recipeSiteDomain);
 }
+
+/**
+ * The address as the browser reads it, when it is an absolute http or https address; null for anything
+ * else. A javascript: address would run in the app's own page and a data: or file: one shows what no
+ * server sent: the in-app web pages open neither.
+ */
+export function webAddressOf(url: string): string | null {
+  if (typeof url !== 'string' || url.trim() === '') return null;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
