@@ -15,6 +15,8 @@ import type { DishSummary, InventoryGroup } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance } from '../uikit/pages/pageTestKit';
 import { DishList } from './DishList';
+import { DishListUtil } from './DishListUtil';
+import type { DishSearchWords } from './DishListUtil';
 import type { DishListProps } from './DishList';
 import { COLLAPSE_MS, DISH_ROW_HEIGHT, DishListItem } from './DishListItem';
 
@@ -465,6 +467,60 @@ describe('rows changed elsewhere', () => {
     expect(dish.myDishID).toBe(77);
     act(() => AppUtil.sendEvent(GlobalConstants.EVENT_DISH_DELETED_PREFIX + 77, 77));
     expect(dish.myDishID).toBe(0);
+  });
+});
+
+describe("the lists' service", () => {
+  it.each<[string, DishSearchWords, string[], string[], boolean]>([
+    [
+      'words, tags in and out and a tool',
+      {
+        keywords: ['鸡蛋', '快手'],
+        tagsIncluded: ['下饭', ''],
+        tagsExcluded: ['辣', ''],
+        toolsIncluded: ['烤箱'],
+      },
+      ['鸡蛋', '快手', '烤箱'],
+      ['下饭', '-辣'],
+      true,
+    ],
+    ['a tool alone', { toolsIncluded: ['烤箱'] }, ['烤箱'], [], false],
+    ['an excluded tag alone', { tagsExcluded: ['辣'] }, [], ['-辣'], true],
+    ['nothing', {}, [], [], false],
+  ])('writes %s for the server', (_what, words, keywords, tags, searching) => {
+    expect(DishListUtil.wireKeywords(words)).toEqual(keywords);
+    expect(DishListUtil.wireTags(words)).toEqual(tags);
+    expect(DishListUtil.isSearching(words)).toBe(searching);
+  });
+
+  it.each<[string, number | undefined, Record<string, unknown> | null, boolean]>([
+    ["the count at the profile's limit", 71, null, true],
+    ["the count under the profile's limit", 72, null, false],
+    ["no limit in the profile: the server's", undefined, { count: 100, limit: 100 }, true],
+    ['no limit known anywhere', undefined, { count: 5, limit: 0 }, false],
+  ])('tells a full recipe space by %s', async (_what, myDishLimit, reply, full) => {
+    Global.set(GlobalConstants.KEY_USER, {
+      ...(Global.get(GlobalConstants.KEY_USER) as object),
+      myDishLimit,
+    });
+    if (reply) standIn.inject({ func: '/cookbook/myMenuStat', reply, count: 1 });
+    await expect(DishListUtil.isRecipeSpaceFull()).resolves.toBe(full);
+  });
+
+  it('sends the own search in the scope asked for, and the default sorter outside the table', async () => {
+    await DishListUtil.searchMyPage({ keywords: ['鸡蛋'] }, 9, null, 4, {
+      phase: 0,
+      startIndex: 20,
+      endIndex: 39,
+    });
+    expect(standIn.calls('/search/myMenu')[0].body).toMatchObject({
+      keywords: '鸡蛋',
+      tags: '',
+      sorter: '固定排序',
+      mode: 5,
+      startIndex: 20,
+      endIndex: 39,
+    });
   });
 });
 
