@@ -5,9 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { SoundUtil } from '../../core/SoundUtil';
 import { Theme } from '../../core/Theme';
+import { Countdown } from '../../core/Countdown';
 import { formatText } from '../../core/extensions/textOps';
-import { backgroundTimer } from '../../platform/backgroundTimer';
-import type { TimerId } from '../../platform/backgroundTimer/types';
 import { device } from '../../platform/device';
 import { dialog } from '../../platform/dialog';
 import { keyboard } from '../../platform/keyboard';
@@ -38,7 +37,6 @@ interface SmsCodePageState {
 }
 
 export const RESEND_SECONDS = 60;
-const TICK_MS = 1000;
 
 /** The sends left shown beside the resend button: only when few are left. */
 function remainText(remainCount: number | null): string {
@@ -59,8 +57,9 @@ export class SmsCodePage extends PageComponent<SmsCodePageProps, SmsCodePageStat
   private readonly cells = createRef<CodeCellInput>();
   private readonly toast = createRef<PageToast>();
   private readonly picture = createRef<PictureCodePage>();
-  private countdown: TimerId | null = null;
-  private countdownEnd = 0;
+  private readonly countdown = new Countdown((left) => {
+    if (this.alive) this.setState({ countingDown: left });
+  });
   // The guard itself: two complete codes may arrive before React draws `verifying`.
   private verifyingNow = false;
   private loginDelay: ReturnType<typeof setTimeout> | null = null;
@@ -124,10 +123,8 @@ export class SmsCodePage extends PageComponent<SmsCodePageProps, SmsCodePageStat
   }
 
   private startCountdown(): void {
-    this.stopCountdown();
-    this.countdownEnd = Date.now() + RESEND_SECONDS * 1000;
+    this.countdown.start(RESEND_SECONDS);
     this.setState({ countingDown: RESEND_SECONDS });
-    this.countdown = backgroundTimer.setInterval(this.tick, TICK_MS);
   }
 
   /** No more sends today: no countdown, the disabled button at once. */
@@ -137,15 +134,8 @@ export class SmsCodePage extends PageComponent<SmsCodePageProps, SmsCodePageStat
   }
 
   private stopCountdown(): void {
-    if (this.countdown !== null) backgroundTimer.clearInterval(this.countdown);
-    this.countdown = null;
+    this.countdown.stop();
   }
-
-  private readonly tick = (): void => {
-    const left = Math.max(0, Math.ceil((this.countdownEnd - Date.now()) / 1000));
-    if (left === 0) this.stopCountdown();
-    if (this.alive) this.setState({ countingDown: left });
-  };
 
   private readonly onResendPress = (): void => {
     SoundUtil.playClickSound();
