@@ -369,7 +369,7 @@ describe('rows changed elsewhere', () => {
     AppUtil.sendEvent(GlobalConstants.EVENT_DISH_DELETED, 999);
     await advance(COLLAPSE_MS + 20);
     expect(rowHeight(60)).toBe(DISH_ROW_HEIGHT + 'px');
-    expect(list().scheduledKeys).toEqual(['0:0:60']);
+    expect(list().scheduledKeys).toEqual([expect.stringMatching(/^0:0:60@/)]);
     act(() => list().updateList());
     await advance(COLLAPSE_MS + 20);
     expect(rowHeight(60)).toBe('0px');
@@ -387,7 +387,7 @@ describe('rows changed elsewhere', () => {
     AppUtil.sendEvent(GlobalConstants.EVENT_DISH_SHARED, 60, false);
     AppUtil.sendEvent(GlobalConstants.EVENT_DISH_SHARED, 61, false);
     AppUtil.sendEvent(GlobalConstants.EVENT_DISH_SHARED, 60, true);
-    expect(list().scheduledKeys).toEqual(['0:1:3002']);
+    expect(list().scheduledKeys).toEqual([expect.stringMatching(/^0:1:3002@/)]);
     act(() => list().updateList());
     await advance(COLLAPSE_MS + 20);
     expect(rowHeight(3001)).toBe(DISH_ROW_HEIGHT + 'px');
@@ -522,6 +522,21 @@ describe("the lists' service", () => {
       endIndex: 39,
     });
   });
+});
+
+it('draws the rows of new lists afresh, not collapsed where a collapsed row of the old lists stood', async () => {
+  const { list, rerender } = mount({ dishList: [ownDish(60), ownDish(61)] });
+  AppUtil.sendEvent(GlobalConstants.EVENT_DISH_DELETED, 60);
+  act(() => list().updateList());
+  await advance(COLLAPSE_MS + 20);
+  expect(rowHeight(60)).toBe('0px');
+  rerender(
+    <>
+      <DishList ref={undefined} dishList={[ownDish(60), ownDish(61)]} />
+      <ModalHost />
+    </>,
+  );
+  expect(rowHeight(60)).toBe(DISH_ROW_HEIGHT + 'px');
 });
 
 it('draws only the rows near the view of a long list', () => {

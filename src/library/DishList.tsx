@@ -90,8 +90,10 @@ interface DishListState {
   swiping: boolean;
 }
 
-const rowKeyOf = (listIndex: number, index: number, dish: DishSummary): string =>
-  listIndex + ':' + index + ':' + String(dish.id);
+// A row's key names the list object too: a new search hands over new lists, whose rows start afresh
+// (not collapsed) even where a record of the old search stood at the same place.
+const rowKeyOf = (listIndex: number, index: number, dish: DishSummary, listID: number): string =>
+  listIndex + ':' + index + ':' + String(dish.id) + '@' + listID;
 
 /**
  * The recipe rows of every paged recipe list, virtualized: a row is drawn only near the view, rows have
@@ -114,6 +116,8 @@ export class DishList extends Component<DishListProps, DishListState> implements
   private openKey: string | null = null;
   private readonly unsubscribes: (() => void)[] = [];
   private entriesCache: { signature: string; entries: Entry[]; offsets: number[] } | null = null;
+  private readonly listIDs = new WeakMap<DishSummary[], number>();
+  private nextListID = 1;
   private collapsedVersion = 0;
 
   override componentDidMount(): void {
@@ -176,7 +180,9 @@ export class DishList extends Component<DishListProps, DishListState> implements
     const second = this.props.renderListSeparator ? (this.props.otherDishList ?? []) : null;
     const top = (this.props.contentPaddingTop ?? 0) + (this.props.headerHeight ?? 0);
     const signature = [
+      this.listIDOf(first),
       first.length,
+      second ? this.listIDOf(second) : 0,
       second?.length ?? -1,
       top,
       this.props.listSeparatorHeight ?? 0,
@@ -188,8 +194,9 @@ export class DishList extends Component<DishListProps, DishListState> implements
     const offsets: number[] = [];
     let offset = top;
     const push = (list: DishSummary[], listIndex: number): void => {
+      const listID = this.listIDOf(list);
       list.forEach((dish, index) => {
-        const key = rowKeyOf(listIndex, index, dish);
+        const key = rowKeyOf(listIndex, index, dish, listID);
         entries.push({ kind: 'dish', key, dish, listIndex, index });
         offsets.push(offset);
         offset += this.state.collapsed.has(key) ? 0 : DISH_ROW_HEIGHT;
@@ -205,6 +212,15 @@ export class DishList extends Component<DishListProps, DishListState> implements
     offsets.push(offset);
     this.entriesCache = { signature, entries, offsets };
     return this.entriesCache;
+  }
+
+  private listIDOf(list: DishSummary[]): number {
+    let id = this.listIDs.get(list);
+    if (id === undefined) {
+      id = this.nextListID++;
+      this.listIDs.set(list, id);
+    }
+    return id;
   }
 
   // The owner may hand over new lists of the same lengths (a new search): their records decide.
