@@ -67,6 +67,8 @@ export const PULL_RETURN_MS = 200;
 const FRAME_MS = 16;
 const EDGE_TOLERANCE = 0.5;
 const SPINNER_SIZE = 26;
+// A browser style: phones have no text selection by dragging.
+const NO_SELECTION = { userSelect: 'none' } as unknown as ViewStyle;
 
 /**
  * The pull of a list past its ends, for the browser, where a scroller neither moves beyond its ends nor
@@ -266,7 +268,8 @@ export class PullGesture extends Component<PullGestureProps, PullGestureState> {
     const transform = horizontal ? [{ translateX: this.shift }] : [{ translateY: this.shift }];
     return (
       <View testID={testID} style={[{ flex: 1, overflow: 'hidden' }, style]} {...this.responder.panHandlers}>
-        <Animated.View style={{ flex: 1, transform }}>
+        {/* While pulled with a mouse, no text of the rows is selected by the drag. */}
+        <Animated.View style={[{ flex: 1, transform }, this.state.pulling ? NO_SELECTION : null]}>
           {children({
             onScroll: this.onScroll,
             onLayout: this.onLayout,
