@@ -10,7 +10,6 @@ import type {
 import { AppUtil } from '../../core/AppUtil';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { SoundUtil } from '../../core/SoundUtil';
-import { Theme } from '../../core/Theme';
 import { calendarDaysBetween } from '../../core/extensions/dateOps';
 import { device } from '../../platform/device';
 import { LoadingIndicator } from '../../uikit/display/LoadingIndicator';
@@ -23,15 +22,16 @@ import { DragMarker } from './DragMarker';
 import type { CellPressMode } from './MealCellView';
 import { MealNameColumn } from './MealNameColumn';
 import { SnapMarks } from './SnapMarks';
-import { WeekBlockGrid } from './WeekBlockGrid';
+import type { WeekBlockGrid } from './WeekBlockGrid';
 import type { RenderCellOption } from './WeekBlockGrid';
+import { WeekBlockRow } from './WeekBlockRow';
+import type { BlockHandlers } from './WeekBlockRow';
 import { WeekTitleRow } from './WeekTitleRow';
 import { DragDrop } from './dragDrop';
 import { drawEpoch } from './drawEpoch';
 import { copyDishes, copyFlags } from './dishes';
 import {
   BLOCK_GAP,
-  BLOCK_WIDTH,
   CELL_WIDTH,
   MEAL_WIDTH,
   NO_CELL,
@@ -42,18 +42,15 @@ import {
   blockMondays,
   cellAtPointer,
   cellDate,
-  centreBlock,
-  centringOffset,
-  clampOffset,
   columnStart,
   contentWidth,
   defaultSelection,
   isPastDay,
   nextCell,
-  todayOutOfSight,
   validColumnCounts,
 } from './geometry';
 import { PinchZoom } from './pinchZoom';
+import { SidewaysScroll } from './sidewaysScroll';
 import { VerticalPages } from './verticalPages';
 
 const MEALS = GlobalConstants.ALL_MEALS;
@@ -124,19 +121,6 @@ interface WeekViewState {
   columnDrives: boolean;
 }
 
-interface BlockHandlers {
-  ref: (grid: WeekBlockGrid | null) => void;
-  onCellPress: (meal: number, day: number, dishes: PlannedDish[] | undefined, mode: CellPressMode) => boolean;
-  onCellDoublePress: (meal: number, day: number, dishes: PlannedDish[], mode: CellPressMode) => void;
-  onCellStartDrag: (meal: number, day: number, dishes: PlannedDish[], note: string) => void;
-  onNutrientsUpdated: (days: NutrientFlags[], week: NutrientFlags) => void;
-  onDayNutrientsUpdated: (
-    day: number,
-    dayN: NutrientFlags | undefined,
-    weekN: NutrientFlags | undefined,
-  ) => void;
-}
-
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 const emptyDays = (): NutrientFlags[] => Array.from({ length: 7 }, () => []);
@@ -168,14 +152,11 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
   private readonly columnScroll = createRef<ScrollView>();
   private readonly marker = createRef<DragMarker>();
 
-  private current = 0;
   private highlight: PlanCellIndex = NO_CELL;
   private remembered: PlanCellIndex | null = null;
-  private lastLoaded = 0;
-  private offsetX = 0;
-  private visibleWidth: number;
   private tipsOn: boolean;
 
+  private readonly sideways: SidewaysScroll;
   private readonly pinch: PinchZoom;
   private readonly pages: VerticalPages;
   private readonly drops: DragDrop;
@@ -206,13 +187,10 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
     const { meal, store } = defaultSelection(PlanUtil.getSelectedMeal(), now);
     if (store) PlanUtil.setSelectedMeal(meal.date, meal.index);
     const [block, day] = blockAndDay(this.mondays, meal.date);
-    if (block >= 0) {
-      this.remembered = [block, meal.index, day];
-      this.current = block;
-    }
+    if (block >= 0) this.remembered = [block, meal.index, day];
+    this.sideways = this.makeSideways(block >= 0 ? block : 0);
 
     const scaled = !!props.paging;
-    this.visibleWidth = this.viewWidth;
     this.tipsOn = !!props.showTip;
     this.pinch = this.makePinch(scaled ? this.zoomedHeight : this.halfHeight);
     this.pages = this.makePages();
@@ -261,7 +239,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
   // ---------------------------------------------------------------- readable members
 
   get currentWeekIndex(): number {
-    return this.current;
+    return this.sideways.current;
   }
 
   get currentPage(): number {
@@ -331,6 +309,34 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
 
   // ---------------------------------------------------------------- the helpers' hosts
 
+  private makeSideways(current: number): SidewaysScroll {
+    return new SidewaysScroll(
+      {
+        blockCount: this.mondays.length,
+        viewWidth: () => this.viewWidth,
+        scrollTo: (x, animated) => this.hScroll.current?.scrollTo({ x, y: 0, animated }),
+        currentChanged: (block) =>
+          this.props.onWeekUpdated?.(
+            this.mondays[block],
+            copyFlags(this.weekFlags[block]),
+            block === 0,
+            block === this.blockCount - 1,
+          ),
+        reached: (block) => this.loadBlock(block),
+        todayColumn: () => {
+          const [block, day] = this.todayCell();
+          return columnStart(block, day);
+        },
+        showTodayButton: (todayButton) => {
+          if (todayButton === this.state.todayButton || !this.mounted) return;
+          LayoutAnimation.configureNext(GlobalConstants.LINEAR);
+          this.setState({ todayButton });
+        },
+      },
+      current,
+    );
+  }
+
   private makePinch(height: number): PinchZoom {
     return new PinchZoom(
       {
@@ -378,7 +384,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
       highlightCell: (block, meal, day) => this.highlightCell(block, meal, day),
       cellAt: (x, y) => {
         const cell = cellAtPointer({
-          offsetX: this.offsetX,
+          offsetX: this.sideways.offsetX,
           offsetY: this.pages.offsetY,
           x: x - MEAL_WIDTH,
           y: y - TITLE_HEIGHT,
@@ -394,13 +400,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
       bodyTop: () => this.bodyTop,
       measureBody: () => this.measureBody(),
       marker: () => this.marker.current,
-      scrollBy: (delta) => {
-        const x = clampOffset(this.offsetX + delta, this.blockCount, this.viewWidth);
-        if (x === this.offsetX) return false;
-        this.scrollHorizontally(x, false);
-        this.handleHorizontalOffset(x, this.visibleWidth);
-        return true;
-      },
+      scrollBy: (delta) => this.sideways.by(delta),
       moveToTodayCell: () => this.moveToTodayCell(),
       takeNote: (block, meal, day, note) => void this.updateCellNoteByIndex(block, meal, day, note),
     });
@@ -412,10 +412,10 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
   init(): void {
     const half = (this.viewWidth - MEAL_WIDTH) / 2;
     const day = (this.remembered ?? this.highlight)[2];
-    this.loadBlock(this.current);
+    this.loadBlock(this.sideways.current);
     if (day >= 0) {
-      if ((7 - day - 0.5) * CELL_WIDTH + BLOCK_GAP < half) this.loadBlock(this.current + 1);
-      else if ((day + 0.5) * CELL_WIDTH + BLOCK_GAP < half) this.loadBlock(this.current - 1);
+      if ((7 - day - 0.5) * CELL_WIDTH + BLOCK_GAP < half) this.loadBlock(this.sideways.current + 1);
+      else if ((day + 0.5) * CELL_WIDTH + BLOCK_GAP < half) this.loadBlock(this.sideways.current - 1);
     }
     AppUtil.sendEvent(GlobalConstants.EVENT_WEEKVIEW_INITED);
   }
@@ -475,7 +475,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
       this.titleRefs[block][d]?.updateData(this.dayFlags[block][d]);
     }
     this.weekFlags[block] = copyFlags(week);
-    if (block === this.current) this.props.onWeekUpdated?.(this.mondays[block], copyFlags(week));
+    if (block === this.sideways.current) this.props.onWeekUpdated?.(this.mondays[block], copyFlags(week));
   }
 
   private onCellFlags(
@@ -489,7 +489,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
       this.titleRefs[block][day]?.updateData(this.dayFlags[block][day]);
     }
     if (weekN) this.weekFlags[block] = copyFlags(weekN);
-    if (block === this.current)
+    if (block === this.sideways.current)
       this.props.onWeekUpdated?.(this.mondays[block], copyFlags(this.weekFlags[block]));
   }
 
@@ -567,7 +567,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
         }
         if (flags.weekN) {
           this.weekFlags[block] = copyFlags(flags.weekN);
-          if (block === this.current) {
+          if (block === this.sideways.current) {
             this.props.onWeekUpdated?.(
               this.mondays[block],
               copyFlags(flags.weekN),
@@ -685,20 +685,9 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
 
   // ---------------------------------------------------------------- horizontal scrolling
 
-  private scrollHorizontally(x: number, animated: boolean): void {
-    this.hScroll.current?.scrollTo({ x, y: 0, animated });
-  }
-
   /** Centres a cell's column (the selected cell's by default). */
   scrollToCell(cell: PlanCellIndex = this.highlight, animated: boolean = true): void {
-    const [block, , day] = cell;
-    if (block < 0 || block >= this.blockCount) return;
-    const x = clampOffset(centringOffset(block, day, this.viewWidth), this.blockCount, this.viewWidth);
-    this.scrollHorizontally(x, animated);
-    if (!animated) {
-      this.offsetX = x;
-      this.judgeTodayButton();
-    }
+    this.sideways.centre(cell[0], cell[2], animated);
   }
 
   /** Centres today's column; answers today's day index. */
@@ -711,8 +700,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
 
   /** Scrolls so that a block starts at the left edge of the grid area; other indexes do nothing. */
   scrollToWeek(block: number): void {
-    if (!Number.isInteger(block) || block < 0 || block >= this.blockCount) return;
-    this.scrollHorizontally(clampOffset(block * BLOCK_WIDTH, this.blockCount, this.viewWidth), true);
+    this.sideways.toBlock(block);
   }
 
   private readonly onHorizontalScroll = (event: ScrollEvent): void => {
@@ -725,43 +713,8 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
   };
 
   /** Handles a horizontal position: the current block, lazy loading and the today button. */
-  handleHorizontalOffset(
-    x: number,
-    visibleWidth: number,
-    content: number = contentWidth(this.blockCount),
-  ): void {
-    // A bounce past either end reports positions that are no real ones.
-    if (x < 0 || x + visibleWidth > content + 1) return;
-    const previous = this.offsetX;
-    this.offsetX = x;
-    this.visibleWidth = visibleWidth;
-    const centre = centreBlock(x, visibleWidth);
-    if (centre !== this.current && centre >= 0 && centre < this.blockCount) {
-      this.current = centre;
-      this.props.onWeekUpdated?.(
-        this.mondays[centre],
-        copyFlags(this.weekFlags[centre]),
-        centre === 0,
-        centre === this.blockCount - 1,
-      );
-    }
-    let wanted: number | null = null;
-    if (x > previous) wanted = Math.floor((x + visibleWidth) / BLOCK_WIDTH);
-    else if (x < previous) wanted = Math.floor(x / BLOCK_WIDTH);
-    if (wanted !== null && wanted !== this.lastLoaded) {
-      this.lastLoaded = wanted;
-      this.loadBlock(wanted);
-    }
-    this.judgeTodayButton();
-  }
-
-  private judgeTodayButton(): void {
-    const [block, day] = this.todayCell();
-    const out = todayOutOfSight(columnStart(block, day), this.offsetX, this.visibleWidth);
-    if (out !== this.state.todayButton && this.mounted) {
-      LayoutAnimation.configureNext(GlobalConstants.LINEAR);
-      this.setState({ todayButton: out });
-    }
+  handleHorizontalOffset(x: number, visibleWidth: number, content?: number): void {
+    this.sideways.handle(x, visibleWidth, content);
   }
 
   private readonly onTodayPress = (): void => {
@@ -861,53 +814,6 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
 
   // ---------------------------------------------------------------- drawing
 
-  private renderBlocks(cellHeight: number): ReactNode {
-    const zoomed = this.zoomedHeight;
-    const items: ReactNode[] = [<View key="corner" style={{ width: MEAL_WIDTH }} />];
-    this.mondays.forEach((monday, b) => {
-      const handlers = this.blockHandlers[b];
-      items.push(
-        <WeekBlockGrid
-          key={`b${b}`}
-          ref={handlers.ref}
-          testID={`WeekBlock.${b}`}
-          startDay={monday}
-          cellWidth={CELL_WIDTH}
-          cellHeight={cellHeight}
-          maxCellHeight={zoomed}
-          seperatorLineWidth={1}
-          validColumnCount={this.validCounts[b]}
-          dragable={this.props.dragable}
-          cellPlaceholder={this.props.cellPlaceholder}
-          showNutrients={this.props.showNutrients}
-          showListID={this.props.showListID}
-          onListIDPress={this.props.onListIDPress}
-          renderCellOption={this.props.renderCellOption}
-          onCellPress={handlers.onCellPress}
-          onCellDoublePress={this.props.onCellDoubleClicked ? handlers.onCellDoublePress : undefined}
-          onCellLongPress={this.props.onCellLongPress}
-          onCellStartDrag={handlers.onCellStartDrag}
-          onCellPressOut={this.drops.onCellPressOut}
-          onNutrientsUpdated={handlers.onNutrientsUpdated}
-          onDayNutrientsUpdated={handlers.onDayNutrientsUpdated}
-        />,
-      );
-      if (b < this.blockCount - 1) {
-        items.push(
-          <View
-            key={`g${b}`}
-            style={{
-              width: BLOCK_GAP,
-              height: 6 * cellHeight,
-              backgroundColor: Theme.Color.BackgroundLevel2,
-            }}
-          />,
-        );
-      }
-    });
-    return <View style={{ flexDirection: 'row', height: 6 * cellHeight }}>{items}</View>;
-  }
-
   override render() {
     const { cellHeight, loading, columnDrives } = this.state;
     const width = this.viewWidth;
@@ -963,7 +869,22 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
                 onTouchStart={this.pages.onGridTouchStart}
                 onLayout={this.onGridLayout}
               >
-                {this.renderBlocks(cellHeight)}
+                <WeekBlockRow
+                  mondays={this.mondays}
+                  handlers={this.blockHandlers}
+                  validCounts={this.validCounts}
+                  cellHeight={cellHeight}
+                  maxCellHeight={this.zoomedHeight}
+                  dragable={this.props.dragable}
+                  cellPlaceholder={this.props.cellPlaceholder}
+                  showNutrients={this.props.showNutrients}
+                  showListID={this.props.showListID}
+                  onListIDPress={this.props.onListIDPress}
+                  renderCellOption={this.props.renderCellOption}
+                  doublePress={!!this.props.onCellDoubleClicked}
+                  onCellLongPress={this.props.onCellLongPress}
+                  onCellPressOut={this.drops.onCellPressOut}
+                />
                 <View style={{ height: bottomSpace }} />
                 <SnapMarks offsets={pageOffsets} enabled={!columnDrives} />
               </ScrollView>
