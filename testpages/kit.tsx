@@ -11,7 +11,7 @@ import { GlobalConstants } from '../src/core/GlobalConstants';
 import { ModalUtil } from '../src/core/ModalUtil';
 import { Theme } from '../src/core/Theme';
 import { device } from '../src/platform/device';
-import { Display } from '../src/uikit/Display';
+import { Display } from '../src/uikit/display/Display';
 import { AmountKeyboard } from '../src/uikit/inputs/AmountKeyboard';
 import { CustomNumericInput } from '../src/uikit/inputs/CustomNumericInput';
 import { NumberStepper } from '../src/uikit/inputs/NumberStepper';

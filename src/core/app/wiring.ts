@@ -14,7 +14,7 @@ import type { ShellServices } from '../AppUtil';
 import { ModalUtil } from '../ModalUtil';
 import { PageSeam } from '../PageSeam';
 import { installExtensions } from '../extensions/installExtensions';
-import { installKitExtensions } from '../../uikit/installKitExtensions';
+import { installKitExtensions } from '../../uikit/display/installKitExtensions';
 import { App } from './App';
 import { GlobalDefaults } from './GlobalDefaults';
 import { setPlanReader } from './footer/planReader';

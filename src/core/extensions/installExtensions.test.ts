@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installKitExtensions } from '../../uikit/installKitExtensions';
+import { installKitExtensions } from '../../uikit/display/installKitExtensions';
 import { installExtensions } from './installExtensions';
 
 describe('installExtensions', () => {

@@ -5,7 +5,7 @@ import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { Theme } from '../../core/Theme';
 import { deviceControl } from '../../platform/device/memory';
-import { Display } from '../Display';
+import { Display } from './Display';
 import { DIFFICULTY_COLORS, DIFFICULTY_EMPTY } from './Difficulty';
 
 const css = (testId: string) => getComputedStyle(screen.getByTestId(testId));

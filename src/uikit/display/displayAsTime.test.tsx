@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Theme } from '../../core/Theme';
 import { displayAsTime } from './displayAsTime';
-import { installKitExtensions } from '../installKitExtensions';
+import { installKitExtensions } from './installKitExtensions';
 
 beforeAll(() => {
   installKitExtensions();

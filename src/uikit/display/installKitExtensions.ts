@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { installMethods } from '../core/extensions/installExtensions';
-import { displayAsTime } from './display/displayAsTime';
+import { installMethods } from '../../core/extensions/installExtensions';
+import { displayAsTime } from './displayAsTime';
 
 /** The number operation that draws texts: `displayAsTime`, on every Number value, beside the core's. */
 export function installKitExtensions(): void {
