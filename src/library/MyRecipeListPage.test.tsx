@@ -11,6 +11,7 @@ import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import type { NutrientIndicator } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
+import type { ModalPageProps } from '../uikit/pages/ModalPageBase';
 import { ENTRANCE_MS, advance } from '../uikit/pages/pageTestKit';
 import { MyRecipeListPage, NOTHING_FOUND_TEXT } from './MyRecipeListPage';
 import type { MyRecipeListPageProps } from './MyRecipeListPage';
@@ -66,7 +67,11 @@ const FRUIT: NutrientIndicator = [
   [0, 0, 0, 0],
 ];
 
-async function open(props: MyRecipeListPageProps, name?: string, indicator?: NutrientIndicator) {
+async function open(
+  props: MyRecipeListPageProps & ModalPageProps,
+  name?: string,
+  indicator?: NutrientIndicator,
+) {
   const page = createRef<MyRecipeListPage>();
   render(
     <>
