@@ -153,6 +153,14 @@ describe('without words or tags', () => {
     scrollTo(2500 - 700, 2500);
     await advance(300);
     expect(pages()).toHaveLength(1);
+    // Past the pause the next page loads, a spinner row under the last row meanwhile.
+    standIn.inject({ func: '/search/myMenu', delay: 400, count: 1 });
+    await advance(300);
+    scrollTo(2500 - 700, 2500);
+    await untilStill(() => expect(pages()).toHaveLength(2));
+    expect(screen.getByTestId('MyRecipeSearchList.loading')).toBeTruthy();
+    await until(() => expect(list().dishList).toHaveLength(40));
+    expect(screen.queryByTestId('MyRecipeSearchList.loading')).toBeNull();
     await scrollToListEnd(list);
     expect(pages().map((body) => [body.startIndex, body.endIndex])).toEqual([
       [0, 19],
@@ -334,7 +342,9 @@ describe('a new search', () => {
     expect(heard).toHaveBeenCalledTimes(1);
     expect(sounds('searching')).toBe(1);
     expect(list().dishList).toHaveLength(0);
+    expect(screen.getByTestId('PullGesture.refreshing')).toBeTruthy();
     await until(() => expect(list().dishList).toHaveLength(20));
+    expect(screen.queryByTestId('PullGesture.refreshing')).toBeNull();
     expect(pages().map((body) => body.startIndex)).toEqual([0, 0]);
   });
 });
