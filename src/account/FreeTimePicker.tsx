@@ -22,7 +22,7 @@ export class FreeTimePicker extends DrawUpComponent {
   readonly pageName = 'FreeTimePicker';
 
   private selected: ClockTime;
-  private saving = false;
+  private saveInFlight = false;
 
   constructor(props: object) {
     super(props);
@@ -50,10 +50,10 @@ export class FreeTimePicker extends DrawUpComponent {
   /** Saves the text and closes the sheet once it is saved; a failed save leaves it open. */
   private save(text: string): void {
     // One save at a time: a second press while the server answers would send the time twice.
-    if (this.saving) return;
-    this.saving = true;
+    if (this.saveInFlight) return;
+    this.saveInFlight = true;
     this.savePromise = FreeTimeUtil.save(text).then((saved) => {
-      this.saving = false;
+      this.saveInFlight = false;
       if (saved) this.hide();
     });
   }
