@@ -539,6 +539,32 @@ it('draws the rows of new lists afresh, not collapsed where a collapsed row of t
   expect(rowHeight(60)).toBe(DISH_ROW_HEIGHT + 'px');
 });
 
+it('keeps the records of rows not drawn current: changed, shared, their copy deleted', async () => {
+  Global.set(GlobalConstants.KEY_INVENTORY, []);
+  Global.set(GlobalConstants.VAR_INVENTORY_DIRTY, false);
+  const own = Array.from({ length: 300 }, (_, i) => ownDish(1000 + i));
+  const { unmount } = mount({ dishList: own });
+  expect(screen.queryByTestId('DishListItem.1299')).toBeNull();
+  await act(async () => {
+    AppUtil.sendEvent(GlobalConstants.EVENT_DISH_CHANGED, { id: 1299, name: '改过的名字' }, ['name']);
+    AppUtil.sendEvent(GlobalConstants.EVENT_DISH_SHARED, 1298, true);
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  expect(own[299].name).toBe('改过的名字');
+  expect(own[298].shared).toBe(true);
+  unmount();
+
+  const collected = Array.from({ length: 300 }, (_, i) => ({
+    id: 3000 + i,
+    name: '公共' + i,
+    myDishID: 5000 + i,
+  }));
+  mount({ dishList: collected, dishProps: { public: true } });
+  act(() => AppUtil.sendEvent(GlobalConstants.EVENT_DISH_DELETED, 5299));
+  expect(collected[299].myDishID).toBe(0);
+  expect(collected[0].myDishID).toBe(5000);
+});
+
 it('draws only the rows near the view of a long list', () => {
   const records = Array.from({ length: 500 }, (_, i) => ownDish(1000 + i));
   mount({ dishList: records });
