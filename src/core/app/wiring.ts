@@ -75,6 +75,8 @@ export function wireServer(): void {
  */
 export function wireAreas(): void {
   setPlanCacheWriter(PlanUtil);
+  // What was changed but not yet saved goes out when the browser page is hidden or closed.
+  PlanUtil.flushSavesOnPageHide();
   // Messages are switched off in this build; the sign-in still calls their update when they are on.
   Session.setMessageUpdater(() => MessageUtil.updateMessage());
   setPlanReader((start, weeks, extraDays) => PlanUtil.getPlan(start, weeks, extraDays));
