@@ -211,6 +211,13 @@ describe('the clean-up page', () => {
     await until(() => expect(title()).toBe('还需要删除 1 个多余的菜谱(左滑菜谱以删除)'));
   });
 
+  it("takes the server's limit while the profile holds none", async () => {
+    standIn.control('recipeLimit', { userID: 1001, limit: OWN_COUNT });
+    delete getUserRecord().myDishLimit;
+    await openPage();
+    await until(() => expect(title()).toBe('还需要删除 1 个多余的菜谱(左滑菜谱以删除)'));
+  });
+
   it('keeps its count when the server cannot tell it; deletions still move it', async () => {
     setLimit(OWN_COUNT);
     standIn.inject({ func: '/cookbook/myMenuStat', error: 10, count: 1 });
