@@ -6,6 +6,7 @@ import { Theme } from '../core/Theme';
 import type { TabPageProps, TabParams } from '../core/TabParams';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { ModuleComponent } from '../uikit/pages/ModuleComponent';
+import { MySettingsRows } from './MySettingsRows';
 
 /**
  * The "我" tab, tab 4 of the main page. Its account, settings and summary entries come with the account
@@ -28,6 +29,8 @@ export class MyModule extends ModuleComponent<TabPageProps> {
         <HeaderWithBottom>
           <Text style={{ fontSize: Theme.FontSize.Normal, color: Theme.Color.Level1 }}>我</Text>
         </HeaderWithBottom>
+        {/* The settings, about and beta-tool rows, until the tab's own build lays out its blocks. */}
+        <MySettingsRows />
       </View>
     );
   }
