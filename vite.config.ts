@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './scripts/vite-csp';
 
 // react-native sources run in the browser through react-native-web; `.web.*` files win over shared ones.
 export const webResolve = {
@@ -23,7 +24,7 @@ function inputs(mode: string): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicy()],
   resolve: webResolve,
   define: {
     // react-native libraries read this global; the web has none.

@@ -5,6 +5,14 @@ export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
+      // A content-policy refusal is an error of the page too, in the page and in every frame it holds.
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(
+            `Content Security Policy: ${event.effectiveDirective} refused ${event.blockedURI || 'an inline part'}`,
+          );
+        });
+      });
       page.on('console', (msg) => {
         if (msg.type() === 'error') errors.push(msg.text());
       });
