@@ -121,6 +121,17 @@ describe('RuntimeLogPage', () => {
     expect(rowText(2)).toContain('3月5日 08:59:59');
   });
 
+  it('entries that are no records show as rows without breaking the list', async () => {
+    await openViewer([
+      null,
+      'text',
+      { date: 'yesterday', log: { password: 'p1' } },
+    ] as unknown as RuntimeLogRecord[]);
+    expect(rowText(0)).toBe('');
+    expect(rowText(1)).toBe('');
+    expect(rowText(2)).toBe('{}');
+  });
+
   it('an empty log shows no rows', async () => {
     await openViewer([]);
     expect(screen.queryByTestId('RuntimeLogPage.row.0')).toBeNull();

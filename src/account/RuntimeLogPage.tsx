@@ -49,7 +49,8 @@ export class RuntimeLogPage extends PageComponent<object, RuntimeLogPageState> {
   }
 
   private textOf(entry: RuntimeLogRecord): string {
-    if (typeof entry !== 'object' || entry === null) return RuntimeLogText.entryText(entry);
+    // A stored entry that is no record has no log to show.
+    if (typeof entry !== 'object' || entry === null) return '';
     let text = this.texts.get(entry);
     if (text === undefined) {
       text = RuntimeLogText.entryText(entry.log);
