@@ -108,3 +108,39 @@ test('a public recipe is collected and shows as "已收藏"', async ({ page, req
     expect.objectContaining({ dishID: rowID }),
   ]);
 });
+
+test('the filter drawer narrows the search by an included and an excluded tag and a tool', async ({
+  page,
+  request,
+}) => {
+  await openDiscover(page);
+  await control(request, 'calls', { clear: true });
+  const before = await rows(page).count();
+
+  await page.getByTestId('DishSearchBar.filter').click();
+  await expect(page.getByTestId('DishFilterDrawer.allowExcluded')).toBeVisible();
+  // Excluding needs the third state of the tags.
+  await page.getByTestId('DishFilterDrawer.allowExcluded').click();
+  for (const header of ['特点', '口味']) {
+    const tag = page.getByTestId('TagClassSelector.tag.' + (header === '特点' ? '下饭' : '麻辣'));
+    if (!(await tag.isVisible())) await page.getByTestId('TagClassSelector.header.' + header).click();
+  }
+  await page.getByTestId('TagClassSelector.tag.下饭').click();
+  await page.getByTestId('TagClassSelector.tag.麻辣').click();
+  await page.getByTestId('TagClassSelector.tag.麻辣').click();
+  await page.getByText('工具', { exact: true }).click();
+  const oven = page.getByTestId('ToolSelector.tool.8');
+  if (!(await oven.isVisible())) await page.getByTestId('ToolSelector.header.小家电').click();
+  await oven.click();
+  await page.getByTestId('DishFilterDrawer.confirm').click();
+
+  await expect.poll(async () => (await callsOf(request, '/search/publicMenu')).length).toBeGreaterThan(0);
+  const sent = (await callsOf(request, '/search/publicMenu')).at(-1);
+  expect(sent).toMatchObject({ tags: '下饭,-麻辣', keywords: '烤箱', startIndex: 0 });
+
+  // Fewer rows than the unfiltered search, among them the oven dish that is 下饭 and not 麻辣.
+  await expect(page.getByText('番茄鸡蛋焗饭', { exact: true }).first()).toBeVisible();
+  const after = await rows(page).count();
+  expect(after).toBeGreaterThan(0);
+  expect(after).toBeLessThan(before);
+});
