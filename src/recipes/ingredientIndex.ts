@@ -150,3 +150,30 @@ export function highlightPieces(label: string, keywords: readonly string[], from
   });
   return pieces;
 }
+
+/** What a recipe line reads of an ingredient of "Ingredients@All". */
+export interface IngredientFacts {
+  name: string;
+  baseUnit: number;
+  /** [unit id, base units in one such unit]. */
+  allowedUnits: [number, number][];
+}
+
+/** The ingredient's row of the table, undefined when it has none; a missing base unit counts as unit 1. */
+export function readIngredient(id: number | null | undefined): IngredientFacts | undefined {
+  const table: unknown = Global.get(GlobalConstants.KEY_INGREDIENTS);
+  if (id === null || id === undefined || !isRecord(table)) return undefined;
+  const row = Object.prototype.hasOwnProperty.call(table, String(id)) ? table[String(id)] : undefined;
+  if (!isRecord(row) || typeof row.name !== 'string') return undefined;
+  const baseUnit = readId(row.baseUnit) ?? 1;
+  const allowedUnits: [number, number][] = [];
+  for (const pair of Array.isArray(row.allowedUnits) ? (row.allowedUnits as unknown[]) : []) {
+    if (!Array.isArray(pair)) continue;
+    const unit = readId(pair[0]);
+    const factor: unknown = pair[1];
+    if (unit !== undefined && typeof factor === 'number' && Number.isFinite(factor)) {
+      allowedUnits.push([unit, factor]);
+    }
+  }
+  return { name: row.name, baseUnit, allowedUnits };
+}
