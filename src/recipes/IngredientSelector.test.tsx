@@ -236,6 +236,14 @@ describe('IngredientSelector letter bar', () => {
     // Header rows: 7 at 0, J at 2, T at 5, X at 8, Y at 10.
     expect(scroll.mock.calls.map(([p]) => p.index)).toEqual([5, 8, 10, 0]);
     expect(hapticsControl.triggered()).toEqual(['rigid', 'rigid', 'rigid', 'rigid']);
+
+    // A finger on the bar itself: the touch and its moves.
+    const bar = screen.getByTestId('IngredientSelector.letterBar');
+    const at = (pageY: number) => [{ identifier: 1, pageX: 380, pageY }];
+    fireEvent.touchStart(bar, { touches: at(letterY(1)), changedTouches: at(letterY(1)) });
+    fireEvent.touchMove(bar, { touches: at(letterY(4)), changedTouches: at(letterY(4)) });
+    fireEvent.touchEnd(bar, { touches: [], changedTouches: at(letterY(4)) });
+    expect(scroll.mock.calls.slice(4).map(([p]) => p.index)).toEqual([2, 10]);
   });
 
   it('on Android there is no letter bar', async () => {
