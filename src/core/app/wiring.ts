@@ -70,8 +70,9 @@ export function wireServer(): void {
 }
 
 /**
- * The areas' services that lower layers call back: the week-plan cache for the plan table's writes, the
- * message update for the sign-in, the week plan for the footer's badges.
+ * The areas' services that lower layers call back: the week-plan cache for the plan table's writes and
+ * its pending saves when the page is hidden, the message update for the sign-in, the week plan for the
+ * footer's badges.
  */
 export function wireAreas(): void {
   setPlanCacheWriter(PlanUtil);
@@ -82,7 +83,10 @@ export function wireAreas(): void {
   setPlanReader((start, weeks, extraDays) => PlanUtil.getPlan(start, weeks, extraDays));
 }
 
-/** The start-time defaults: the date, text and number operations, the page kinds' common companions. */
+/**
+ * The start-time defaults: the date, text and number operations (the kit's drawn ones too), the page
+ * kinds' common companions.
+ */
 export function wireDefaults(): void {
   installExtensions();
   installKitExtensions();
