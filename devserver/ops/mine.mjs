@@ -406,11 +406,12 @@ export const ops = [
       const p = profileOf(store, user);
       const now = store.now().getTime();
       if (typeof body.newName !== 'string') throw fail(15);
-      const name = body.newName.trim();
+      // Kept as sent: the app counts blanks as characters and keeps them in the name it shows.
+      const name = body.newName;
       if (name === user.nickname) return {};
       if (p.lastModiNickname.startsWith(`${serverDate(now).year}-`)) throw fail(10);
       if ([...name].length > NICKNAME_MAX_LENGTH) throw fail(11);
-      if (!/^[\p{Script=Han}A-Za-z0-9_·-]+$/u.test(name)) throw fail(15);
+      if (name.trim() === '' || !/^[\p{Script=Han}A-Za-z0-9_· -]+$/u.test(name)) throw fail(15);
       const lower = name.toLowerCase();
       const forbidden = FORBIDDEN_WORDS.filter((w) => lower.includes(w));
       if (forbidden.length > 0) throw fail(13, { sWords: forbidden });
