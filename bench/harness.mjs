@@ -83,9 +83,15 @@ export function chromiumPath() {
  */
 export async function build({ outDir, centerServer = null, input }) {
   const { build: viteBuild } = await import('vite');
-  const keys = ['VITE_CENTER_SERVER', 'VITE_TEST_CENTER_SERVER'];
+  const keys = ['VITE_CENTER_SERVER', 'VITE_TEST_CENTER_SERVER', 'VITE_BUSINESS_NODES'];
   const saved = keys.map((k) => process.env[k]);
-  if (centerServer) for (const k of keys) process.env[k] = centerServer;
+  if (centerServer) {
+    process.env.VITE_CENTER_SERVER = centerServer;
+    process.env.VITE_TEST_CENTER_SERVER = centerServer;
+    // The build's content policy names the nodes it may reach: the stand-in's there (see startStandIn).
+    const host = new URL(centerServer).hostname;
+    process.env.VITE_BUSINESS_NODES = `${host},${host.replace(/\.1$/, '.2')}`;
+  }
   console.log(
     `building ${input ? input.slice(ROOT.length + 1) : 'the app'} into ${outDir.slice(ROOT.length + 1)}/`,
   );
