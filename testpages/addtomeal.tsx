@@ -4,7 +4,7 @@ import { Pressable, Text } from '../src/uikit/primitives';
 import { Component, createRef } from 'react';
 import { AppRegistry, StyleSheet, View } from 'react-native';
 import { AppUtil } from '../src/core/AppUtil';
-import { wireAreas, wireServer, wireShellServices } from '../src/core/app/wiring';
+import { wireAreas, wirePages, wireServer, wireShellServices } from '../src/core/app/wiring';
 import { GlobalConstants } from '../src/core/GlobalConstants';
 import { Settings } from '../src/core/Settings';
 import { Theme } from '../src/core/Theme';
@@ -104,4 +104,7 @@ wireAreas();
 AppUtil.createEventHub();
 Theme.SetColorScheme('light');
 AppRegistry.registerComponent('VelmoraAddToMeal', () => AddToMealHost);
-AppRegistry.runApplication('VelmoraAddToMeal', { rootTag: document.getElementById('root') });
+// The pages other areas open are drawn through the page seam: fill it before the first drawing.
+void wirePages().then(() =>
+  AppRegistry.runApplication('VelmoraAddToMeal', { rootTag: document.getElementById('root') }),
+);

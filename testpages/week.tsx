@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { AppRegistry, StyleSheet, View } from 'react-native';
 import { AppUtil } from '../src/core/AppUtil';
-import { wireAreas, wireServer, wireShellServices } from '../src/core/app/wiring';
+import { wireAreas, wirePages, wireServer, wireShellServices } from '../src/core/app/wiring';
 import { GlobalConstants } from '../src/core/GlobalConstants';
 import { Settings } from '../src/core/Settings';
 import { Theme } from '../src/core/Theme';
@@ -165,4 +165,7 @@ wireAreas();
 AppUtil.createEventHub();
 Theme.SetColorScheme('light');
 AppRegistry.registerComponent('VelmoraWeek', () => WeekHost);
-AppRegistry.runApplication('VelmoraWeek', { rootTag: document.getElementById('root') });
+// The pages other areas open are drawn through the page seam: fill it before the first drawing.
+void wirePages().then(() =>
+  AppRegistry.runApplication('VelmoraWeek', { rootTag: document.getElementById('root') }),
+);

@@ -14,6 +14,7 @@ import { AmountKeyboard } from '../uikit/inputs/AmountKeyboard';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { DishCard } from './DishCard';
 import { convertImageUrl, getDaysAgoDisplayStr } from './dishCardHelpers';
+import { wirePages } from '../core/app/wiring';
 
 type CardProps = Partial<ComponentProps<typeof DishCard>>;
 
@@ -87,6 +88,7 @@ const typeKeys = (...keys: string[]) => {
 
 beforeAll(async () => {
   await SoundUtil.init('always');
+  await wirePages();
 });
 
 beforeEach(() => {
