@@ -44,13 +44,19 @@ afterEach(() => {
 });
 
 /** The credentials as the stand-in's call log keeps them: the password as its mark. */
-const sentCredentials = () => ({ userID: SEEDED_USER.userID, password: standIn.secret(SEEDED_USER.password) });
+const sentCredentials = () => ({
+  userID: SEEDED_USER.userID,
+  password: standIn.secret(SEEDED_USER.password),
+});
 
 describe('business-node operations', () => {
   it('getMyInfo completes with the profile as sent', async () => {
     const reply = await getMyInfo();
     expect(reply).toMatchObject({ nickname: '小厨娘', phoneNum: '13800001001' });
-    expect(standIn.calls('/mine/getMyInfo')[0]?.body).toEqual({ func: '/mine/getMyInfo', ...sentCredentials() });
+    expect(standIn.calls('/mine/getMyInfo')[0]?.body).toEqual({
+      func: '/mine/getMyInfo',
+      ...sentCredentials(),
+    });
   });
 
   it('getWeeklyList gives the weeks as [year, week, completion, variety], dropping broken rows', async () => {
