@@ -19,10 +19,10 @@ import { NotificationUtil } from './NotificationUtil';
 import { RuntimeLog } from './RuntimeLog';
 import { Storage } from './Storage';
 import { Theme } from './Theme';
-import { readApkName } from './apputil/apkName';
-import { openAppSettings } from './apputil/appSettings';
-import { asListener, createEventHub, emitEvent, eventHub } from './apputil/eventHub';
-import type { EventListener } from './apputil/eventHub';
+import { readApkName } from './apkName';
+import { openAppSettings } from './appSettings';
+import { asListener, createEventHub, emitEvent, eventHub } from './eventHub';
+import type { EventListener } from './eventHub';
 import {
   IS_TEST_ON_SIMULATOR,
   ensureAppInfo,
@@ -31,11 +31,11 @@ import {
   readAppInfo,
   readUserRecord,
   toNumber,
-} from './apputil/records';
-import type { AppInfo } from './apputil/records';
+} from './records';
+import type { AppInfo } from './records';
 
-export type { AppInfo } from './apputil/records';
-export type { EventListener } from './apputil/eventHub';
+export type { AppInfo } from './records';
+export type { EventListener } from './eventHub';
 export type { RuntimeLogRecord, RuntimeLogRequest } from './RuntimeLog';
 
 /** The appearance setting: follow the system, or one fixed scheme. */

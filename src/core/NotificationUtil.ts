@@ -3,8 +3,8 @@ import { dialog } from '../platform/dialog';
 import { notifications } from '../platform/notifications';
 import { AppManifest } from './AppManifest';
 import { GlobalConstants } from './GlobalConstants';
-import { openAppSettings } from './apputil/appSettings';
-import { IS_TEST_ON_SIMULATOR } from './apputil/records';
+import { openAppSettings } from './appSettings';
+import { IS_TEST_ON_SIMULATOR } from './records';
 
 const WEEKLY_SUMMARY_BODY = '上周的周报总结出来了，快来查看吧。';
 /** The developer's simulator switch puts the first reminder this far ahead. */

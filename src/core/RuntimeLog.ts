@@ -1,7 +1,7 @@
 import { Global } from './Global';
 import { GlobalConstants } from './GlobalConstants';
 import { Storage } from './Storage';
-import { isBetaInstall, isBetaUserRecord } from './apputil/records';
+import { isBetaInstall, isBetaUserRecord } from './records';
 import { isRecord } from './isRecord';
 import {
   REPLY_SECRET_FIELDS,

@@ -6,7 +6,7 @@ import { Global } from '../Global';
 import { GlobalConstants } from '../GlobalConstants';
 import { ModalUtil } from '../ModalUtil';
 import { Theme } from '../Theme';
-import { readUserRecord } from '../apputil/records';
+import { readUserRecord } from '../records';
 import { device } from '../../platform/device';
 import { DynamicView } from '../../uikit/display/DynamicView';
 import type { ModuleComponent } from '../../uikit/pages/ModuleComponent';
@@ -18,7 +18,7 @@ import { readTabParams } from '../TabParams';
 import type { TabPageProps, TabParams } from '../TabParams';
 import { moduleNameOf } from './footer/tabs';
 import { BackExitToast } from './startup/BackExitToast';
-import { StartupReminder } from './startup/StartupReminder';
+import { StartupReminder } from './StartupReminder';
 import { wirePages } from './wiring';
 
 type TabPage = ModuleComponent<TabPageProps>;

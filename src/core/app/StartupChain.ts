@@ -2,7 +2,7 @@ import { AppUtil } from '../AppUtil';
 import { Global } from '../Global';
 import { GlobalConstants } from '../GlobalConstants';
 import { Storage } from '../Storage';
-import { isTrue, toNumber } from '../apputil/records';
+import { isTrue, toNumber } from '../records';
 import { isRecord } from '../isRecord';
 import { device } from '../../platform/device';
 import { dialog } from '../../platform/dialog';

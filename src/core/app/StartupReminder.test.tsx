@@ -1,16 +1,16 @@
 import { render, screen } from '@testing-library/react';
-import { Global } from '../../Global';
-import { GlobalConstants } from '../../GlobalConstants';
-import { ModalUtil } from '../../ModalUtil';
-import { backHandlerControl } from '../../../platform/backHandler/memory';
-import { clipboardControl } from '../../../platform/clipboard/memory';
-import { dialogControl } from '../../../platform/dialog/memory';
-import { storeControl } from '../../../platform/store/memory';
-import { InventoryModule } from '../../../pantry/InventoryModule';
-import { DishEditorPage } from '../../../recipes/DishEditorPage';
-import { ClipboardTokenSearch } from '../../../sharing/ClipboardTokenSearch';
-import { buildHomeworkTokenText } from '../../../sharing/HomeworkToken';
-import { ModalHost } from '../../../uikit/pages/ModalHost';
+import { Global } from '../Global';
+import { GlobalConstants } from '../GlobalConstants';
+import { ModalUtil } from '../ModalUtil';
+import { backHandlerControl } from '../../platform/backHandler/memory';
+import { clipboardControl } from '../../platform/clipboard/memory';
+import { dialogControl } from '../../platform/dialog/memory';
+import { storeControl } from '../../platform/store/memory';
+import { InventoryModule } from '../../pantry/InventoryModule';
+import { DishEditorPage } from '../../recipes/DishEditorPage';
+import { ClipboardTokenSearch } from '../../sharing/ClipboardTokenSearch';
+import { buildHomeworkTokenText } from '../../sharing/HomeworkToken';
+import { ModalHost } from '../../uikit/pages/ModalHost';
 import {
   ENTRANCE_MS,
   advance,
@@ -18,9 +18,9 @@ import {
   resetPageWorld,
   run,
   settle,
-} from '../../../uikit/pages/pageTestKit';
+} from '../../uikit/pages/pageTestKit';
 import { REMINDER_DELAY_MS, StartupReminder } from './StartupReminder';
-import { wireShellServices } from '../wiring';
+import { wireShellServices } from './wiring';
 
 const KEY = 'UnsavedData@1001';
 const GROUPS = [

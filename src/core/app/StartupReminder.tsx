@@ -1,20 +1,20 @@
-import { isRecord } from '../../isRecord';
+import { isRecord } from '../isRecord';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { AppUtil } from '../../AppUtil';
-import { Global } from '../../Global';
-import { GlobalConstants } from '../../GlobalConstants';
-import { NotificationUtil } from '../../NotificationUtil';
-import { Storage } from '../../Storage';
-import { InventoryModule } from '../../../pantry/InventoryModule';
-import type { InventoryGroup } from '../../../pantry/InventoryUtil';
-import { DishEditorPage } from '../../../recipes/DishEditorPage';
-import type { DishRecord } from '../../../server/api/types';
-import { DynamicView } from '../../../uikit/display/DynamicView';
-import { NotificationResponder } from '../NotificationResponder';
-import { NotificationListener } from './NotificationListener';
-import { readUnsavedEditRecord } from './unsavedEditRecord';
+import { AppUtil } from '../AppUtil';
+import { Global } from '../Global';
+import { GlobalConstants } from '../GlobalConstants';
+import { NotificationUtil } from '../NotificationUtil';
+import { Storage } from '../Storage';
+import { InventoryModule } from '../../pantry/InventoryModule';
+import type { InventoryGroup } from '../../pantry/InventoryUtil';
+import { DishEditorPage } from '../../recipes/DishEditorPage';
+import type { DishRecord } from '../../server/api/types';
+import { DynamicView } from '../../uikit/display/DynamicView';
+import { NotificationResponder } from './NotificationResponder';
+import { NotificationListener } from './startup/NotificationListener';
+import { readUnsavedEditRecord } from './startup/unsavedEditRecord';
 
 export const REMINDER_DELAY_MS = 1000;
 

@@ -2,7 +2,7 @@ import { AppUtil } from '../../core/AppUtil';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { Storage } from '../../core/Storage';
-import { eventHub } from '../../core/apputil/eventHub';
+import { eventHub } from '../../core/eventHub';
 import { formatDate, getMonday, weekKeyOf } from '../../core/extensions/dateOps';
 import { appState } from '../../platform/appState';
 import { dialog } from '../../platform/dialog';
