@@ -142,7 +142,7 @@ describe('read marks', () => {
     expect(dots).toEqual({ 使用技巧: true, 更多餐谱: false, 记录美食: true, 畅所欲言: true });
   });
 
-  it('opens the tutorial with its post id, and the forum with an empty address when the base data lack it', async () => {
+  it('opens the tutorial with its post id, and the forum with nothing framed when the base data lack its address', async () => {
     resetPageWorld('android');
     Global.set(GlobalConstants.SETTING_SOUND_SCHEME, 'always');
     linkingControl.setOpenableSchemes(['sinaweibo']);
@@ -151,7 +151,8 @@ describe('read marks', () => {
     await run(() => shownFace().click());
     await advance(ENTRANCE_MS);
     expect(ModalUtil.topComponentName()).toBe('ForumPage');
-    expect(webViewControl.current()?.uri).toBe('');
+    // An empty address is no web address: nothing is framed, the way out to the microblog still works.
+    expect(webViewControl.current()?.uri ?? null).toBeNull();
     await run(() => screen.getByText(OPEN_WEIBO_TEXT).click());
     await settle();
     expect(linkingControl.opened()).toEqual([Settings.weiboPostLink + Settings.tutorialPostId]);
