@@ -1,7 +1,6 @@
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
-import { wireApp } from '../core/app/wiring';
 import { secureStoreControl } from '../platform/secureStore/memory';
 import { SECOND_USER, recordEvents, signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
@@ -9,6 +8,7 @@ import { ServerConfig } from '../server/net/ServerConfig';
 import { getUserRecord } from '../server/net/UserRecord';
 import { Session } from '../server/session/Session';
 import { AccountUtil } from './AccountUtil';
+import { provideServerServices } from './accountTestKit';
 
 // The account service against the stand-in on 127.0.34.x.
 
@@ -16,8 +16,7 @@ let standIn: ApiStandIn;
 
 beforeAll(async () => {
   standIn = await startApiStandIn(34);
-  // The shell's services: the profile merge behind AppUtil.updateMyInfo, the request layer's sign-in.
-  await wireApp();
+  provideServerServices();
 });
 
 afterAll(async () => {

@@ -3,7 +3,6 @@ import { act, render, screen } from '@testing-library/react';
 import { View } from 'react-native';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';
-import { wireApp } from '../core/app/wiring';
 import { dialogControl } from '../platform/dialog/memory';
 import { SECOND_USER, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
@@ -13,6 +12,7 @@ import { VerifCodeCountdown } from './VerifCodeCountdown';
 import { CODE_INVALID_TEXT, CODE_VALID_TEXT, SEND_FAILED_TEXT } from './VerifCodeFlow';
 import {
   advance,
+  provideServerServices,
   endAccountWorld,
   input,
   isDisabled,
@@ -31,8 +31,7 @@ let standIn: ApiStandIn;
 beforeAll(async () => {
   standIn = await startApiStandIn(36);
   await SoundUtil.init('always');
-  // The shell's services: the guest sign-in after the deletion.
-  await wireApp();
+  provideServerServices();
 });
 
 afterAll(async () => {

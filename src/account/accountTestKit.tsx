@@ -3,6 +3,7 @@
 // for the stand-in's replies. Only tests import it.
 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
@@ -15,6 +16,7 @@ import { soundControl } from '../platform/sound/memory';
 import { SEEDED_USER, signInSeededUser } from '../server/api/apiTestKit';
 import type { ApiStandIn, SeededUser } from '../server/api/apiTestKit';
 import { ServerConfig } from '../server/net/ServerConfig';
+import { serverHubMembers } from '../server/session/HubMembers';
 import { ProfileSync } from '../server/session/ProfileSync';
 import { ModalPageBase } from '../uikit/pages/ModalPageBase';
 import { ModalView } from '../uikit/pages/ModalView';
@@ -25,6 +27,17 @@ const realImmediate = globalThis.setImmediate;
 
 /** Longer than any entrance or exit of a page. */
 export const ANIMATION_MS = ModalView.DEFAULT_TIMING + 50;
+
+/**
+ * The shell's services these pages use (the profile load behind `AppUtil.updateMyInfo`), as the shell's
+ * wiring gives them; the clipboard search of the sharing area is left out.
+ */
+export function provideServerServices(): void {
+  AppUtil.provideShellServices({
+    ...serverHubMembers,
+    checkHomeworkTokenInClipboard: () => Promise.resolve(),
+  });
+}
 
 /** A fresh process with the seeded user signed in; the countdown slots at 0 with no ticker. */
 export function resetAccountWorld(standIn: ApiStandIn, user: SeededUser = SEEDED_USER): void {
