@@ -4,7 +4,16 @@ import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';
 import { dialog } from '../platform/dialog';
 import { addToMyMenu } from '../server/api/CookbookApi';
-import { getDishDetail, getMyDishDetail, removeDish } from '../server/api/DishApi';
+import {
+  addDish,
+  getDishDetail,
+  getMyDishDetail,
+  removeDish,
+  setDishDetail,
+  share,
+} from '../server/api/DishApi';
+import type { AddDishReply, SetDishDetailReply, ShareReply } from '../server/api/DishApi';
+import type { DishDetail, DishRecord as DishWireRecord } from '../server/api/types';
 import { ErrorHandler } from '../server/net/ErrorHandler';
 import { currentUserID, getUserRecord } from '../server/net/UserRecord';
 import { readDishRecord } from './DishRecord';
@@ -245,6 +254,44 @@ export class DishUtil {
     record.myDishesCount = lowered;
     AppUtil.sendEvent(GlobalConstants.EVENT_CHANGERECENTLYNUM, count);
     return count;
+  }
+
+  // ---------------------------------------------------------------- writing (the editor)
+
+  /**
+   * An own recipe as the server sends it, for editing (not for cooking): ingredient lines stay tuples.
+   * Fails with the request's failure (10: no such recipe), or "AppTerminaled" in maintenance.
+   */
+  static async getMyDishForEdit(myDishID: number): Promise<DishDetail> {
+    const reply = await getMyDishDetail(myDishID, false);
+    if (reply === undefined) throw GlobalConstants.EXCEPTION_APP_TERMINALED;
+    return reply;
+  }
+
+  /** Adds a recipe ("/dish/add"; the API table sends "DishCreated"); the reply holds `id` and `uri`. */
+  static async addDish(dish: DishWireRecord): Promise<AddDishReply> {
+    const reply = await addDish(dish);
+    if (reply === undefined) throw GlobalConstants.EXCEPTION_APP_TERMINALED;
+    return reply;
+  }
+
+  /** Saves the named fields of an own recipe ("/dish/set"; the API table sends the change events). */
+  static async setDishDetail(
+    myDishID: number,
+    dish: DishWireRecord,
+    changes: readonly string[],
+    before: DishWireRecord,
+  ): Promise<SetDishDetailReply> {
+    const reply = await setDishDetail(myDishID, dish, changes, before);
+    if (reply === undefined) throw GlobalConstants.EXCEPTION_APP_TERMINALED;
+    return reply;
+  }
+
+  /** Shares an own recipe or takes it back ("/dish/share"); the reply holds `publicID` when sharing. */
+  static async shareDish(myDishID: number, shared: boolean): Promise<ShareReply> {
+    const reply = await share(myDishID, shared);
+    if (reply === undefined) throw GlobalConstants.EXCEPTION_APP_TERMINALED;
+    return reply;
   }
 
   // ---------------------------------------------------------------- menu categories

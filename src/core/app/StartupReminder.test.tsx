@@ -98,7 +98,7 @@ describe('StartupReminder', () => {
     await advance(ENTRANCE_MS);
     await advance(ENTRANCE_MS);
     expect(ModalUtil.topComponentName()).toBe('DishEditorPage');
-    expect(screen.getByTestId('DishEditorPage.name').textContent).toBe('红烧肉');
+    expect((screen.getByTestId('DishEditorPage.name') as HTMLInputElement).value).toBe('红烧肉');
     // The change flags travel with the dish.
     expect(show).toHaveBeenCalledWith(DISH);
   });

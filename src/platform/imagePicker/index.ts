@@ -1,0 +1,70 @@
+import { ImagePickError } from './types';
+import type { ImagePickOptions, ImagePickerModule, PickedImage } from './types';
+import { cropSquare, readDataUrl } from './crop';
+
+// The browser has no photo library: a file input stands in for it, and the crop is made on a canvas.
+// A browser never says "no permission" for a file input, so only "cancelled" and "failed" occur here.
+
+/** Formats the canvas can write; anything else comes out as JPEG. */
+const WRITABLE = new Set(['image/png', 'image/jpeg', 'image/webp']);
+
+function chooseFile(): Promise<File> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (file: File | undefined): void => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      if (file) resolve(file);
+      else reject(new ImagePickError('cancelled'));
+    };
+    input.addEventListener('change', () => finish(input.files?.[0]));
+    // Chrome and Firefox tell a closed chooser with "cancel".
+    input.addEventListener('cancel', () => finish(undefined));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new ImagePickError('failed', 'the picture could not be read'));
+    image.src = url;
+  });
+}
+
+async function openPicker(options: ImagePickOptions): Promise<PickedImage> {
+  const file = await chooseFile();
+  if (!file.type.startsWith('image/')) throw new ImagePickError('failed', 'not a picture: ' + file.type);
+  const source = URL.createObjectURL(file);
+  try {
+    const image = await loadImage(source);
+    const mime = options.forceJpg === true || !WRITABLE.has(file.type) ? 'image/jpeg' : file.type;
+    const canvas = document.createElement('canvas');
+    const url = cropSquare(canvas, image, image.naturalWidth, image.naturalHeight, options, mime);
+    const data = readDataUrl(url);
+    if (!data) throw new ImagePickError('failed', 'the canvas gave no picture');
+    const blob = await (await fetch(url)).blob();
+    return {
+      path: URL.createObjectURL(blob),
+      data: data.base64,
+      mime: data.mime,
+      width: options.width,
+      height: options.height,
+    };
+  } finally {
+    URL.revokeObjectURL(source);
+  }
+}
+
+export const imagePicker = {
+  openPicker,
+  // The browser's chooser always shows every file: there is nothing to widen.
+  openLimitedLibraryPicker: async () => undefined,
+} satisfies ImagePickerModule;
