@@ -6,6 +6,7 @@ import { Theme } from '../core/Theme';
 import type { TabPageProps, TabParams } from '../core/TabParams';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { ModuleComponent } from '../uikit/pages/ModuleComponent';
+import { MyProfileRow } from './MyProfileRow';
 import { MySettingsRows } from './MySettingsRows';
 
 /**
@@ -29,6 +30,8 @@ export class MyModule extends ModuleComponent<TabPageProps> {
         <HeaderWithBottom>
           <Text style={{ fontSize: Theme.FontSize.Normal, color: Theme.Color.Level1 }}>我</Text>
         </HeaderWithBottom>
+        {/* The user row with the personal-information page, until the tab's own build lays out its blocks. */}
+        <MyProfileRow />
         {/* The settings, about and beta-tool rows, until the tab's own build lays out its blocks. */}
         <MySettingsRows />
       </View>

@@ -1,0 +1,69 @@
+import { render, screen } from '@testing-library/react';
+import { GlobalConstants } from '../core/GlobalConstants';
+import { SoundUtil } from '../core/SoundUtil';
+import { recordEvents, startApiStandIn } from '../server/api/apiTestKit';
+import type { ApiStandIn } from '../server/api/apiTestKit';
+import { getUserRecord } from '../server/net/UserRecord';
+import { ModalHost } from '../uikit/pages/ModalHost';
+import { MyProfileRow } from './MyProfileRow';
+import {
+  ANIMATION_MS,
+  advance,
+  clicks,
+  endAccountWorld,
+  press,
+  provideServerServices,
+  resetAccountWorld,
+  textOf,
+  until,
+} from './accountTestKit';
+
+// The stand-in on 127.0.47.x.
+let standIn: ApiStandIn;
+
+beforeAll(async () => {
+  standIn = await startApiStandIn(47);
+  await SoundUtil.init('always');
+  provideServerServices();
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(() => resetAccountWorld(standIn));
+afterEach(endAccountWorld);
+
+function drawRow(): void {
+  render(
+    <>
+      <MyProfileRow />
+      <ModalHost />
+    </>,
+  );
+}
+
+describe('MyProfileRow', () => {
+  it('sends a guest to sign-in without opening the page', async () => {
+    Object.assign(getUserRecord(), { isGuest: true, nickname: '', loginID: '' });
+    const heard = recordEvents([GlobalConstants.EVENT_NEED_LOGIN]);
+    drawRow();
+    expect(textOf('MyModule.user')).toBe('访客登录手机号: -');
+    press('MyModule.user');
+    await advance(ANIMATION_MS);
+    expect(heard).toEqual([[GlobalConstants.EVENT_NEED_LOGIN]]);
+    expect(screen.queryByText('个人信息')).toBeNull();
+  });
+
+  it('shows a user by nickname and masked phone, and opens the personal page', async () => {
+    Object.assign(getUserRecord(), { nickname: '小厨娘', loginID: '13800001001' });
+    drawRow();
+    expect(textOf('MyModule.user')).toBe('小厨娘登录手机号: 138****1001');
+    const before = clicks();
+    press('MyModule.user');
+    expect(clicks()).toBe(before + 1);
+    await advance(ANIMATION_MS);
+    await until(() => screen.queryByTestId('UserInfoPage.id') !== null, 'the personal page');
+    expect(textOf('UserInfoPage.id.value')).toBe('1001');
+  });
+});
