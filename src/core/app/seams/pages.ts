@@ -1,13 +1,16 @@
 import { PrivacyPolicyPage } from '../../../account/PrivacyPolicyPage';
 import { AiPlanQuestionnairePage } from '../../../ordering/AiPlanQuestionnairePage';
+import { NutrientIntroductionPage } from '../../../ordering/NutrientIntroductionPage';
 import { NutrientStarButton } from '../../../ordering/NutrientStarButton';
 import { OrderPage } from '../../../ordering/OrderPage';
+import { InventoryModule } from '../../../pantry/InventoryModule';
 import { MealCookPlanPage } from '../../../pantry/MealCookPlanPage';
 import { AddToMealPage } from '../../../plan/AddToMealPage';
 import { DishDetailPage } from '../../../recipes/DishDetailPage';
 import { DishEditorPage } from '../../../recipes/DishEditorPage';
 import { DishSearchPage } from '../../../library/DishSearchPage';
 import { MyRecipeListPage } from '../../../library/MyRecipeListPage';
+import { NutrientIcons } from '../../../library/NutrientIcons';
 import { RankedRecipesByNutrientPage } from '../../../library/RankedRecipesByNutrientPage';
 import { RecipeSpaceFullSheet } from '../../../library/RecipeSpaceFullSheet';
 import { MealDetailPage } from '../../../plan/mealdetail/MealDetailPage';
@@ -30,6 +33,7 @@ declare module '../../PageSeam' {
     OrderPage: typeof OrderPage;
     AiPlanQuestionnairePage: typeof AiPlanQuestionnairePage;
     NutrientStarButton: typeof NutrientStarButton;
+    NutrientIntroductionPage: typeof NutrientIntroductionPage;
     // recipes
     DishDetailPage: typeof DishDetailPage;
     DishEditorPage: typeof DishEditorPage;
@@ -41,8 +45,10 @@ declare module '../../PageSeam' {
     MyRecipeListPage: typeof MyRecipeListPage;
     DishSearchPage: typeof DishSearchPage;
     RankedRecipesByNutrientPage: typeof RankedRecipesByNutrientPage;
+    NutrientIcons: typeof NutrientIcons;
     // pantry, shopping and cooking
     MealCookPlanPage: typeof MealCookPlanPage;
+    InventoryModule: typeof InventoryModule;
     // plan sharing
     MealShareImage: typeof MealShareImage;
     WeekShareSnapshot: typeof WeekShareSnapshot;
@@ -59,6 +65,7 @@ export const seamPages = {
   OrderPage,
   AiPlanQuestionnairePage,
   NutrientStarButton,
+  NutrientIntroductionPage,
   DishDetailPage,
   DishEditorPage,
   TagPickerPage,
@@ -68,7 +75,9 @@ export const seamPages = {
   MyRecipeListPage,
   DishSearchPage,
   RankedRecipesByNutrientPage,
+  NutrientIcons,
   MealCookPlanPage,
+  InventoryModule,
   MealShareImage,
   WeekShareSnapshot,
   PublishPlanActionSheet,
