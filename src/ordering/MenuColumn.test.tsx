@@ -1,0 +1,71 @@
+import { createRef } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { startApiStandIn, signInSeededUser } from '../server/api/apiTestKit';
+import type { ApiStandIn } from '../server/api/apiTestKit';
+import { Theme } from '../core/Theme';
+import { buildDeviceConstants } from '../core/GlobalConstants';
+import { MenuColumn, menuNameLines } from './MenuColumn';
+import type { OrderEntry } from './orderTypes';
+
+let standIn: ApiStandIn;
+
+beforeAll(async () => {
+  standIn = await startApiStandIn(170);
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(() => {
+  signInSeededUser(standIn);
+  buildDeviceConstants();
+  Theme.SetColorScheme('light');
+});
+
+const NAMES = ['早餐', '· 单点 ·', '家常小炒菜', '地方特色风味', '汤'].map((name) => ({ name }));
+
+function mount(props: Partial<React.ComponentProps<typeof MenuColumn>> = {}) {
+  const ref = createRef<MenuColumn>();
+  render(<MenuColumn ref={ref} mealTypeNames={NAMES} defaultIndex={0} {...props} />);
+  return ref;
+}
+
+const entries = (n: number): OrderEntry[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, count: 1 }));
+
+it.each([
+  ['· 单点 ·', ['· 单点 ·']],
+  ['家常小炒菜', ['家常小', '炒菜']],
+  ['地方特色风味', ['地方特色', '风味']],
+  ['川菜a', ['川菜a']],
+  ['川菜湘菜a', ['川菜', '湘菜a']],
+  ['一二三四五六七八', ['一二三四五六', '七八']],
+])('%s is drawn on the lines %j', (name, lines) => {
+  expect(menuNameLines(name)).toEqual(lines);
+});
+
+it('counts the dishes chosen on each menu, "99+" from 100, and draws nothing for an empty list', () => {
+  const ref = mount();
+  act(() => ref.current?.updateBadge({ 早餐: entries(2), '· 单点 ·': entries(100), 汤: [] }));
+  expect(screen.getByTestId('MenuColumn.badge.早餐').textContent).toBe('2');
+  expect(screen.getByTestId('MenuColumn.badge.· 单点 ·').textContent).toBe('99+');
+  expect(screen.queryByTestId('MenuColumn.badge.汤')).toBeNull();
+});
+
+it('a press on another menu makes it current and reports it once; the current one and a locked column do nothing', () => {
+  const picked: number[] = [];
+  mount({ onMealTypeIndexChanged: (i) => picked.push(i) });
+  fireEvent.click(screen.getByTestId('MenuColumn.item.0'));
+  fireEvent.click(screen.getByTestId('MenuColumn.item.2'));
+  fireEvent.click(screen.getByTestId('MenuColumn.item.2'));
+  expect(picked).toEqual([2]);
+  const bold = (i: number) => screen.getByTestId('MenuColumn.item.' + i).querySelector('[dir]');
+  expect((bold(2) as HTMLElement).style.fontWeight).toBe('bold');
+});
+
+it('in locked mode no press changes the menu, and the other menus are faint', () => {
+  const picked: number[] = [];
+  mount({ bDisableMealItem: true, defaultIndex: 1, onMealTypeIndexChanged: (i) => picked.push(i) });
+  fireEvent.click(screen.getByTestId('MenuColumn.item.3'));
+  expect(picked).toEqual([]);
+  const text = screen.getByTestId('MenuColumn.item.3').querySelector('[dir]') as HTMLElement;
+  expect(text.style.color).toBe('rgb(204, 204, 204)');
+});
