@@ -4,6 +4,7 @@ import { GlobalConstants } from '../core/GlobalConstants';
 import { secureStoreControl } from '../platform/secureStore/memory';
 import { SECOND_USER, recordEvents, signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
+import { RuntimeLog } from '../core/RuntimeLog';
 import { ServerConfig } from '../server/net/ServerConfig';
 import { getUserRecord } from '../server/net/UserRecord';
 import { Session } from '../server/session/Session';
@@ -93,6 +94,23 @@ describe('AccountUtil', () => {
     expect(getUserRecord().userID).not.toBe(1001);
     expect(heard).toEqual([[GlobalConstants.EVENT_LOGOUT]]);
     expect(AppUtil.isGuest()).toBe(true);
+  });
+
+  it('keeps no mailed code in the runtime log of a beta install', async () => {
+    Global.set(GlobalConstants.VAR_APP_INFO, { beta: true });
+    await AccountUtil.sendEmailBindingCode('first@example.cn');
+    const bindCode = String(lastMail('first@example.cn').code);
+    await AccountUtil.bindEmail(bindCode, 'first@example.cn');
+    await AccountUtil.sendDeleteCode();
+    const deleteCode = String(lastMail('first@example.cn').code);
+    await expect(AccountUtil.deleteAccount(deleteCode === '000000' ? '111111' : '000000')).rejects.toBe(10);
+    await AccountUtil.deleteAccount(deleteCode);
+
+    // The entries' texts, without their time stamps (whose digits could hold any six-digit run).
+    const log = JSON.stringify(RuntimeLog.entries().map((entry) => entry.log));
+    expect(log).toContain('/mine/bindEmail');
+    expect(log).toContain('/mine/deleteAccount');
+    for (const code of [bindCode, deleteCode]) expect(log).not.toContain(code);
   });
 
   it('answers the deletion codes: 10 without a bound address, 11 for a second send within a minute', async () => {
