@@ -177,7 +177,7 @@ export class DishEditorPage extends PageComponent<DishEditorPageProps, DishEdito
       // An edit that could not be loaded must not turn into a new recipe: say so and close.
       if (failure !== GlobalConstants.EXCEPTION_APP_TERMINALED) {
         const code = ErrorHandler.errorCodeNumber(failure);
-        AppUtil.showMessage(code === 10 ? '该菜谱已删除。' : '菜谱读取失败，请稍后再试。');
+        AppUtil.showMessage(code === 10 ? '没有找到该菜谱。' : '菜谱读取失败，请稍后再试。');
       }
       this.hideAndCleanUnsaveData();
       throw failure;
