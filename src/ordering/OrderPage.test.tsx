@@ -1,30 +1,36 @@
 import { createRef } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
+import { wirePages } from '../core/app/wiring';
 import { Global } from '../core/Global';
 import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
+import { appStateControl } from '../platform/appState/memory';
 import { deviceControl } from '../platform/device/memory';
 import { dialogControl } from '../platform/dialog/memory';
 import { PlanUtil } from '../plan/PlanUtil';
-import { recordEvents, signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
+import type { MealOrderDetail } from '../plan/types';
+import { recordEvents, signInSeededUser, startApiStandIn, storedForUser } from '../server/api/apiTestKit';
 import type { ApiStandIn, Heard } from '../server/api/apiTestKit';
 import type { DishSummary, NutrientFlags } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance, run } from '../uikit/pages/pageTestKit';
-import { OrderPage, ORDER_SAVE_DELAY_MS } from './OrderPage';
+import { ORDER_SAVE_DELAY_MS } from './MealOrderSaver';
+import { OrderPage } from './OrderPage';
 
 const NOW = new Date(2025, 2, 5, 9, 0);
 const TODAY = new Date(2025, 2, 5);
+const SINGLE = GlobalConstants.SINGLE_ORDER_NAME;
 const realSetTimeout = globalThis.setTimeout;
 
 let standIn: ApiStandIn;
 let heard: Heard[];
 
 beforeAll(async () => {
-  standIn = await startApiStandIn(186);
+  standIn = await startApiStandIn(161);
   await SoundUtil.init('always');
+  await wirePages();
 });
 
 afterAll(async () => {
@@ -37,10 +43,23 @@ beforeEach(() => {
   signInSeededUser(standIn);
   ModalUtil.clear();
   deviceControl.reset();
+  appStateControl.reset();
   buildDeviceConstants();
   Theme.SetColorScheme('light');
   PlanUtil.clearCache();
-  heard = recordEvents([GlobalConstants.EVENT_PLAN_NUTRIENTS_INDICATOR_UPDATED]);
+  PlanUtil.flushSavesOnPageHide();
+  Global.set(GlobalConstants.KEY_MEALTYPES, [
+    { name: '中餐', dishTypes: ['中餐-荤菜', '中餐-素菜'] },
+    { name: '早餐', dishTypes: ['早餐-主食'] },
+  ]);
+  // The free-choice menu lists every dish: the tests steer the counts through the order page's event.
+  Global.set(GlobalConstants.OPTION_ORDER_MEALTYPE_DEFAULT, { 午餐: SINGLE });
+  Global.set(GlobalConstants.VAR_ORDER_HIGHLIGHTDISH, null);
+  PlanUtil.setSelectedMeal(TODAY, 1);
+  heard = recordEvents([
+    GlobalConstants.EVENT_PLAN_NUTRIENTS_INDICATOR_UPDATED,
+    GlobalConstants.EVENT_ORDER_DISH_COUNT_CHANGED,
+  ]);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -68,24 +87,29 @@ async function until(check: () => void): Promise<void> {
 }
 
 const saves = () => standIn.calls('/plan/planAMeal').map((c) => c.body.dishes);
-const press = (testID: string) =>
-  act(async () => {
-    fireEvent.click(screen.getByTestId(testID));
-    await Promise.resolve();
-  });
+const DETAIL_KEY = 'DayPlanDetail202503051';
 
-async function openOrder(dishes: DishSummary[], nIndicator: NutrientFlags[] = []) {
+const tomato = (): DishSummary => ({ id: 1, name: '番茄炒蛋', count: 2, dishTypes: ['中餐-荤菜'] });
+const broccoli = (): DishSummary => ({ id: 3, name: '清炒西兰花', count: 1, dishTypes: ['中餐-素菜'] });
+
+async function openOrder(
+  dishes: DishSummary[],
+  options: { detail?: MealOrderDetail; nIndicator?: NutrientFlags[]; locked?: boolean } = {},
+) {
   const ref = createRef<OrderPage>();
   const onOrderUpdated = vi.fn();
   const onExited = vi.fn();
+  const detail = options.detail ?? {};
   render(
     <>
       <OrderPage
         ref={ref}
         date={TODAY}
         time="午餐"
-        orderDetail={{}}
-        needSameIndicator
+        orderDetail={detail}
+        needSameIndicator={!options.locked}
+        lockMealTypeName={options.locked ? SINGLE : undefined}
+        indicatorTitle={options.locked ? '蔬菜' : undefined}
         onOrderUpdated={onOrderUpdated}
         onExited={onExited}
       />
@@ -96,87 +120,185 @@ async function openOrder(dishes: DishSummary[], nIndicator: NutrientFlags[] = []
     if (!ref.current) throw new Error('page not mounted');
     return ref.current;
   };
-  await run(() => page().show(dishes, nIndicator));
+  await run(() => page().show(dishes, options.nIndicator ?? []));
   await advance(ENTRANCE_MS);
-  return { page, onOrderUpdated, onExited };
+  return { page, detail, onOrderUpdated, onExited };
 }
 
-const lunch = (): DishSummary[] => [
-  { id: 1, name: '番茄炒蛋', count: 2 },
-  { id: 3, name: '清炒西兰花', count: 1 },
-];
+/** A count change as the tiles, lists and the detail page hand it over. */
+async function change(dish: DishSummary, delta: number): Promise<boolean> {
+  let answer = false;
+  await act(async () => {
+    answer = await PlanUtil.changeDishCountOfOrder(dish, delta);
+  });
+  return answer;
+}
 
-it('works on a copy of the dishes and marks the dish to swap', async () => {
-  Global.set(GlobalConstants.VAR_ORDER_HIGHLIGHTDISH, { id: 3, mealType: '' });
-  const given = lunch();
-  const { page } = await openOrder(given);
-  await press('OrderPage.stepper.1-plus');
-  expect(page().selectedList[0].count).toBe(3);
-  expect(given[0].count).toBe(2);
-  expect(screen.getByTestId('OrderPage.dish.3').style.backgroundColor).not.toBe('');
-  expect(screen.getByTestId('OrderPage.dish.1').style.backgroundColor).toBe('');
-});
+async function close(page: () => OrderPage) {
+  await act(async () => {
+    page().hide();
+    await Promise.resolve();
+  });
+  await advance(ENTRANCE_MS);
+}
 
-it('saves 3000 ms after the last count change, once, and takes the indicator of the reply', async () => {
-  const { page } = await openOrder(lunch(), [[0], [0], [0]]);
-  await press('OrderPage.stepper.1-plus');
-  await advance(ORDER_SAVE_DELAY_MS - 500);
-  await press('OrderPage.stepper.1-plus');
-  await advance(ORDER_SAVE_DELAY_MS - 10);
-  expect(saves()).toEqual([]);
-  await advance(10);
-  await until(() =>
-    expect(saves()).toEqual([
-      [
-        [1, 4],
+describe('saving', () => {
+  it('a dish entering is saved at once; raising it again saves once, 3000 ms after the last raise', async () => {
+    const given = [tomato()];
+    const { page, detail, onOrderUpdated } = await openOrder(given, { nIndicator: [[0], [0], [0]] });
+    expect(await change(broccoli(), 1)).toBe(true);
+    expect(onOrderUpdated).toHaveBeenCalledTimes(1);
+    await until(() =>
+      expect(saves()).toEqual([
+        [
+          [1, 2],
+          [3, 1],
+        ],
+      ]),
+    );
+    // The page works on its own copy of the dishes.
+    expect(given[0].count).toBe(2);
+
+    await change(tomato(), 1);
+    await advance(ORDER_SAVE_DELAY_MS - 500);
+    await change(tomato(), 0.5);
+    await advance(ORDER_SAVE_DELAY_MS - 10);
+    expect(saves()).toHaveLength(1);
+    await advance(10);
+    await until(() => expect(saves()).toHaveLength(2));
+    expect(saves()[1]).toEqual([
+      [3, 1],
+      [1, 3.5],
+    ]);
+    expect(onOrderUpdated).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await page().savePromise;
+    });
+    // The reply's indicator is copied into the page's own list, and announced.
+    expect(page().nIndicator).toHaveLength(3);
+    expect(page().nIndicator[1].length).toBeGreaterThan(1);
+    expect(heard.filter(([n]) => n === GlobalConstants.EVENT_PLAN_NUTRIENTS_INDICATOR_UPDATED)).toHaveLength(
+      1,
+    );
+    expect(heard.filter(([n]) => n === GlobalConstants.EVENT_ORDER_DISH_COUNT_CHANGED)).toHaveLength(3);
+    // The opener's record holds every menu's list and the current menu; so does the store.
+    expect(detail).toEqual({
+      中餐: [],
+      早餐: [],
+      [SINGLE]: [
+        [1, 3.5],
         [3, 1],
       ],
-    ]),
-  );
-  await act(async () => {
-    await page().savePromise;
+      __lastOrderName: SINGLE,
+    });
+    await until(() => expect(storedForUser(DETAIL_KEY)).toEqual(detail));
+    expect(storedForUser(GlobalConstants.OPTION_ORDER_MEALTYPE_DEFAULT)).toEqual({ 午餐: SINGLE });
   });
-  expect(page().nIndicator).toHaveLength(3);
-  expect(page().nIndicator[1].length).toBeGreaterThan(1);
-  expect(heard).toHaveLength(1);
+
+  it('lowering one menu keeps a dish that has servings on another; its last serving leaves at once', async () => {
+    Global.set(GlobalConstants.OPTION_ORDER_MEALTYPE_DEFAULT, {});
+    // Opens on 中餐, where one of the two servings of dish 1 was chosen.
+    const { page, onOrderUpdated } = await openOrder([tomato(), broccoli()], { detail: { 中餐: [[1, 1]] } });
+    expect(page().currentMenu).toBe('中餐');
+    expect(page().orders['中餐']).toEqual([{ id: 1, count: 1 }]);
+    await change(tomato(), -1);
+    expect(page().selectedList.map((d) => [d.id, d.count])).toEqual([
+      [3, 1],
+      [1, 1],
+    ]);
+    expect(onOrderUpdated).not.toHaveBeenCalled();
+    await advance(ORDER_SAVE_DELAY_MS);
+    await until(() => expect(saves()).toHaveLength(1));
+    await change(tomato(), -1);
+    expect(onOrderUpdated).toHaveBeenCalledTimes(1);
+    await until(() => expect(saves()).toEqual([expect.anything(), [[3, 1]]]));
+    // Nothing stored may hold a negative count.
+    expect(
+      Object.values(page().orders)
+        .flat()
+        .every((e) => e.count > 0),
+    ).toBe(true);
+  });
+
+  it('opening and closing without a change sends nothing and leaves the record as it was', async () => {
+    const stored: MealOrderDetail = { __lastOrderName: '早餐', 早餐: [] };
+    const { page, detail, onExited } = await openOrder([tomato()], { detail: stored });
+    await close(page);
+    expect(onExited).toHaveBeenCalledTimes(1);
+    await advance(ORDER_SAVE_DELAY_MS);
+    expect(saves()).toEqual([]);
+    expect(detail).toEqual({ __lastOrderName: '早餐', 早餐: [] });
+  });
+
+  it('a pending change goes out when the page closes, and the opener can wait for it', async () => {
+    const { page } = await openOrder([tomato()]);
+    await change(tomato(), 1);
+    await close(page);
+    expect(page().savePromise).not.toBeNull();
+    await until(() => expect(saves()).toEqual([[[1, 3]]]));
+    expect(page().selectedList.map((d) => d.count)).toEqual([3]);
+  });
+
+  it('a refused save shows its text, keeps the meal, and the next change sends it again', async () => {
+    standIn.inject({ func: '/plan/planAMeal', error: 13, count: 1 });
+    const { page, detail } = await openOrder([tomato()]);
+    await change(broccoli(), 1);
+    await until(() => expect(dialogControl.snackbar()?.text).toBe('排餐数量超过上限(50个)'));
+    expect(page().selectedList.map((d) => d.id)).toEqual([1, 3]);
+    expect(detail).toEqual({});
+    await change(broccoli(), 1);
+    await advance(ORDER_SAVE_DELAY_MS);
+    await until(() => expect(saves()).toHaveLength(2));
+    expect(saves()[1]).toEqual([
+      [1, 2],
+      [3, 2],
+    ]);
+  });
+
+  it('a change not yet sent goes out with keepalive when the browser page is hidden', async () => {
+    const sent = vi.spyOn(globalThis, 'fetch');
+    await openOrder([tomato()]);
+    await change(tomato(), 1);
+    act(() => appStateControl.hidePage());
+    await until(() => expect(saves()).toHaveLength(1));
+    const bodies = sent.mock.calls
+      .filter(([, init]) => init?.keepalive === true)
+      .map(([, init]) => JSON.parse(String(init?.body)) as Record<string, unknown>);
+    expect(bodies).toMatchObject([{ func: '/plan/planAMeal', time: '午餐', dishes: [[1, 3]] }]);
+  });
 });
 
-it('saves at once when a dish leaves, and tells the opener', async () => {
-  const { page, onOrderUpdated } = await openOrder(lunch());
-  await press('OrderPage.stepper.3-minus');
-  await press('OrderPage.stepper.3-minus');
-  expect(onOrderUpdated).toHaveBeenCalledTimes(1);
-  expect(page().selectedList.map((d) => d.id)).toEqual([1]);
-  await until(() => expect(saves()).toEqual([[[1, 2]]]));
-});
+describe('refusals and menus', () => {
+  it('a 51st dish is refused with the alert; a dish of the full meal can still be raised', async () => {
+    const full = Array.from({ length: 50 }, (_, i): [number, string, number] => [
+      100 + i,
+      'd' + String(i),
+      1,
+    ]);
+    await act(async () => {
+      await PlanUtil.updateMealOfPlanData(TODAY, '午餐', null, null, null, full);
+    });
+    const { page } = await openOrder(full.map(([id, name, count]) => ({ id, name, count })));
+    expect(await change(broccoli(), 1)).toBe(false);
+    expect(dialogControl.alert()?.title).toBe('不能再点啦');
+    dialogControl.pressAlertButton('知道了');
+    expect(page().selectedList).toHaveLength(50);
+    expect(await change({ id: 100, name: 'd0' }, 1)).toBe(true);
+  });
 
-it('sends a pending change before it closes, and saves nothing when the list is unchanged', async () => {
-  const first = await openOrder(lunch());
-  await press('OrderPage.stepper.3-plus');
-  await press('OrderPage.done');
-  expect(first.page().savePromise).not.toBeNull();
-  await advance(ENTRANCE_MS);
-  expect(first.onExited).toHaveBeenCalledTimes(1);
-  await until(() =>
-    expect(saves()).toEqual([
-      [
-        [1, 2],
-        [3, 2],
-      ],
-    ]),
-  );
+  it('the swap opens on the last recorded menu holding the dish, free choice when that menu is gone', async () => {
+    Global.set(GlobalConstants.OPTION_ORDER_MEALTYPE_DEFAULT, {});
+    Global.set(GlobalConstants.VAR_ORDER_HIGHLIGHTDISH, { id: 3, mealType: '早餐' });
+    const first = await openOrder([broccoli()], { detail: { 中餐: [[3, 1]], 旧菜单: [[3, 1]] } });
+    expect(first.page().currentMenu).toBe(SINGLE);
+  });
 
-  await run(() => first.page().show(lunch()));
-  await advance(ENTRANCE_MS);
-  await press('OrderPage.done');
-  await advance(ORDER_SAVE_DELAY_MS + ENTRANCE_MS);
-  expect(saves()).toHaveLength(1);
-});
-
-it('shows the snackbar of a refused save', async () => {
-  standIn.inject({ func: '/plan/planAMeal', error: 13, count: 1 });
-  await openOrder(lunch());
-  await press('OrderPage.stepper.1-minus');
-  await press('OrderPage.done');
-  await until(() => expect(dialogControl.snackbar()?.text).toBe('排餐数量超过上限(50个)'));
+  it('dishes chosen in locked mode make the free-choice menu the start of the next opening', async () => {
+    Global.set(GlobalConstants.OPTION_ORDER_MEALTYPE_DEFAULT, { 午餐: '中餐' });
+    const { page, detail } = await openOrder([], { locked: true });
+    expect(page().currentMenu).toBe(SINGLE);
+    await change(tomato(), 1);
+    await until(() => expect(detail.__lastOrderName).toBe(SINGLE));
+    expect(Global.get(GlobalConstants.OPTION_ORDER_MEALTYPE_DEFAULT)).toEqual({ 午餐: SINGLE });
+  });
 });

@@ -1,216 +1,685 @@
 import { Text, TouchableOpacity } from '../uikit/primitives';
+import { createRef } from 'react';
 import type { ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
+import { ModalUtil } from '../core/ModalUtil';
+import { PageSeam } from '../core/PageSeam';
+import type { SeamInstance } from '../core/PageSeam';
+import type { PageState } from '../core/PageState';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
-import { formatDate } from '../core/extensions/dateOps';
+import { getBeginTime } from '../core/extensions/dateOps';
+import { isRecord } from '../core/isRecord';
+import { device } from '../platform/device';
 import { PlanUtil } from '../plan/PlanUtil';
-import type { MealOrderDetail } from '../plan/types';
-import type { DishSummary, NutrientFlags } from '../server/api/types';
-import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
-import { NumberStepper } from '../uikit/inputs/NumberStepper';
+import type { MealOrderDetail, MealSaveResult } from '../plan/types';
+import type { DishSummary, NutrientFlags, NutrientIndicator } from '../server/api/types';
 import { DrawUpComponent } from '../uikit/pages/DrawUpComponent';
+import { DishTypeDishesPage } from './DishTypeDishesPage';
+import { MealOrderSaver } from './MealOrderSaver';
+import { MenuColumn } from './MenuColumn';
+import { MenuOrderPanel } from './MenuOrderPanel';
+import { OrderDishPicker } from './OrderDishPicker';
+import { OrderNutrientPanel } from './OrderNutrientPanel';
+import { OrderUtil } from './OrderUtil';
+import type { LocalOrders } from './OrderUtil';
+import { SmartMenuProgress } from './SmartMenuProgress';
+import type { MenuColumnHandle, MenuOrderPanelHandle, OrderLists } from './orderTypes';
+
+export { ORDER_SAVE_DELAY_MS } from './MealOrderSaver';
+
+const SINGLE = GlobalConstants.SINGLE_ORDER_NAME;
+const HEADER_HEIGHT = 40;
 
 export interface OrderPageProps {
   /** The meal's day. */
   date?: Date | null;
-  /** The meal name. */
+  /** The meal name, one of `ALL_MEALS`. */
   time?: string | null;
-  /** The meal's `MealOrderDetail`, rewritten in place by the page. */
+  /** The meal's `MealOrderDetail`; the page writes into this very record after each save. */
   orderDetail?: MealOrderDetail | null;
-  /** Highlight what the meal still lacks. */
+  /** The free-choice list highlights what the meal lacks (else what the indicator sets). */
   needSameIndicator?: boolean;
   /** A dish entered or left the meal. */
   onOrderUpdated?: () => void;
+  /** Locked mode: fixed to this menu ("· 单点 ·"). */
+  lockMealTypeName?: string | null;
+  /** The food group named in the locked title. */
+  indicatorTitle?: string | null;
 }
 
 interface OrderPageState {
-  /** Redrawn on every change of `selectedList`. */
-  version: number;
-  /** The dish to be swapped ("OrderHighlightDishID"), read when the page opens. */
-  highlightID: number | null;
+  showNutrients: boolean;
+  /** The first-opening overlay is up. */
+  overlay: boolean;
+  refreshDimmed: boolean;
 }
-
-/** Quiet time after the last count change before the meal is saved. */
-export const ORDER_SAVE_DELAY_MS = 3000;
 
 function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-/** The list as the server takes it, to tell whether it changed since the last save. */
-function listKey(list: readonly DishSummary[]): string {
-  return JSON.stringify(list.map((d) => [d.id ?? 0, d.count ?? 1]));
+function settled(promise: Promise<unknown> | null | undefined): Promise<void> {
+  return Promise.resolve(promise).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 function highlightedDishID(): number | null {
   const value: unknown = Global.get(GlobalConstants.VAR_ORDER_HIGHLIGHTDISH);
-  if (typeof value !== 'object' || value === null) return null;
-  const id: unknown = (value as { id?: unknown }).id;
-  return typeof id === 'number' ? id : null;
+  return isRecord(value) && typeof value.id === 'number' ? value.id : null;
 }
 
-// Waiting for the meal-ordering area: this sheet opens on a copy of the meal's dishes, lets each count be
-// changed (a count brought to 0 takes the dish out of the meal) and saves the meal itself the way the
-// order page does: at once when a dish left, 3000 ms after the last count change otherwise, and before it
-// closes; it keeps `savePromise`, takes `nIndicator` from the save reply and reports a dish that left
-// through `onOrderUpdated`. The menus, dish types, sorters, tag filters, the first-use overlay, the swap of
-// the highlighted dish, the answer to "OrderDishCountChange" and the booking into `MealOrderDetail` come
-// with that area.
+function flagRows(value: unknown): NutrientFlags[] {
+  if (!Array.isArray(value)) return [];
+  return (value as unknown[]).map((row) =>
+    Array.isArray(row) ? (row as unknown[]).map((f) => (f === 1 || f === true ? 1 : 0)) : [],
+  );
+}
 
-/** The sheet on which the dishes of one meal are chosen. */
+/** The sheet on which the dishes of one meal are chosen, menu by menu. */
 export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, DishSummary[]> {
   readonly pageName = 'OrderPage';
 
-  override state: OrderPageState = { version: 0, highlightID: null };
-
-  /** The dishes with their counts as last chosen; the opener reads it when the page has closed. */
+  /** The base-data menus, then "· 单点 ·"; fixed for the page object's life. */
+  readonly menus: string[] = OrderUtil.menuNames();
+  mealTypeIndex = 0;
+  bLockMealType = false;
+  /** The meal's dishes with their total servings. */
   selectedList: DishSummary[] = [];
-  /** The meal's `NutrientIndicator` rows as last saved. */
-  nIndicator: NutrientFlags[] = [];
-  /** The page was opened for a meal that had no order detail yet. */
+  /** Menu name to the servings chosen on it; the lists are shared with the column and the panels. */
+  readonly orders: OrderLists = OrderUtil.emptyOrders(this.menus);
+  localOrders: LocalOrders = {};
+  /** The meal's indicator: one list object for the page's life, changed in place. */
+  readonly nIndicator: NutrientFlags[] = [];
+  fastItems: number[] = [];
+  refreshDishTypeMask: boolean[] = [];
+  refreshLaterInBackground = true;
+  refreshMealNameListLater = false;
+  flyAnimationPromise: Promise<void> | null = null;
   firstOpen = false;
+  lastScrollViewOffsetY = 0;
+  currentOffsetY = 0;
 
-  private lastSavedKey = '';
-  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  override state: OrderPageState = {
+    showNutrients: Global.get(GlobalConstants.VAR_ORDER_SHOW_NUTRIENTS) === true,
+    overlay: false,
+    refreshDimmed: false,
+  };
 
-  /** Opens the sheet on a deep copy of the dishes and a copy of the indicator. */
+  private readonly ownDetail: MealOrderDetail = {};
+  private readonly saver = new MealOrderSaver({
+    meal: () => {
+      const { date, time } = this.props;
+      return date && time ? { date, time } : null;
+    },
+    dishes: () => OrderUtil.mealTriples(this.selectedList),
+    onSaved: (reply, _sent) => this.onSaved(reply),
+    onSaveStarted: (p) => {
+      this.savePromise = p;
+    },
+  });
+  /** Count changes are applied one after another, each after the save in flight. */
+  private changeQueue: Promise<unknown> = Promise.resolve();
+  private subscribed = false;
+  private column: MenuColumnHandle | null = null;
+  private readonly panels = new Map<number, MenuOrderPanelHandle>();
+  private readonly pickerRef = createRef<OrderDishPicker>();
+  private readonly nutrientPanelRef = createRef<OrderNutrientPanel>();
+  private readonly dishTypePageRef = createRef<DishTypeDishesPage>();
+  private readonly inventoryRef = createRef<SeamInstance<'InventoryModule'>>();
+  private dimTimer: ReturnType<typeof setTimeout> | null = null;
+
+  get currentMenu(): string {
+    return this.menus[this.mealTypeIndex] ?? SINGLE;
+  }
+
+  /** The meal's day lies before today. */
+  get outOfTime(): boolean {
+    const { date } = this.props;
+    return !!date && date.getTime() < getBeginTime(new Date()).getTime();
+  }
+
+  private get detail(): MealOrderDetail {
+    return this.props.orderDetail ?? this.ownDetail;
+  }
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    this.saver.attach();
+  }
+
+  override componentWillUnmount(): void {
+    // The owner went away: a save waiting for its timer goes now rather than never.
+    this.saver.saveNowIfWaiting();
+    this.saver.detach();
+    this.unsubscribe();
+    if (this.dimTimer !== null) clearTimeout(this.dimTimer);
+    super.componentWillUnmount();
+  }
+
+  // ------------------------------------------------------------------ opening
+
+  /** Opens the page on the meal's dishes and indicator; firstOpen plays the first-opening overlay. */
   override async show(
     dishes?: readonly DishSummary[] | null,
     nIndicator?: readonly NutrientFlags[] | null,
     firstOpen: boolean = false,
   ): Promise<void> {
-    this.cancelSaveTimer();
-    this.selectedList = Array.isArray(dishes) ? deepCopy([...dishes]) : [];
-    this.nIndicator = Array.isArray(nIndicator) ? deepCopy([...nIndicator]) : [];
+    // A save still waiting from the last opening goes with that opening's meal.
+    this.saver.saveNowIfWaiting(OrderUtil.mealTriples(this.selectedList));
+    const { time, lockMealTypeName } = this.props;
+    this.bLockMealType = typeof lockMealTypeName === 'string' && lockMealTypeName !== '';
+    this.localOrders = OrderUtil.localOrdersOf(this.detail);
+    this.mealTypeIndex = OrderUtil.startMenuIndex(
+      this.menus,
+      this.detail,
+      time ?? '',
+      this.bLockMealType ? lockMealTypeName : null,
+    );
     this.firstOpen = firstOpen === true;
-    this.lastSavedKey = listKey(this.selectedList);
-    this.savePromise = null;
-    this.setState((s) => ({ version: s.version + 1, highlightID: highlightedDishID() }));
+    this.selectedList = Array.isArray(dishes) ? deepCopy([...dishes]) : [];
+    OrderUtil.prepareOrders(this.orders, this.localOrders, this.selectedList);
+    void this.loadFastItems();
+    this.nIndicator.length = 0;
+    this.nIndicator.push(...flagRows(nIndicator));
+    this.subscribe();
+    this.saver.opened(OrderUtil.mealTriples(this.selectedList));
+    const highlight = highlightedDishID();
+    if (highlight !== null && !this.bLockMealType) {
+      const index = OrderUtil.swapMenuIndex(this.menus, this.detail, highlight);
+      if (index !== null) this.mealTypeIndex = index;
+    }
+    this.refreshDishTypeMask = [];
+    this.currentOffsetY = 0;
+    this.setState({ overlay: this.firstOpen });
     await super.show();
   }
 
-  /** A pending save goes out before the sheet closes; the opener waits for `savePromise`. */
-  override hide(): void {
-    if (this.saveTimer !== null) {
-      this.cancelSaveTimer();
-      this.save();
+  override onModalShow(): void {
+    super.onModalShow();
+    this.column?.updateBadge(this.orders);
+    if (!this.bLockMealType && !this.firstOpen && this.state.showNutrients) {
+      this.nutrientPanelRef.current?.show(true);
     }
+  }
+
+  /** Closes the page; the page state that follows sends what is unsaved. */
+  override hide(): void {
+    if (!this.showModal) return;
+    this.lastScrollViewOffsetY =
+      this.currentMenu === SINGLE ? 0 : (this.panels.get(this.mealTypeIndex)?.lastScrollViewOffsetY ?? 0);
+    this.unsubscribe();
+    this.firstOpen = false;
     this.data = this.selectedList;
     super.hide();
   }
 
-  override componentWillUnmount(): void {
-    this.cancelSaveTimer();
-    super.componentWillUnmount();
+  override canStartSwipe = (event: GestureResponderEvent): boolean => {
+    const y = event.nativeEvent.pageY;
+    return (
+      typeof y !== 'number' ||
+      y < GlobalConstants.MODAL_TOP_SAFEAREA_HEIGHT + GlobalConstants.PAGE_HEADER_HEIGHT + HEADER_HEIGHT
+    );
+  };
+
+  override canPropagateSwipe = (): boolean => this.currentOffsetY >= 0;
+
+  private async loadFastItems(): Promise<void> {
+    const ids = await OrderUtil.getFastItems();
+    if (!ids) return;
+    this.fastItems = ids;
+    this.nutrientPanelRef.current?.updateData(null, ids);
   }
 
-  private cancelSaveTimer(): void {
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    this.saveTimer = null;
+  // ------------------------------------------------------------------ events
+
+  private subscribe(): void {
+    if (this.subscribed) return;
+    this.subscribed = true;
+    const C = GlobalConstants;
+    AppUtil.subscribeEvent(C.EVENT_ORDER_DISH_COUNT_CHANGE, this.onCountChangeEvent);
+    AppUtil.subscribeEvent(C.EVENT_DISH_CHANGED, this.onDishDataChanged);
+    AppUtil.subscribeEvent(C.EVENT_DISH_DELETED, this.onDishDeleted);
+    AppUtil.subscribeEvent(C.EVENT_DISH_CREATED, this.onDishCreated);
+    AppUtil.subscribeEvent(C.EVENT_INVENTORY_CHANGED, this.onInventoryChanged);
+    AppUtil.subscribeEvent(C.EVENT_DISH_ADDED_TO_ORDER, this.onDishAddedToOrder);
+    AppUtil.subscribeEvent(C.EVENT_MANUAL_REFRESH, this.onManualRefresh);
   }
 
-  /** Saves the list when it differs from the last one saved; saves run one after another. */
-  private save(): void {
-    const { date, time } = this.props;
-    const key = listKey(this.selectedList);
-    if (!date || !time || key === this.lastSavedKey) return;
-    const triples = this.selectedList.map((d): [number, string, number] => [
-      d.id ?? 0,
-      d.name ?? '',
-      d.count ?? 1,
-    ]);
-    const previous = this.savePromise ?? Promise.resolve();
-    this.savePromise = previous
-      .catch(() => undefined)
-      .then(() => PlanUtil.saveMeal(date, time, triples))
-      .then(
-        (reply) => {
-          this.lastSavedKey = key;
-          const fresh = reply.nIndicator;
-          if (fresh && JSON.stringify(fresh) !== JSON.stringify(this.nIndicator)) {
-            this.nIndicator.length = 0;
-            this.nIndicator.push(...deepCopy(fresh));
-            AppUtil.sendEvent(GlobalConstants.EVENT_PLAN_NUTRIENTS_INDICATOR_UPDATED, fresh);
-          }
-        },
-        (failure: unknown) => PlanUtil.handlePlanAMealError(failure),
-      );
+  private unsubscribe(): void {
+    if (!this.subscribed) return;
+    this.subscribed = false;
+    const C = GlobalConstants;
+    AppUtil.unsubscribeEvent(C.EVENT_ORDER_DISH_COUNT_CHANGE, this.onCountChangeEvent);
+    AppUtil.unsubscribeEvent(C.EVENT_DISH_CHANGED, this.onDishDataChanged);
+    AppUtil.unsubscribeEvent(C.EVENT_DISH_DELETED, this.onDishDeleted);
+    AppUtil.unsubscribeEvent(C.EVENT_DISH_CREATED, this.onDishCreated);
+    AppUtil.unsubscribeEvent(C.EVENT_INVENTORY_CHANGED, this.onInventoryChanged);
+    AppUtil.unsubscribeEvent(C.EVENT_DISH_ADDED_TO_ORDER, this.onDishAddedToOrder);
+    AppUtil.unsubscribeEvent(C.EVENT_MANUAL_REFRESH, this.onManualRefresh);
   }
 
-  private readonly onCountChange = (dish: DishSummary, next: number): boolean => {
-    const index = this.selectedList.indexOf(dish);
-    if (index < 0) return false;
-    this.cancelSaveTimer();
-    if (next <= 0) {
-      this.selectedList.splice(index, 1);
-      this.setState((s) => ({ version: s.version + 1 }));
-      this.props.onOrderUpdated?.();
-      this.save();
-      return true;
+  private readonly onCountChangeEvent = (dish: unknown, change: unknown, answer: unknown): void => {
+    const reply = typeof answer === 'function' ? (answer as (ok: boolean) => void) : () => undefined;
+    const run = this.changeQueue.then(() => this.onSelectionChanged(dish, change));
+    this.changeQueue = run.then(
+      (ok) => reply(ok),
+      (error: unknown) => {
+        console.warn(this.pageName + ': a count change failed', error);
+        reply(false);
+      },
+    );
+  };
+
+  /** A count change of a dish by `change` servings; true when applied. */
+  async onSelectionChanged(value: unknown, change: unknown): Promise<boolean> {
+    await settled(this.savePromise);
+    if (!isRecord(value) || typeof value.id !== 'number') return false;
+    if (typeof change !== 'number' || !Number.isFinite(change) || change === 0) return false;
+    const id = value.id;
+    if (!(await PlanUtil.checkCanOrderDish(null, null, id, change))) return false;
+    const dish = this.selectedList.find((d) => d.id === id) ?? (value as DishSummary);
+    const current = this.currentMenu;
+    const result = OrderUtil.applyCountChange(this.orders, this.selectedList, current, dish, change);
+    this.column?.updateBadge(this.orders);
+    let quiet = true;
+    if (result.entered && current !== SINGLE) {
+      const position = OrderUtil.dishTypePosition(dish, OrderUtil.dishTypesOfMenu(current));
+      if (position >= 0) {
+        this.refreshDishTypeMask[position] = true;
+        quiet = false;
+      }
     }
-    dish.count = next;
-    this.setState((s) => ({ version: s.version + 1 }));
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = null;
-      this.save();
-    }, ORDER_SAVE_DELAY_MS);
+    if (result.entered || result.left) {
+      void this.saver.save();
+      this.props.onOrderUpdated?.();
+    } else {
+      this.saver.schedule();
+    }
+    if (this.props.time) OrderUtil.rememberMenuOfMeal(this.props.time, current);
+    if (ModalUtil.isOnTop(this)) {
+      this.refreshDishTypeMask = [];
+    } else {
+      this.refreshLater = true;
+      if (!quiet) this.refreshLaterInBackground = false;
+    }
+    this.redrawDish(id);
+    AppUtil.sendEvent(GlobalConstants.EVENT_ORDER_DISH_COUNT_CHANGED);
     return true;
+  }
+
+  /** Only the dish's tile (and its badges) redraws, or the free-choice list. */
+  private redrawDish(id: number): void {
+    if (this.currentMenu === SINGLE) this.pickerRef.current?.forceUpdate();
+    else this.panels.get(this.mealTypeIndex)?.redrawDish(id);
+  }
+
+  private async onSaved(reply: MealSaveResult): Promise<void> {
+    const fresh = flagRows(reply.nIndicator);
+    if (fresh.length > 0 && JSON.stringify(fresh) !== JSON.stringify(this.nIndicator)) {
+      this.nIndicator.length = 0;
+      this.nIndicator.push(...fresh);
+      if (this.currentMenu !== SINGLE)
+        this.panels.get(this.mealTypeIndex)?.updateNutrientIndicator(this.nIndicator);
+      AppUtil.sendEvent(GlobalConstants.EVENT_PLAN_NUTRIENTS_INDICATOR_UPDATED, this.nIndicator);
+    }
+    const { date, time } = this.props;
+    this.localOrders = OrderUtil.bookSavedOrders(this.detail, this.orders, this.currentMenu);
+    if (date && time) {
+      PlanUtil.updateMealOrderDetail(date, time, this.detail).catch((error: unknown) =>
+        console.warn(this.pageName + ': the order detail could not be stored', error),
+      );
+    }
+    if (this.flyAnimationPromise) await this.flyAnimationPromise;
+    this.nutrientPanelRef.current?.updateData(this.nIndicator, null);
+  }
+
+  private readonly onDishDataChanged = (dish: unknown, fields: unknown, oldDish: unknown): void => {
+    if (!isRecord(dish)) return;
+    const names = Array.isArray(fields) ? (fields as unknown[]) : [];
+    const dishTypes = this.currentMenu === SINGLE ? [] : OrderUtil.dishTypesOfMenu(this.currentMenu);
+    const now = OrderUtil.dishTypePosition(dish as DishSummary, dishTypes);
+    const before = OrderUtil.dishTypePosition(isRecord(oldDish) ? (oldDish as DishSummary) : null, dishTypes);
+    const structural = ['majorIngredients', 'minorIngredients', 'menuTags'].some((f) => names.includes(f));
+    if (now !== before || structural) {
+      if (now >= 0) this.refreshDishTypeMask[now] = true;
+      if (before >= 0) this.refreshDishTypeMask[before] = true;
+      if (ModalUtil.isOnTop(this)) void this.refreshCurrentOrder();
+      else this.deferRefresh();
+    }
+    const own = this.selectedList.find((d) => d.id === dish.id);
+    if (own) Object.assign(own, dish);
+    if (names.includes('menuTags')) {
+      OrderUtil.prepareOrders(this.orders, this.localOrders, this.selectedList);
+      this.column?.updateBadge(this.orders);
+    }
   };
 
-  private readonly onDone = (): void => {
-    SoundUtil.playClickSound();
-    this.hide();
+  private readonly onDishDeleted = (id: unknown): void => {
+    if (this.currentMenu === SINGLE) return;
+    const lists = this.panels.get(this.mealTypeIndex)?.tickMenus ?? [];
+    for (let i = lists.length - 1; i >= 0; i--) {
+      if (lists[i]?.some((d) => d.id === id)) {
+        this.refreshDishTypeMask[i] = true;
+        this.deferRefresh();
+        return;
+      }
+    }
   };
+
+  private readonly onDishCreated = (dish: unknown): void => {
+    const tags = isRecord(dish) ? dish.menuTags : undefined;
+    const current = this.currentMenu;
+    if (
+      current === SINGLE ||
+      !Array.isArray(tags) ||
+      (tags as unknown[]).some((t) => typeof t === 'string' && PlanUtil.getDataFromDishType(t)[0] === current)
+    ) {
+      this.deferRefresh();
+    }
+    this.refreshMealNameListLater = true;
+    this.refreshLaterInBackground = false;
+  };
+
+  private readonly onInventoryChanged = (): void => {
+    void this.loadFastItems();
+    this.deferRefresh();
+  };
+
+  /** No flight view here: the wait ends as soon as the icons are measured. */
+  private readonly onDishAddedToOrder = (items: unknown): void => {
+    const list = Array.isArray(items) ? (items as unknown[]) : [];
+    this.flyAnimationPromise = Promise.resolve(list.length).then(() => undefined);
+  };
+
+  private readonly onManualRefresh = (): void => {
+    if (!ModalUtil.isOnTop(this) || this.bLockMealType) return;
+    this.setState({ refreshDimmed: true });
+    if (this.dimTimer !== null) clearTimeout(this.dimTimer);
+    this.dimTimer = setTimeout(() => {
+      this.dimTimer = null;
+      this.setState({ refreshDimmed: false });
+    }, 200);
+  };
+
+  /** A refresh that waits for the page to be uncovered; not quiet. */
+  private deferRefresh(): void {
+    this.refreshLater = true;
+    this.refreshLaterInBackground = false;
+  }
+
+  /** Saves, then reloads the current menu: the marked dish types only, or the whole menu. */
+  async refreshCurrentOrder(quiet: boolean = false): Promise<void> {
+    void this.saver.save();
+    if (this.currentMenu === SINGLE) {
+      void this.pickerRef.current?.refresh(quiet);
+    } else {
+      const mask = this.refreshDishTypeMask.some(Boolean) ? [...this.refreshDishTypeMask] : null;
+      this.panels.get(this.mealTypeIndex)?.refresh(quiet, mask);
+    }
+    this.refreshDishTypeMask = [];
+    return Promise.resolve();
+  }
+
+  // ------------------------------------------------------------------ page states
+
+  override async pageStateWillChange(state: PageState): Promise<void> {
+    if (ModalUtil.isExiting(this.pageState, state)) {
+      const before = this.saver.settled;
+      void this.saver.save();
+      OrderUtil.storeSorterAndFilterTables();
+      await before;
+      return;
+    }
+    if (state === 'active') {
+      if (this.refreshLater) void this.refreshCurrentOrder(this.refreshLaterInBackground);
+      if (this.refreshMealNameListLater) void this.column?.fetchHasNewDish();
+      this.refreshLaterInBackground = true;
+      this.refreshMealNameListLater = false;
+    }
+  }
+
+  // ------------------------------------------------------------------ menus
+
+  private readonly onMealTypeChanged = (index: number): void => {
+    this.activeOrder(index);
+  };
+
+  /** Makes menu i current: the old one is deactivated, the new one activated (which loads it). */
+  activeOrder(index: number): void {
+    const single = this.menus.length - 1;
+    if (this.mealTypeIndex === single && index === single) return;
+    if (this.mealTypeIndex !== single) this.panels.get(this.mealTypeIndex)?.setActive(false);
+    this.mealTypeIndex = index;
+    if (index !== single) this.panels.get(index)?.setActive(true);
+    this.refreshDishTypeMask = [];
+    this.forceUpdate();
+  }
+
+  private readonly onSearchByDishType = (dishType: string): void => {
+    const sorter = this.panels.get(this.mealTypeIndex)?.sorters[dishType];
+    void this.dishTypePageRef.current?.show(
+      dishType,
+      this.selectedList,
+      this.orders[this.currentMenu],
+      false,
+      sorter,
+    );
+  };
+
+  private readonly onSmartMenuEnd = (): void => {
+    const index = this.mealTypeIndex;
+    if (index === this.menus.length - 1) this.activeOrder(index);
+    else {
+      // A menu panel that waited in "loading" loads now.
+      this.panels.get(index)?.setActive(false);
+      this.activeOrder(index);
+    }
+    this.setState({ overlay: false });
+    if (this.state.showNutrients && !this.bLockMealType) this.nutrientPanelRef.current?.show(true);
+  };
+
+  private readonly toggleShowNutrients = (): void => {
+    SoundUtil.playClickSound();
+    const next = !this.state.showNutrients;
+    this.setState({ showNutrients: next });
+    this.nutrientPanelRef.current?.show(next);
+    Global.set(GlobalConstants.VAR_ORDER_SHOW_NUTRIENTS, next);
+  };
+
+  private readonly onRefreshPress = (): void => {
+    SoundUtil.playSearchingAudio();
+    void this.refreshCurrentOrder();
+  };
+
+  private readonly onInventoryPress = (): void => {
+    SoundUtil.playClickSound();
+    void this.inventoryRef.current?.show();
+  };
+
+  private readonly setColumn = (column: MenuColumnHandle | null): void => {
+    this.column = column;
+    column?.updateBadge(this.orders);
+  };
+
+  private panelRef(index: number): (panel: MenuOrderPanelHandle | null) => void {
+    return (panel) => {
+      if (panel) this.panels.set(index, panel);
+      else this.panels.delete(index);
+    };
+  }
+
+  // ------------------------------------------------------------------ drawing
 
   override renderHeader(): ReactNode {
-    const { date, time } = this.props;
-    const title = (date ? formatDate(date, 'M月d日') + ' ' : '') + (time ?? '');
+    const { showNutrients, refreshDimmed } = this.state;
+    const text = { fontSize: Theme.FontSize.Secondary, color: Theme.Color.Level2 };
+    const bold = { fontWeight: 'bold' as const, color: Theme.Color.Level1 };
     return (
-      <HeaderWithBottom style={{ justifyContent: 'space-between', paddingHorizontal: 15 }}>
-        <Text style={{ fontSize: Theme.FontSize.Normal, color: Theme.Color.Level1 }}>{title}</Text>
-        <TouchableOpacity testID="OrderPage.done" onPress={this.onDone}>
-          <Text style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.Positive }}>完成</Text>
+      <View
+        style={{
+          height: HEADER_HEIGHT,
+          flexDirection: 'row',
+          alignItems: 'center',
+          borderTopLeftRadius: 15,
+          borderTopRightRadius: 15,
+          backgroundColor: Theme.Color.BackgroundLevel1,
+        }}
+      >
+        <TouchableOpacity
+          testID="OrderPage.toggleNutrients"
+          style={{ flex: 4, alignItems: 'center' }}
+          onPress={this.toggleShowNutrients}
+        >
+          <Text style={text}>{showNutrients ? '隐藏更多' : '显示更多'}</Text>
         </TouchableOpacity>
-      </HeaderWithBottom>
+        <View style={{ flex: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+          {this.bLockMealType ? (
+            <Text numberOfLines={1} testID="OrderPage.title" style={[text, { color: Theme.Color.Level1 }]}>
+              <Text style={bold}>我的菜谱 </Text>
+              中包含
+              <Text style={bold}>{' ' + (this.props.indicatorTitle ?? '') + ' '}</Text>
+              的菜
+            </Text>
+          ) : (
+            <>
+              <Text testID="OrderPage.title" style={[text, bold, { fontSize: Theme.FontSize.Normal }]}>
+                {this.currentMenu}
+              </Text>
+              <TouchableOpacity
+                testID="OrderPage.refresh"
+                onPress={this.onRefreshPress}
+                style={{ width: 20, height: 20, marginLeft: 6, opacity: refreshDimmed ? 0.2 : 1 }}
+              >
+                <Text style={{ fontSize: 16, lineHeight: 20, color: Theme.Color.Positive }}>⟳</Text>
+              </TouchableOpacity>
+            </>
+          )}
+        </View>
+        <TouchableOpacity
+          testID="OrderPage.inventory"
+          style={{ flex: 4, alignItems: 'center' }}
+          onPress={this.onInventoryPress}
+        >
+          <Text style={text}>库存管理</Text>
+        </TouchableOpacity>
+      </View>
     );
   }
 
   override renderContent(): ReactNode {
-    const { highlightID } = this.state;
+    const { date, time, lockMealTypeName, needSameIndicator } = this.props;
+    if (!date || !time) return null;
+    const { showNutrients } = this.state;
+    const disabled = this.outOfTime;
+    const single = this.menus.length - 1;
+    const swapping = highlightedDishID() !== null;
+    const tagFilters = OrderUtil.tagFilterTable();
     return (
-      <ScrollView contentContainerStyle={{ padding: 15 }} testID="OrderPage.list">
-        {this.selectedList.map((dish, index) => (
-          <View
-            key={String(dish.id ?? 0) + '_' + index}
-            testID={'OrderPage.dish.' + String(dish.id ?? 0)}
-            style={{
-              flexDirection: 'row',
-              alignItems: 'center',
-              height: GlobalConstants.LIST_LINE_HEIGHT,
-              backgroundColor: dish.id === highlightID ? Theme.Color.CellBackground : undefined,
-            }}
-          >
-            <Text
-              numberOfLines={1}
-              style={{ flex: 1, fontSize: Theme.FontSize.Secondary, color: Theme.Color.Level1 }}
-            >
-              {dish.name ?? ''}
-            </Text>
-            <NumberStepper
-              testID={'OrderPage.stepper.' + String(dish.id ?? 0)}
-              value={dish.count ?? 1}
-              min={0}
-              max={99}
-              minusValue={0.5}
-              onValueChange={(next) => this.onCountChange(dish, next)}
+      <View style={{ flex: 1, flexDirection: 'row', backgroundColor: Theme.Color.BackgroundLevel1 }}>
+        <View style={{ flex: 2 }}>
+          <MenuColumn
+            ref={this.setColumn}
+            mealTypeNames={this.menus.map((name) => ({ name }))}
+            bDisableMealItem={this.bLockMealType}
+            showNutrients={showNutrients}
+            defaultIndex={this.mealTypeIndex}
+            onMealTypeIndexChanged={this.onMealTypeChanged}
+          />
+        </View>
+        <View style={{ flex: 8 }}>
+          {this.menus.slice(0, single).map((menu, index) => (
+            <View key={menu} style={index === this.mealTypeIndex ? { flex: 1 } : { display: 'none' }}>
+              <MenuOrderPanel
+                ref={this.panelRef(index)}
+                date={date}
+                time={time}
+                mealTypeIndex={index}
+                actived={index === this.mealTypeIndex}
+                mode={this.firstOpen && index === this.mealTypeIndex ? 'loading' : 'calculating'}
+                disabled={disabled}
+                showNutrients={showNutrients}
+                order={this.orders[menu]}
+                nIndicator={this.nIndicator}
+                sorters={OrderUtil.sortersOfMenu(menu)}
+                tagFilters={tagFilters}
+                selectedDishes={this.selectedList.filter((d) => this.orders[menu].some((e) => e.id === d.id))}
+                scrollViewOffsetY={swapping ? 0 : this.lastScrollViewOffsetY}
+                onScroll={this.onPanelScroll}
+                onSearchByDishType={this.onSearchByDishType}
+              />
+            </View>
+          ))}
+          {this.mealTypeIndex === single ? (
+            <OrderDishPicker
+              ref={this.pickerRef}
+              date={date}
+              time={time}
+              selectedList={this.selectedList}
+              onlyPhaseB
+              order={this.orders[SINGLE]}
+              disabled={disabled}
+              lockMealTypeName={lockMealTypeName ?? undefined}
+              width={device.getWindowSize().width * 0.8}
+              showNutrients={showNutrients}
+              nIndicator={this.nIndicator}
+              needSameIndicator={needSameIndicator}
             />
-          </View>
-        ))}
-      </ScrollView>
+          ) : null}
+        </View>
+      </View>
     );
   }
+
+  private readonly onPanelScroll = (offsetY: number): void => {
+    this.currentOffsetY = offsetY;
+  };
+
+  override renderExtra(): ReactNode {
+    const { date, time } = this.props;
+    const { showNutrients, overlay } = this.state;
+    const NutrientStarButton = PageSeam.get('NutrientStarButton');
+    const InventoryModule = PageSeam.get('InventoryModule');
+    return (
+      <>
+        {showNutrients && !this.bLockMealType && this.showContent ? (
+          <NutrientStarButton
+            nIndicator={this.nIndicator.length === 3 ? (this.nIndicator as NutrientIndicator) : null}
+          />
+        ) : null}
+        <OrderNutrientPanel
+          ref={this.nutrientPanelRef}
+          nIndicator={this.nIndicator}
+          fastItems={this.fastItems}
+        />
+        <InventoryModule ref={this.inventoryRef} />
+        <DishTypeDishesPage
+          ref={this.dishTypePageRef}
+          style={{ marginLeft: device.getWindowSize().width * 0.2 }}
+          date={date ?? undefined}
+          time={time ?? undefined}
+          showNutrients={showNutrients}
+          disabled={this.outOfTime}
+          nIndicator={this.nIndicator}
+          onSorterChanged={this.deferRefreshCallback}
+          onTagFilterChanged={this.deferRefreshCallback}
+        />
+        {overlay && this.showModal ? (
+          <View style={[StyleSheet.absoluteFill, { top: HEADER_HEIGHT }]}>
+            <SmartMenuProgress onAnimationEnd={this.onSmartMenuEnd} />
+          </View>
+        ) : null}
+      </>
+    );
+  }
+
+  private readonly deferRefreshCallback = (): void => {
+    this.deferRefresh();
+  };
 }

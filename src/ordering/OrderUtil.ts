@@ -4,6 +4,8 @@ import { GlobalConstants } from '../core/GlobalConstants';
 import { isRecord } from '../core/isRecord';
 import { PlanUtil } from '../plan/PlanUtil';
 import type { MealOrderDetail, OrderDetailEntry, PlannedDishTriple } from '../plan/types';
+import { getInventory } from '../server/api/InventoryApi';
+import { searchPlanningMenu } from '../server/api/SearchApi';
 import type { DishSummary } from '../server/api/types';
 import type { OrderEntry, OrderLists, TagFilterTable } from './orderTypes';
 
@@ -248,6 +250,50 @@ export class OrderUtil {
     }
     detail.__lastOrderName = currentMenu;
     return local;
+  }
+
+  /**
+   * The use-soon list (`getFastItems`): ids of the pantry items marked use-soon that are plenty or still
+   * have something left after the planned meals. A failed read gives undefined (the list stays as it was).
+   */
+  static async getFastItems(): Promise<number[] | undefined> {
+    let groups;
+    try {
+      groups = await getInventory();
+    } catch (error) {
+      console.warn('The pantry could not be read', error);
+      return undefined;
+    }
+    if (!groups) return undefined;
+    const ids: number[] = [];
+    for (const group of groups) {
+      for (const item of group.data) {
+        if (!item.isFastItem) continue;
+        const amount = item.amount;
+        if (amount === -1 || amount - (item.consumeAmount ?? 0) > 0) ids.push(item.id);
+      }
+    }
+    return ids;
+  }
+
+  /** A page of the user's recipes for the free-choice menu ("/search/forPlanning"), 20 at a time. */
+  static async searchPlanningDishes(
+    date: Date,
+    time: string,
+    nIndicator: readonly unknown[] | null,
+    start: number = 0,
+  ): Promise<{ result: DishSummary[]; maxCount: number } | undefined> {
+    const reply = await searchPlanningMenu(
+      date,
+      time,
+      '',
+      '',
+      GlobalConstants.DEFAULT_SORTER,
+      nIndicator,
+      start,
+      start + 20,
+    );
+    return reply ? { result: reply.result, maxCount: reply.maxCount } : undefined;
   }
 
   /** The meal as it is saved: [id, name, count] per dish, in meal order. */

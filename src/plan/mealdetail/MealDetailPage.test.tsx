@@ -197,7 +197,7 @@ describe('opening a meal', () => {
     await openMeal(page, TODAY, '晚餐');
     await advance(ENTRANCE_MS);
     expect(ModalUtil.topComponentName()).toBe('OrderPage');
-    await press('OrderPage.done');
+    await press('OrderPage.backdropTap');
     await advance(ENTRANCE_MS);
     await until(() => expect(onExit).toHaveBeenCalledTimes(1));
     expect(onExit).toHaveBeenCalledWith([]);
@@ -563,6 +563,8 @@ describe('the list', () => {
 
 describe('the order page', () => {
   beforeEach(async () => {
+    // It opens on its free-choice menu, which lists the meal's dishes with their steppers.
+    Global.set(GlobalConstants.OPTION_ORDER_MEALTYPE_DEFAULT, { 午餐: GlobalConstants.SINGLE_ORDER_NAME });
     await planToday('午餐', [
       [1, 2],
       [3, 1],
@@ -578,7 +580,7 @@ describe('the order page', () => {
     expect(Global.get(GlobalConstants.VAR_ORDER_HIGHLIGHTDISH)).toEqual({ id: 3, mealType: '早餐' });
     await advance(ENTRANCE_MS);
     expect(ModalUtil.topComponentName()).toBe('OrderPage');
-    await press('OrderPage.done');
+    await press('OrderPage.backdropTap');
     await advance(ENTRANCE_MS);
     expect(Global.get(GlobalConstants.VAR_ORDER_HIGHLIGHTDISH)).toBeNull();
     expect(ModalUtil.topComponentName()).toBe('MealDetailPage');
@@ -589,14 +591,14 @@ describe('the order page', () => {
     await openMeal(page, TODAY, '午餐');
     await press('MealDetailPage.adjust');
     await advance(ENTRANCE_MS);
-    await press('OrderPage.stepper.3-minus');
-    await press('OrderPage.stepper.3-minus');
-    // A dish left: the badge shows the order page's count and grows.
-    expect(screen.getByTestId('Badge').textContent).toBe('1');
+    await press('OrderDishPicker.stepper.3-minus');
+    await press('OrderDishPicker.stepper.3-minus');
+    // A dish left: the badge shows the order page's count and grows (the menu column's badges follow).
+    expect(screen.getAllByTestId('Badge')[0].textContent).toBe('1');
     await advance(100);
-    expect(screen.getByTestId('Badge').parentElement?.style.transform).toMatch(/scale\((1\.[5-9]|2)/);
+    expect(screen.getAllByTestId('Badge')[0].parentElement?.style.transform).toMatch(/scale\((1\.[5-9]|2)/);
     expect(page().dishListLengthModified).toBe(true);
-    await press('OrderPage.done');
+    await press('OrderPage.backdropTap');
     await advance(ENTRANCE_MS);
     await until(() => expect(loads()).toBe(2));
     await until(() => expect(counts(page().dishList)).toEqual([[1, 2]]));
@@ -610,8 +612,8 @@ describe('the order page', () => {
     await press('DishCard.stepper.1-plus');
     await press('MealDetailPage.adjust');
     await advance(ENTRANCE_MS);
-    await press('OrderPage.stepper.3-plus');
-    await press('OrderPage.done');
+    await press('OrderDishPicker.stepper.3-plus');
+    await press('OrderPage.backdropTap');
     await advance(ENTRANCE_MS);
     await until(() =>
       expect(saves()).toEqual([
