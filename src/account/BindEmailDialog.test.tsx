@@ -95,6 +95,12 @@ describe('BindEmailDialog', () => {
     expect(document.activeElement).toBe(input(EMAIL));
     expect(screen.getByTestId(CODE + '.tip').textContent).toBe('验证码(有效期1小时)');
 
+    typeText(EMAIL, 'bo@example.cn');
+    expect(isDisabled(SEND)).toBe(false);
+    // A valid address made invalid disables the send again.
+    typeText(EMAIL, 'bo@example.cn.');
+    expect(isDisabled(SEND)).toBe(true);
+
     const clicksBefore = clicks();
     await sendTo('bo@example.cn');
     expect(clicks()).toBe(clicksBefore + 1);
