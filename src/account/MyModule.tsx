@@ -8,6 +8,7 @@ import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { ModuleComponent } from '../uikit/pages/ModuleComponent';
 import { MyProfileRow } from './MyProfileRow';
 import { MySettingsRows } from './MySettingsRows';
+import { MyWeeklyRow } from './MyWeeklyRow';
 
 /**
  * The "我" tab, tab 4 of the main page. Its account, settings and summary entries come with the account
@@ -32,6 +33,8 @@ export class MyModule extends ModuleComponent<TabPageProps> {
         </HeaderWithBottom>
         {/* The user row with the personal-information page, until the tab's own build lays out its blocks. */}
         <MyProfileRow />
+        {/* The weekly summaries, until the tab's own build lays out its blocks. */}
+        <MyWeeklyRow />
         {/* The settings, about and beta-tool rows, until the tab's own build lays out its blocks. */}
         <MySettingsRows />
       </View>

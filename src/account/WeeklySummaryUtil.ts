@@ -1,8 +1,8 @@
 import type { WeekKey } from '../core/extensions/dateOps';
-import { getAWeekly } from '../server/api/MineApi';
-import type { WeeklySummary } from '../server/api/MineApi';
+import { getAWeekly, getWeeklyList } from '../server/api/MineApi';
+import type { WeeklyListEntry, WeeklySummary } from '../server/api/MineApi';
 
-export type { WeeklySummary };
+export type { WeeklyListEntry, WeeklySummary };
 
 /**
  * The account's weekly summaries as the server keeps them: one plan week's figures (nutrient completion,
@@ -15,5 +15,11 @@ export class WeeklySummaryUtil {
    */
   static getWeekly(key: WeekKey): Promise<WeeklySummary | undefined> {
     return getAWeekly(key.year, key.week);
+  }
+
+  /** The user's summaries in the server's order; undefined while the server is in maintenance. */
+  static async getWeeklyList(): Promise<WeeklyListEntry[] | undefined> {
+    const reply = await getWeeklyList();
+    return reply ? reply.list : undefined;
   }
 }

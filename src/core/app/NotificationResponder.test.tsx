@@ -25,12 +25,15 @@ import { ModalHost } from '../../uikit/pages/ModalHost';
 import { ModalView } from '../../uikit/pages/ModalView';
 import { TestPage } from '../../uikit/pages/pageTestKit';
 import { NotificationResponder, lastWeekKey } from './NotificationResponder';
+import { wirePages } from './wiring';
 
 let standIn: ApiStandIn;
 let heard: Heard[];
 
 beforeAll(async () => {
   standIn = await startApiStandIn(191);
+  // The summary page opens the nutrient introduction through the page seam.
+  await wirePages();
 });
 
 afterAll(async () => {
@@ -223,7 +226,10 @@ describe('NotificationResponder', () => {
       </>,
     );
     send(GlobalConstants.NOTIF_WEEKLYSUMMARY);
-    await waitFor(() => expect(screen.getByText('2024年第20周 周报')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(
+      () => expect(screen.getByTestId('WeeklySummaryPage.title').textContent).toBe('2024年第20周总结'),
+      { timeout: 5000 },
+    );
     expect(standIn.calls('/mine/getAWeekly').map((c) => [c.body.year, c.body.week])).toEqual([[2024, 20]]);
     act(() => void backHandlerControl.press());
     await settle();
