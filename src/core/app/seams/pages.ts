@@ -1,7 +1,6 @@
 import { PrivacyPolicyPage } from '../../../account/PrivacyPolicyPage';
 import { AiPlanQuestionnairePage } from '../../../ordering/AiPlanQuestionnairePage';
 import { NutrientIntroductionPage } from '../../../ordering/NutrientIntroductionPage';
-import { NutrientIntroductionPage } from '../../../ordering/NutrientIntroductionPage';
 import { NutrientStarButton } from '../../../ordering/NutrientStarButton';
 import { OrderPage } from '../../../ordering/OrderPage';
 import { InventoryModule } from '../../../pantry/InventoryModule';
@@ -35,7 +34,6 @@ declare module '../../PageSeam' {
     AiPlanQuestionnairePage: typeof AiPlanQuestionnairePage;
     NutrientStarButton: typeof NutrientStarButton;
     NutrientIntroductionPage: typeof NutrientIntroductionPage;
-    NutrientIntroductionPage: typeof NutrientIntroductionPage;
     // recipes
     DishDetailPage: typeof DishDetailPage;
     DishEditorPage: typeof DishEditorPage;
@@ -67,7 +65,6 @@ export const seamPages = {
   OrderPage,
   AiPlanQuestionnairePage,
   NutrientStarButton,
-  NutrientIntroductionPage,
   NutrientIntroductionPage,
   DishDetailPage,
   DishEditorPage,
