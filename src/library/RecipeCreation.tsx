@@ -18,13 +18,18 @@ function createdID(editor: SeamInstance<'DishEditorPage'>): number | null {
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
+export interface RecipeCreationProps {
+  /** The editor's title ("新建菜谱" where the list names it); the editor's own when not given. */
+  title?: string;
+}
+
 /**
  * "创建一道新菜" of the recipe lists: the recipe count is asked first; with the space full the space-full
  * sheet shows instead, otherwise a signed-in user gets the editor on a new recipe. Once the editor has
  * closed and its save is done, a recipe it created opens on its detail page 500 ms later. A failed count
  * request does nothing.
  */
-export class RecipeCreation extends Component {
+export class RecipeCreation extends Component<RecipeCreationProps> {
   static readonly displayName = 'RecipeCreation';
 
   private readonly editorRef = createRef<SeamInstance<'DishEditorPage'>>();
@@ -56,6 +61,11 @@ export class RecipeCreation extends Component {
       this.spaceFullRef.current?.show();
       return;
     }
+    await this.edit(record);
+  }
+
+  /** Opens the editor on a new recipe without asking the count (the caller checked a count it holds). */
+  async edit(record: DishRecord = {}): Promise<void> {
     if (!AppUtil.checkCanAccess()) return;
     await this.editorRef.current?.show(record);
   }
@@ -80,7 +90,7 @@ export class RecipeCreation extends Component {
     const DishDetailPage = PageSeam.get('DishDetailPage');
     return (
       <>
-        <DishEditorPage ref={this.editorRef} onExited={this.onEditorExited} />
+        <DishEditorPage ref={this.editorRef} title={this.props.title} onExited={this.onEditorExited} />
         <DishDetailPage ref={this.detailRef} />
         <RecipeSpaceFullSheet ref={this.spaceFullRef} />
       </>

@@ -1,0 +1,185 @@
+import { Text } from '../uikit/primitives';
+import { createRef } from 'react';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { AppUtil } from '../core/AppUtil';
+import { GlobalConstants } from '../core/GlobalConstants';
+import { SoundUtil } from '../core/SoundUtil';
+import { Theme } from '../core/Theme';
+import { getUserRecord } from '../server/net/UserRecord';
+import { Header } from '../uikit/display/Header';
+import { PageComponent } from '../uikit/pages/PageComponent';
+import { AddRecipeButton } from './AddRecipeButton';
+import { MyMenuSearchPage, myRecipePageListPaddingTop, myRecipesTitle } from './MyMenuSearchPage';
+import type { MyMenuSearchResult } from './MyMenuSearchPage';
+import { MyRecipeScopeSheet, currentMyMenuScope } from './MyRecipeScopeSheet';
+import { MyRecipeSearchList } from './MyRecipeSearchList';
+import { MyScopeFilterButton } from './MyScopeFilterButton';
+import { RecipeCreation } from './RecipeCreation';
+import { RecipeSpaceFullSheet } from './RecipeSpaceFullSheet';
+import { RecipeTabUtil } from './RecipeTabUtil';
+import { NEW_RECIPE_TITLE } from './RecommendDishList';
+
+interface MyRecipesPageState {
+  myMenuCount: number;
+  filterIndex: number;
+  /** A new list for every opening. */
+  opening: number;
+}
+
+const finiteCount = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/**
+ * The user's own recipes as a full page, opened from the "我" tab: the mine scope's content with the count
+ * against the limit, the scope filter and "+" in its title strip. Its opener redraws when it closes, so
+ * that the count shown there is current.
+ */
+export class MyRecipesPage extends PageComponent<object, MyRecipesPageState> {
+  readonly pageName = 'MyRecipesPage';
+
+  override state: MyRecipesPageState = { myMenuCount: 0, filterIndex: 0, opening: 0 };
+  override showTitleBlurMask = false;
+
+  private listening: (() => void)[] = [];
+  private readonly listRef = createRef<MyRecipeSearchList>();
+  private readonly searchRef = createRef<MyMenuSearchPage>();
+  private readonly scopeSheetRef = createRef<MyRecipeScopeSheet>();
+  private readonly creationRef = createRef<RecipeCreation>();
+  private readonly spaceFullRef = createRef<RecipeSpaceFullSheet>();
+
+  override async show(): Promise<void> {
+    this.stopListening();
+    this.listening = [
+      AppUtil.subscribeEvent(GlobalConstants.EVENT_DISH_DELETED, this.onDishDeleted),
+      AppUtil.subscribeEvent(GlobalConstants.EVENT_DISH_CREATED, this.onDishCreated),
+    ];
+    this.setState(({ opening }) => ({
+      myMenuCount: finiteCount(getUserRecord().myDishesCount),
+      filterIndex: currentMyMenuScope(),
+      opening: opening + 1,
+    }));
+    await super.show();
+  }
+
+  override hide(): void {
+    this.stopListening();
+    super.hide();
+  }
+
+  override componentWillUnmount(): void {
+    this.stopListening();
+    super.componentWillUnmount?.();
+  }
+
+  private stopListening(): void {
+    for (const off of this.listening.splice(0)) off();
+  }
+
+  private readonly onDishDeleted = (): void => {
+    this.setState(({ myMenuCount }) => ({ myMenuCount: myMenuCount - 1 }));
+  };
+
+  private readonly onDishCreated = (): void => {
+    this.setState(({ myMenuCount }) => ({ myMenuCount: myMenuCount + 1 }));
+    this.listRef.current?.refresh(this.state.filterIndex);
+  };
+
+  private openSearch(raiseKeyboard: boolean, openFilter: boolean, tags: string[]): void {
+    const sorter = this.listRef.current?.userSorterIndex ?? 0;
+    void this.searchRef.current?.show(this.state.myMenuCount, raiseKeyboard, openFilter, tags, sorter);
+  }
+
+  private readonly onTextInputFocus = (): void => this.openSearch(true, false, []);
+  private readonly onFilterPress = (): void => this.openSearch(false, true, []);
+  private readonly onTagClicked = (tag: string): void => this.openSearch(false, false, [tag]);
+
+  private readonly onSearchExit = (result: MyMenuSearchResult | null): void => {
+    if (!result) return;
+    this.setState({ myMenuCount: result.menuCount });
+    if (result.modified) this.listRef.current?.refresh(this.state.filterIndex);
+  };
+
+  private readonly onScopePress = (): void => this.scopeSheetRef.current?.show();
+
+  private readonly onFilterIndexSelected = (index: number): void => {
+    if (index === this.state.filterIndex) return;
+    this.setState({ filterIndex: index });
+    this.listRef.current?.refresh(index);
+  };
+
+  private readonly onAddPress = (): void => {
+    SoundUtil.playClickSound();
+    if (RecipeTabUtil.isSpaceFull(this.state.myMenuCount)) {
+      this.spaceFullRef.current?.show();
+      return;
+    }
+    void this.creationRef.current?.edit({});
+  };
+
+  private readonly onBack = (): void => this.hide();
+
+  override renderBackButton(): ReactNode {
+    return null;
+  }
+
+  override renderHeaderUndercover(): ReactNode {
+    return null;
+  }
+
+  private readonly renderTitle = (): ReactNode => (
+    <Header mini>
+      <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 }}>
+        <Text
+          testID="MyRecipesPage.title"
+          style={{
+            flex: 1,
+            fontSize: Theme.FontSize.Secondary,
+            fontWeight: 'bold',
+            color: Theme.Color.Level1,
+          }}
+        >
+          {myRecipesTitle(this.state.myMenuCount)}
+        </Text>
+        <View style={{ marginRight: 30 }}>
+          <MyScopeFilterButton filterIndex={this.state.filterIndex} onPress={this.onScopePress} />
+        </View>
+        <View style={{ marginRight: 10 }}>
+          <AddRecipeButton testID="MyRecipesPage.add" onPress={this.onAddPress} />
+        </View>
+      </View>
+    </Header>
+  );
+
+  override renderContent(): ReactNode {
+    return (
+      <View style={{ flex: 1 }}>
+        <MyRecipeSearchList
+          key={this.state.opening}
+          ref={this.listRef}
+          allowDelete
+          showTopRightCover
+          backButtonMode="show"
+          renderExtraHeader={this.renderTitle}
+          listPaddingTop={myRecipePageListPaddingTop()}
+          headerPaddingTop={GlobalConstants.MODAL_TOP_SAFEAREA_HEIGHT}
+          onBackButtonPress={this.onBack}
+          onTextInputFocus={this.onTextInputFocus}
+          onFilterPress={this.onFilterPress}
+          onTagClicked={this.onTagClicked}
+        />
+        <MyRecipeScopeSheet ref={this.scopeSheetRef} onFilterIndexSelected={this.onFilterIndexSelected} />
+      </View>
+    );
+  }
+
+  override renderExtra(): ReactNode {
+    return (
+      <>
+        <MyMenuSearchPage ref={this.searchRef} onExit={this.onSearchExit} />
+        <RecipeCreation ref={this.creationRef} title={NEW_RECIPE_TITLE} />
+        <RecipeSpaceFullSheet ref={this.spaceFullRef} />
+      </>
+    );
+  }
+}
