@@ -688,7 +688,9 @@ export function pictureOf(store, body, allowName, name) {
       typeof pic === 'string' ? pic.replace(/^data:image\/[\w+.-]+;base64,/, '').replace(/\s+/g, '') : '';
     if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text) || text.length % 4 === 1)
       throw badField('pic', 'must be base64 text');
-    return addPicture(store, name);
+    const uri = addPicture(store, name, text);
+    if (uri === undefined) throw badField('pic', 'must be a PNG, JPEG, GIF or WebP picture');
+    return uri;
   }
   if (allowName && typeof body.picName === 'string' && body.picName !== '') {
     return namedPicture(store, body.picName) ?? null;

@@ -3,7 +3,9 @@
 // the sizes differ only in the letter before the extension and the piece before the file names the
 // picture: the editor sends that piece as `picName` when a copy keeps the picture of its original.
 // A seed recipe's picture has the recipe's id; an upload gets the next number from FIRST_UPLOAD. The
-// stand-in draws each picture itself, from the name of the recipe it was made for.
+// stand-in draws a seed picture itself, from the name of the recipe it was made for; an uploaded one is
+// kept as sent (PNG, JPEG, GIF or WebP) and served in each size as an SVG frame of that width around it,
+// so every address keeps one form whatever was uploaded.
 
 /** @typedef {import('./store.mjs').Store} Store */
 
@@ -20,7 +22,32 @@ function uploads(store) {
   return store.area(0, 'pictures', () => ({
     next: FIRST_UPLOAD,
     names: /** @type {Map<number, string>} */ (new Map()),
+    /** The uploaded picture as a data address. */
+    data: /** @type {Map<number, string>} */ (new Map()),
   }));
+}
+
+/** Leading bytes of the picture formats an upload may have. */
+const FORMATS = [
+  {
+    type: 'image/png',
+    test: (/** @type {Buffer} */ b) => b.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])),
+  },
+  {
+    type: 'image/jpeg',
+    test: (/** @type {Buffer} */ b) => b.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])),
+  },
+  { type: 'image/gif', test: (/** @type {Buffer} */ b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  {
+    type: 'image/webp',
+    test: (/** @type {Buffer} */ b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+/** The media type of a picture's bytes, or undefined when they are none of the accepted formats. @param {Buffer} bytes */
+export function pictureType(bytes) {
+  return FORMATS.find((f) => f.test(bytes))?.type;
 }
 
 /** The name a picture was made for, or undefined for a number that is no picture. @param {Store} store @param {number} n */
@@ -29,11 +56,18 @@ export function pictureName(store, n) {
   return uploads(store).names.get(n);
 }
 
-/** Stores an uploaded picture for a recipe of that name; answers its address. @param {Store} store @param {string} name */
-export function addPicture(store, name) {
+/**
+ * Stores an uploaded picture (base64 text without a data prefix) for a recipe of that name; answers its
+ * address, or undefined when the bytes are no picture of an accepted format.
+ * @param {Store} store @param {string} name @param {string} base64
+ */
+export function addPicture(store, name, base64) {
+  const type = pictureType(Buffer.from(base64, 'base64'));
+  if (!type) return undefined;
   const u = uploads(store);
   const n = u.next++;
   u.names.set(n, name);
+  u.data.set(n, `data:${type};base64,${base64}`);
   return store.picUrl(n, 'S');
 }
 
@@ -68,6 +102,15 @@ export function pictureReply(store, pathname) {
   const name = pictureName(store, n);
   if (name === undefined) return { status: 404, type: 'text/plain; charset=utf-8', body: 'Not Found' };
   const size = SIZES[/** @type {'S' | 'M' | 'L'} */ (m[2])];
+  const uploaded = uploads(store).data.get(n);
+  if (uploaded !== undefined) {
+    const framed =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+      `<title>${escapeXml(name)}</title>` +
+      `<image width="${size}" height="${size}" preserveAspectRatio="xMidYMid slice" href="${uploaded}"/>` +
+      `</svg>`;
+    return { status: 200, type: 'image/svg+xml', body: framed };
+  }
   const colour = COLOURS[n % COLOURS.length];
   const label = escapeXml([...(name || '菜谱')].slice(0, LABEL_LENGTH).join(''));
   const body =
