@@ -6,6 +6,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer } from './server.mjs';
 import { mineStateOf, setProfileCounter, weekKeyOf } from './ops/mine.mjs';
+import { dayNumber, planOf, writeMeal } from './planData.mjs';
 
 const CENTER = 'http://127.0.0.1:56000';
 const NODE1 = 'http://127.0.0.1:56001';
@@ -255,32 +256,45 @@ describe('account, first-run and message operations', () => {
       expect(weekKeyOf(y, m, d)).toEqual({ year, week });
     });
 
-    it('lists the weeks before the current one, newest first, across the year end', async () => {
-      expect(await node('/mine/getWeeklyList')).toEqual({
-        error: 0,
-        list: [
-          [2025, 1, 86, 64],
-          [2024, 53, 72, 58],
-          [2024, 52, 100, 71],
-        ],
-      });
+    /** Plans dish ids into a past meal of Anna's, as the plan once held it. @param {number[]} day @param {number} meal @param {number[]} ids */
+    const planPast = ([y, m, d], meal, ids) => {
+      const dishes = ids.map((id) => ({ id, name: server.store.recipe(id)?.name ?? '', count: 1 }));
+      writeMeal(planOf(server.store, ANNA.userID), dayNumber(y, m, d), meal, { dishes });
+    };
+
+    it('lists the planned weeks before the current one, newest first, across the year end', async () => {
+      planPast([2024, 12, 24], 0, [1, 2]);
+      planPast([2024, 12, 31], 1, [3]);
+      planPast([2025, 1, 6], 2, [4]);
+      const list = (await node('/mine/getWeeklyList')).list;
+      expect(list.map((/** @type {number[]} */ e) => [e[0], e[1]])).toEqual([
+        [2025, 1],
+        [2024, 53],
+        [2024, 52],
+      ]);
       expect(await node('/mine/getWeeklyList', {}, BO)).toEqual({ error: 0, list: [] });
     });
 
     it('answers one week with its fields, 10 for a week without a summary', async () => {
-      expect(await node('/mine/getAWeekly', { year: 2024, week: 53 })).toEqual({
-        error: 0,
-        nScore: 72,
-        nScoreR: 55,
-        lackingNutrients: ['水果', '奶类', '菌藻'],
-        vScore: 58,
-        numMeals: 14,
-        numDishes: 29,
-        numIngredients: 33,
-        numFirsts: 2,
-        numShares: 0,
-      });
-      for (const fields of [{ year: 2025, week: 2 }, { year: '2025', week: '1' }, {}]) {
+      planPast([2024, 12, 31], 1, [1, 2]);
+      planPast([2025, 1, 1], 2, [1]);
+      const summary = await node('/mine/getAWeekly', { year: 2024, week: 53 });
+      expect(Object.keys(summary).sort()).toEqual(
+        [
+          'error',
+          'nScore',
+          'nScoreR',
+          'lackingNutrients',
+          'vScore',
+          'numMeals',
+          'numDishes',
+          'numIngredients',
+          'numFirsts',
+          'numShares',
+        ].sort(),
+      );
+      expect(summary).toMatchObject({ error: 0, numMeals: 2, numDishes: 3, vScore: 66, numShares: 0 });
+      for (const fields of [{ year: 2025, week: 2 }, { year: '2024', week: '53' }, {}]) {
         expect(await node('/mine/getAWeekly', fields)).toEqual({ error: 10 });
       }
     });

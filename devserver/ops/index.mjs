@@ -17,7 +17,9 @@ import * as plan from './plan.mjs';
 import * as revenue from './revenue.mjs';
 import * as search from './search.mjs';
 import * as shopping from './shopping.mjs';
+import * as weekly from './weekly.mjs';
 
 /** @type {{ops: import('../registry.mjs').OpDef[]}[]} */
 export const areas = [ping, center, basedata, login, initSettings, mine, chat, plan, inventory, shopping];
 areas.push(dish, cookbook, search, homework, revenue);
+areas.push(weekly);

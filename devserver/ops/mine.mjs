@@ -426,28 +426,6 @@ export const ops = [
     },
   },
   {
-    func: '/mine/getWeeklyList',
-    on: 'node',
-    handle({ store, user }) {
-      const weeks = [...mineStateOf(store, /** @type {User} */ (user)).weeklies.values()];
-      weeks.sort((a, b) => b.year - a.year || b.week - a.week);
-      return { list: weeks.map((w) => [w.year, w.week, w.nScore, w.vScore]) };
-    },
-  },
-  {
-    func: '/mine/getAWeekly',
-    on: 'node',
-    handle({ store, user, body }) {
-      const w = mineStateOf(store, /** @type {User} */ (user)).weeklies.get(`${body.year}-${body.week}`);
-      if (!w || !Number.isInteger(body.year) || !Number.isInteger(body.week) || w.numMeals === 0)
-        throw fail(10);
-      const summary = structuredClone(w);
-      delete (/** @type {Partial<typeof w>} */ (summary).year);
-      delete (/** @type {Partial<typeof w>} */ (summary).week);
-      return summary;
-    },
-  },
-  {
     func: '/mine/setFreeTime',
     on: 'node',
     handle({ store, user, body }) {

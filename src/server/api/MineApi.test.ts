@@ -59,9 +59,14 @@ describe('business-node operations', () => {
     });
   });
 
+  /** A Monday: the seeded user's sample plan, made at the first access, then lies partly in last week. */
+  const onAMonday = () =>
+    standIn.control('clock', { now: Date.parse('2025-01-13T09:00:00+08:00'), frozen: true });
+
   it('getWeeklyList gives the weeks as [year, week, completion, variety], dropping broken rows', async () => {
+    onAMonday();
     const reply = await getWeeklyList();
-    expect(reply?.list).toHaveLength(3);
+    expect(reply?.list).toHaveLength(1);
     for (const row of reply?.list ?? []) {
       expect(row).toEqual([expect.any(Number), expect.any(Number), expect.any(Number), expect.any(Number)]);
     }
@@ -78,6 +83,7 @@ describe('business-node operations', () => {
   });
 
   it('getAWeekly reads a listed week and fails with 10 for a week without summary', async () => {
+    onAMonday();
     const [year, week] = (await getWeeklyList())?.list[0] ?? [0, 0];
     const summary = await getAWeekly(year, week);
     expect(summary).toMatchObject({ numMeals: expect.any(Number), lackingNutrients: expect.any(Array) });
