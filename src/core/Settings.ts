@@ -82,6 +82,8 @@ export const Settings = Object.freeze({
   weiboTopicWebUrl: env('VITE_WEIBO_TOPIC_WEB_URL', webServer + '/web/forum.html'),
   weiboDownloadIos: env('VITE_WEIBO_DOWNLOAD_IOS', webServer + '/web/weibo.html'),
   weiboDownloadAndroid: env('VITE_WEIBO_DOWNLOAD_ANDROID', webServer + '/web/weibo.html'),
+  /** Mobile search address of an outside web search engine; the search words follow its key "wd". */
+  ingredientSearchUrl: env('VITE_INGREDIENT_SEARCH_URL', webServer + '/web/search.html?wd='),
   /** The outside recipe site whose pages load with scripts off on Android. */
   recipeSiteDomain: env('VITE_RECIPE_SITE_DOMAIN', 'recipes.example.com'),
 });

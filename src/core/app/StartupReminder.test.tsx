@@ -20,7 +20,7 @@ import {
   settle,
 } from '../../uikit/pages/pageTestKit';
 import { REMINDER_DELAY_MS, StartupReminder } from './StartupReminder';
-import { wireShellServices } from './wiring';
+import { wirePages, wireShellServices } from './wiring';
 
 const KEY = 'UnsavedData@1001';
 const GROUPS = [
@@ -51,6 +51,10 @@ function mount() {
   );
 }
 
+beforeAll(async () => {
+  await wirePages();
+});
+
 beforeEach(() => {
   resetPageWorld('android');
   storeControl.reset();
@@ -78,12 +82,14 @@ describe('StartupReminder', () => {
     await advance(ENTRANCE_MS);
     await advance(ENTRANCE_MS);
     expect(ModalUtil.topComponentName()).toBe('InventoryModule');
-    expect(screen.getByText('库存（未保存）')).toBeTruthy();
-    expect(screen.getByText('蔬菜（2）')).toBeTruthy();
-    expect(screen.getByText('调料（1）')).toBeTruthy();
+    expect(screen.getByTestId('InventoryModule.save')).toBeTruthy();
+    expect(screen.getByText('库存管理(3/200)')).toBeTruthy();
+    expect(screen.getByText('- 蔬菜 -')).toBeTruthy();
+    expect(screen.getByText('- 调料 -')).toBeTruthy();
     expect(maskShown()).toBe(true);
 
     await run(() => backHandlerControl.press());
+    await run(() => dialogControl.pressAlertButton('放弃'));
     await advance(ENTRANCE_MS);
     expect(ModalUtil.getStackCount()).toBe(0);
     expect(maskShown()).toBe(false);
@@ -162,7 +168,7 @@ describe('StartupReminder', () => {
     expect(stored()).toBeUndefined();
   });
 
-  it('leaves the record to the reopened page: closing the placeholder keeps it', async () => {
+  it('leaves the record to the reopened page, which asks before closing on it', async () => {
     store({ type: 'InventoryModule', data: GROUPS });
     mount();
     await settle();
@@ -170,8 +176,10 @@ describe('StartupReminder', () => {
     await advance(ENTRANCE_MS);
     expect(ModalUtil.topComponentName()).toBe('InventoryModule');
     await run(() => backHandlerControl.press());
+    expect(dialogControl.alert()?.title).toBe('未保存');
+    await run(() => dialogControl.pressAlertButton('取消'));
     await advance(ENTRANCE_MS);
-    expect(maskShown()).toBe(false);
+    expect(ModalUtil.topComponentName()).toBe('InventoryModule');
     expect(JSON.parse(stored() ?? 'null')).toEqual({ type: 'InventoryModule', data: GROUPS });
   });
 

@@ -6,6 +6,8 @@ import { OrderPage } from '../../../ordering/OrderPage';
 import { InventoryModule } from '../../../pantry/InventoryModule';
 import { MealCookPlanPage } from '../../../pantry/MealCookPlanPage';
 import { AddToMealPage } from '../../../plan/AddToMealPage';
+import { IngredientUsagePage } from '../../../plan/IngredientUsagePage';
+import { IngredientUsageTopSheet } from '../../../plan/IngredientUsageTopSheet';
 import { DishDetailPage } from '../../../recipes/DishDetailPage';
 import { DishEditorPage } from '../../../recipes/DishEditorPage';
 import { DishSearchPage } from '../../../library/DishSearchPage';
@@ -29,6 +31,8 @@ declare module '../../PageSeam' {
     // week plan
     AddToMealPage: typeof AddToMealPage;
     MealDetailPage: typeof MealDetailPage;
+    IngredientUsagePage: typeof IngredientUsagePage;
+    IngredientUsageTopSheet: typeof IngredientUsageTopSheet;
     // meal ordering and nutrition
     OrderPage: typeof OrderPage;
     AiPlanQuestionnairePage: typeof AiPlanQuestionnairePage;
@@ -62,6 +66,8 @@ declare module '../../PageSeam' {
 export const seamPages = {
   AddToMealPage,
   MealDetailPage,
+  IngredientUsagePage,
+  IngredientUsageTopSheet,
   OrderPage,
   AiPlanQuestionnairePage,
   NutrientStarButton,
