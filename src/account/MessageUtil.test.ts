@@ -129,3 +129,123 @@ describe('switched on', () => {
     expect(held()).toEqual({ list: [], lastID: 0 });
   });
 });
+
+describe('bringing a held conversation up to date', () => {
+  const msg = (id: number, extra: Record<string, unknown> = {}) => ({
+    id,
+    time: '1月' + id + '日 10:00',
+    texts: ['第' + id + '条'],
+    aType: 0,
+    ...extra,
+  });
+  const task = (status: number, progress: number[]) => ({
+    title: '收藏3道菜谱',
+    content: '去收藏',
+    award: 2,
+    progress,
+    status,
+    canReject: true,
+    walkthrough: 'http://127.0.0.1/web/t.html',
+  });
+  const heldTask = (status: number, progress: number[]): MessageStore => ({
+    list: [
+      { type: 'time', time: 't', new: false },
+      { type: 'message', text: 'x', aType: 3, new: true },
+      { type: 'task', task: task(status, progress), aType: 3, new: false },
+    ],
+    lastID: 7,
+  });
+
+  it('a server conversation behind the held id is rebuilt from message 1', async () => {
+    switchOn(heldTask(0, [0, 3]));
+    standIn.inject({ func: '/chat/getMsg', reply: { id: 4 } });
+    standIn.inject({ func: '/chat/getMsgs', reply: { msgs: [msg(1), msg(2), msg(3), msg(4)] } });
+    await MessageUtil.updateMessage();
+    expect(standIn.calls('/chat/getMsgs')[0].body).toMatchObject({ startIndex: 1, endIndex: 4 });
+    expect(
+      held()
+        ?.list.filter((i) => i.type === 'message')
+        .map((i) => [i.text, i.new]),
+    ).toEqual([
+      ['第1条', false],
+      ['第2条', false],
+      ['第3条', false],
+      ['第4条', false],
+    ]);
+    expect(held()?.lastID).toBe(4);
+  });
+
+  it('newer messages: the copy of the held one refreshes the last item, all become seen, the rest appended', async () => {
+    switchOn(heldTask(0, [0, 3]));
+    standIn.inject({ func: '/chat/getMsg', reply: { id: 9 } });
+    standIn.inject({
+      func: '/chat/getMsgs',
+      reply: { msgs: [msg(7, { aType: 3, attachment: task(1, [0, 3]) }), msg(8), msg(9)] },
+    });
+    await MessageUtil.updateMessage();
+    expect(standIn.calls('/chat/getMsgs')[0].body).toMatchObject({ startIndex: 7, endIndex: 9 });
+    const list = held()?.list ?? [];
+    expect(list[2]).toMatchObject({ type: 'task', task: { status: 1 }, cached: true });
+    // Everything held became seen; 8 and 9 came as seen items.
+    expect(list.map((i) => [i.type, i.text ?? null, i.new])).toEqual([
+      ['time', null, false],
+      ['message', 'x', false],
+      ['task', null, false],
+      ['time', null, false],
+      ['message', '第8条', false],
+      ['time', null, false],
+      ['message', '第9条', false],
+    ]);
+    expect(held()?.lastID).toBe(9);
+  });
+
+  it.each([
+    ['a status change', 1, [0, 3], 0, [0, 3], true],
+    ['progress of a task still in progress', 1, [2, 3], 1, [1, 3], true],
+    ['progress alone of a task already complete', 1, [2, 3], 1, [3, 3], false],
+    ['the same state', 1, [3, 3], 1, [3, 3], false],
+  ])(
+    'the state of the newest message: %s refreshes the task: %p',
+    async (_c, status, progress, heldStatus, heldProgress, changed) => {
+      switchOn(heldTask(heldStatus, heldProgress));
+      standIn.inject({ func: '/chat/getMsg', reply: { id: 7, attachment: { status, progress } } });
+      await MessageUtil.updateMessage();
+      const last = held()?.list.at(-1);
+      if (changed) expect(last).toMatchObject({ task: { status, progress }, new: true, cached: true });
+      else expect(last).toMatchObject({ task: { status: heldStatus, progress: heldProgress }, new: false });
+    },
+  );
+
+  it('a reply-option message without options adds only its time and texts', () => {
+    const store: MessageStore = { list: [], lastID: 0 };
+    const m = { id: 1, time: 't', texts: ['a'], aType: 1, attachment: { choice: null } };
+    for (let part = 0; part <= 1; part++) MessageUtil.appendMessage(store, m, part);
+    expect(store.list.map((i) => i.type)).toEqual(['time', 'message']);
+  });
+
+  it('unread count and open task read the store in the slot; corrupt items are dropped, not fatal', async () => {
+    switchOn(heldTask(0, [0, 3]));
+    expect(AppUtil.unreadMessagesCount()).toBe(1);
+    expect(AppUtil.hasUncompleteTask()).toBe(true);
+    Global.set(GlobalConstants.KEY_MESSAGES, {
+      list: [null, 5, { type: 'task' }, { type: 'message', new: true }],
+    });
+    expect(MessageUtil.store()).toEqual({ list: [{ type: 'message', new: true }], lastID: 0 });
+    Global.set(GlobalConstants.VAR_MESSAGE_MODULE_ENABLED, false);
+    expect(AppUtil.unreadMessagesCount()).toBe(0);
+    expect(AppUtil.hasUncompleteTask()).toBe(false);
+  });
+});
+
+describe('task replies', () => {
+  it.each([
+    [10, '不能回复空消息。'],
+    [11, '数据错误。'],
+    [12, null],
+  ])('a refusal %i shows %p and gives false', async (code, text) => {
+    switchOn();
+    standIn.inject({ func: '/chat/reply', error: code });
+    expect(await MessageUtil.replyTaskStatus(1)).toBe(false);
+    expect(dialogControl.snackbar()?.text ?? null).toBe(text);
+  });
+});

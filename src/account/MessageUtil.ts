@@ -4,6 +4,7 @@ import { GlobalConstants } from '../core/GlobalConstants';
 import { Storage } from '../core/Storage';
 import { dialog } from '../platform/dialog';
 import { ChatApi } from '../server/api/ChatApi';
+import { ErrorHandler } from '../server/net/ErrorHandler';
 import { isRecord } from '../core/isRecord';
 
 /** A task offered at the end of a message. */
@@ -68,12 +69,32 @@ function readMessage(value: unknown): ChatMessage | null {
   return message;
 }
 
+const ITEM_TYPES: readonly unknown[] = ['time', 'message', 'option', 'task'];
+
+/**
+ * The store in the slot, or an empty one when the slot holds none. Items that are no display entry (a
+ * corrupt stored value) are dropped in place, so that every reader may trust the list.
+ */
 function readStore(value: unknown): MessageStore {
-  if (isRecord(value) && Array.isArray(value.list) && typeof value.lastID === 'number') {
-    return value as unknown as MessageStore;
+  if (isRecord(value) && Array.isArray(value.list)) {
+    const store = value as unknown as MessageStore;
+    const list: unknown[] = store.list;
+    if (!list.every(isItem)) store.list = list.filter(isItem);
+    if (typeof store.lastID !== 'number' || !Number.isFinite(store.lastID)) store.lastID = 0;
+    return store;
   }
   return { list: [], lastID: 0 };
 }
+
+function isItem(value: unknown): value is MessageItem {
+  if (!isRecord(value) || !ITEM_TYPES.includes(value.type)) return false;
+  if (value.type === 'task') return isRecord(value.task);
+  if (value.type === 'option') return Array.isArray(value.options);
+  return true;
+}
+
+/** Snackbars of a refused task status. */
+const TASK_REPLY_ERRORS: Readonly<Record<number, string>> = { 10: '不能回复空消息。', 11: '数据错误。' };
 
 /** The assistant conversation (switched off in this build) and the nickname alerts. */
 export class MessageUtil {
@@ -132,7 +153,8 @@ export class MessageUtil {
         for (const message of messages) MessageUtil.takeIn(store, message, false);
       } else {
         const [held, ...rest] = messages;
-        if (held) MessageUtil.refreshLast(store, held);
+        // The copy of the newest held message carries that message's current option choice or task state.
+        if (held) MessageUtil.refreshLast(store, held.attachment ?? held);
         for (const item of store.list) item.new = false;
         for (const message of rest) MessageUtil.takeIn(store, message, false);
       }
@@ -144,6 +166,71 @@ export class MessageUtil {
     Global.set(GlobalConstants.KEY_MESSAGES, store);
     await Storage.save(GlobalConstants.KEY_MESSAGES, store);
     AppUtil.sendEvent(GlobalConstants.EVENT_MESSAGE_STATUS_UPDATED);
+  }
+
+  /** The conversation in the slot (an empty one, put there, when it holds none). */
+  static store(): MessageStore {
+    const held: unknown = Global.get(GlobalConstants.KEY_MESSAGES);
+    const store = readStore(held);
+    if (store !== held) Global.set(GlobalConstants.KEY_MESSAGES, store);
+    return store;
+  }
+
+  /** Puts the store into the slot and stores it for the user, without waiting. */
+  static saveStore(store: MessageStore = MessageUtil.store()): void {
+    Global.set(GlobalConstants.KEY_MESSAGES, store);
+    Storage.save(GlobalConstants.KEY_MESSAGES, store).catch((error: unknown) =>
+      console.warn('MessageUtil: the conversation could not be stored', error),
+    );
+  }
+
+  /** Appends every part of a message that follows a reply as new items; `lastID` becomes its id. */
+  static takeInNext(store: MessageStore, message: ChatMessage): void {
+    MessageUtil.takeIn(store, message, true);
+    store.lastID = message.id;
+  }
+
+  /**
+   * Sends the chosen option; completes with the following message, null when there is none, or undefined
+   * when the server is in maintenance. Fails with the server's code (the request layer reported 1 to 9).
+   */
+  static async replyChoice(index: number): Promise<ChatMessage | null | undefined> {
+    const reply = await ChatApi.reply({ choice: index });
+    if (!reply) return undefined;
+    return readMessage(reply.next);
+  }
+
+  /**
+   * Sends a new task status; true when the server took it. The following message is taken in as new items,
+   * an award received refreshes the profile; a refusal shows its snackbar (10, 11) and gives false.
+   */
+  static async replyTaskStatus(status: number): Promise<boolean> {
+    try {
+      const reply = await ChatApi.reply({ cmd: status });
+      if (!reply) return false;
+      const next = readMessage(reply.next);
+      const store = MessageUtil.store();
+      if (next) MessageUtil.takeInNext(store, next);
+      MessageUtil.saveStore(store);
+      if (status === 3) {
+        AppUtil.updateMyInfo().catch((error: unknown) =>
+          console.warn('MessageUtil: the profile refresh failed', error),
+        );
+      }
+      return true;
+    } catch (failure) {
+      const code = ErrorHandler.errorCodeNumber(failure);
+      if (code !== null && Object.prototype.hasOwnProperty.call(TASK_REPLY_ERRORS, code)) {
+        AppUtil.showMessage(TASK_REPLY_ERRORS[code]);
+      } else if (code === null) console.warn('MessageUtil: the task reply failed', failure);
+      return false;
+    }
+  }
+
+  /** Starts the conversation again on the server, then empty here, then brought up to date. */
+  static async resetConversation(): Promise<void> {
+    await ChatApi.reset();
+    MessageUtil.saveStore({ list: [], lastID: 0 });
   }
 
   /** The alert of a failed nickname change; codes without a text show nothing. */

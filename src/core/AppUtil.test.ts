@@ -381,7 +381,7 @@ describe('Init', () => {
   it('switches the messages feature off, so no task counts as open', async () => {
     const { AppUtil, GC, Global } = await boot();
     Global.set(GC.VAR_MESSAGE_MODULE_ENABLED, true);
-    Global.set(GC.KEY_MESSAGES, [{ aType: 1 }]);
+    Global.set(GC.KEY_MESSAGES, { list: [{ type: 'task', aType: 3, new: true }], lastID: 1 });
     expect(AppUtil.hasUncompleteTask()).toBe(true);
     AppUtil.Init();
     expect(Global.get(GC.VAR_MESSAGE_MODULE_ENABLED)).toBe(false);

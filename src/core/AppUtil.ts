@@ -86,6 +86,13 @@ export interface ShellServices {
   updateMyInfo(): Promise<void>;
 }
 
+/** The items of the message store in its slot ({list, lastID}); null while messages are switched off. */
+function messageItems(): unknown[] | null {
+  if (Global.get(GlobalConstants.VAR_MESSAGE_MODULE_ENABLED) !== true) return null;
+  const store: unknown = Global.get(GlobalConstants.KEY_MESSAGES);
+  return isRecord(store) && Array.isArray(store.list) ? store.list : null;
+}
+
 /**
  * The static utility hub: the shell's services, events, app state and the day-change clock, the fatal
  * alerts, appearance, launch and version facts, access checks, snackbar, write-through of slots,
@@ -543,11 +550,15 @@ export class AppUtil {
 
   /** False while messages are switched off; otherwise whether the last message's task is still open. */
   static hasUncompleteTask(): boolean {
-    if (Global.get(GlobalConstants.VAR_MESSAGE_MODULE_ENABLED) !== true) return false;
-    const messages: unknown = Global.get(GlobalConstants.KEY_MESSAGES);
-    if (!Array.isArray(messages) || messages.length === 0) return false;
-    const last: unknown = messages[messages.length - 1];
+    const list = messageItems();
+    if (!list || list.length === 0) return false;
+    const last: unknown = list[list.length - 1];
     return isRecord(last) && last.aType !== 0;
+  }
+
+  /** 0 while messages are switched off; otherwise the display items not seen yet. */
+  static unreadMessagesCount(): number {
+    return (messageItems() ?? []).filter((item) => isRecord(item) && item.new === true).length;
   }
 
   // ---- Runtime log ----
