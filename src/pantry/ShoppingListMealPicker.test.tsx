@@ -9,10 +9,11 @@ import { deviceControl } from '../platform/device/memory';
 import { addDays } from '../plan/planCache/planDays';
 import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
-import type { ShoppingMeal } from '../server/api/types';
+import type { ShoppingList } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ModalView } from '../uikit/pages/ModalView';
 import { ShoppingListMealPicker, presetCell } from './ShoppingListMealPicker';
+import type { MealPickerResult } from './ShoppingListMealPicker';
 
 // Wednesday 5 March 2025, 09:00: the grid starts on Monday 17 February and today is column 16. The seeded
 // sample plan has today's breakfast [4, 47] and tomorrow's dinner [17, 30, 12, 55].
@@ -53,7 +54,7 @@ afterEach(async () => {
 
 async function openPicker(meal?: { dateTime: number; time: string }) {
   const ref = createRef<ShoppingListMealPicker>();
-  const exited = vi.fn<(data: ShoppingMeal[] | null) => void>();
+  const exited = vi.fn<(data: MealPickerResult | null) => void>();
   render(
     <>
       <ShoppingListMealPicker ref={ref} onExited={exited} />
@@ -72,28 +73,51 @@ const press = (testID: string) =>
     fireEvent.click(screen.getByTestId(testID));
   });
 
-describe('ShoppingListMealPicker', () => {
-  it('opens preset to the meal it was asked for, with the list meals, and hands the choice back', async () => {
-    Global.set(GlobalConstants.KEY_SHOPPINGLIST, {
-      id: 3,
-      meals: [[day(0), '早餐']],
-      planned: [],
-      tools: [],
-    });
-    const { exited } = await openPicker({ dateTime: day(1).getTime(), time: '晚餐' });
-    expect(screen.getByTestId(`MealGrid.cell.2.${TODAY + 1}.mask`)).toBeTruthy();
-    expect(screen.getByTestId(`MealGrid.cell.0.${TODAY}.mask`)).toBeTruthy();
+const confirmLabel = () => screen.getByTestId('ShoppingListMealPicker.confirm').textContent;
 
-    press(`MealGrid.cell.0.${TODAY}.press`);
+describe('ShoppingListMealPicker', () => {
+  it('creates the list of a handed-in meal at once, then adds a second meal to it', async () => {
+    const first = await openPicker({ dateTime: day(0).getTime(), time: '早餐' });
+    expect(confirmLabel()).toBe('确定');
     press('ShoppingListMealPicker.confirm');
-    await waitFor(() => expect(exited).toHaveBeenCalled());
-    expect(exited).toHaveBeenCalledWith([[day(1), '晚餐']]);
+    await waitFor(() => expect(first.exited).toHaveBeenCalled(), { timeout: 5000 });
+    const created = first.exited.mock.calls[0][0] as ShoppingList;
+    expect(created.id).toBeGreaterThan(0);
+    expect(created.meals).toEqual([[day(0), '早餐']]);
+    cleanup();
+
+    const second = await openPicker({ dateTime: day(1).getTime(), time: '晚餐' });
+    expect(screen.getByTestId(`MealGrid.cell.0.${TODAY}.mask`)).toBeTruthy();
+    press('ShoppingListMealPicker.confirm');
+    await waitFor(() => expect(second.exited).toHaveBeenCalled(), { timeout: 5000 });
+    const updated = second.exited.mock.calls[0][0] as ShoppingList;
+    expect(updated.id).toBe(created.id);
+    expect(updated.meals).toEqual([
+      [day(0), '早餐'],
+      [day(1), '晚餐'],
+    ]);
   });
 
-  it('closes without a list when nothing is chosen', async () => {
+  it('starts disabled without a meal; a press on a cell enables it even when undone; an unchanged empty choice closes with nothing', async () => {
     const { exited } = await openPicker();
+    expect(confirmLabel()).toBe('');
+    press(`MealGrid.cell.2.${TODAY + 1}.press`);
+    press(`MealGrid.cell.2.${TODAY + 1}.press`);
+    expect(confirmLabel()).toBe('确定');
     press('ShoppingListMealPicker.confirm');
     await waitFor(() => expect(exited).toHaveBeenCalledWith(null));
+  });
+
+  it('removes the list when every meal is deselected, and hands back an empty list', async () => {
+    const made = await openPicker({ dateTime: day(0).getTime(), time: '早餐' });
+    press('ShoppingListMealPicker.confirm');
+    await waitFor(() => expect(made.exited).toHaveBeenCalled(), { timeout: 5000 });
+    cleanup();
+    const { exited } = await openPicker();
+    press(`MealGrid.cell.0.${TODAY}.press`);
+    press('ShoppingListMealPicker.confirm');
+    await waitFor(() => expect(exited).toHaveBeenCalledWith({}), { timeout: 5000 });
+    expect(Global.get(GlobalConstants.KEY_SHOPPINGLIST)).toBeUndefined();
   });
 
   it.each([
