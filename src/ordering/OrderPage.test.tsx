@@ -1,6 +1,7 @@
 import { createRef } from 'react';
-import { act, render } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { wirePages } from '../core/app/wiring';
+import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
@@ -15,9 +16,10 @@ import { recordEvents, signInSeededUser, startApiStandIn, storedForUser } from '
 import type { ApiStandIn, Heard } from '../server/api/apiTestKit';
 import type { DishSummary, NutrientFlags } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
-import { ENTRANCE_MS, advance, run } from '../uikit/pages/pageTestKit';
+import { ENTRANCE_MS, TestDrawUp, advance, run } from '../uikit/pages/pageTestKit';
 import { ORDER_SAVE_DELAY_MS } from './MealOrderSaver';
 import { OrderPage } from './OrderPage';
+import { SMART_MENU_PROGRESS_MS } from './SmartMenuProgress';
 
 const NOW = new Date(2025, 2, 5, 9, 0);
 const TODAY = new Date(2025, 2, 5);
@@ -26,6 +28,7 @@ const realSetTimeout = globalThis.setTimeout;
 
 let standIn: ApiStandIn;
 let heard: Heard[];
+let lastOpened: OrderPage | null = null;
 
 beforeAll(async () => {
   standIn = await startApiStandIn(161);
@@ -64,6 +67,15 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // A page left open would leave the stack only while the next test runs, taking that test's pages along.
+  if (lastOpened?.showModal) {
+    const opened = lastOpened;
+    await act(async () => {
+      opened.hide();
+      await Promise.resolve();
+    });
+  }
+  lastOpened = null;
   await act(async () => {
     await vi.advanceTimersByTimeAsync(5000);
   });
@@ -94,9 +106,15 @@ const broccoli = (): DishSummary => ({ id: 3, name: '清炒西兰花', count: 1,
 
 async function openOrder(
   dishes: DishSummary[],
-  options: { detail?: MealOrderDetail; nIndicator?: NutrientFlags[]; locked?: boolean } = {},
+  options: {
+    detail?: MealOrderDetail;
+    nIndicator?: NutrientFlags[];
+    locked?: boolean;
+    firstOpen?: boolean;
+  } = {},
 ) {
   const ref = createRef<OrderPage>();
+  const coverRef = createRef<TestDrawUp>();
   const onOrderUpdated = vi.fn();
   const onExited = vi.fn();
   const detail = options.detail ?? {};
@@ -113,6 +131,7 @@ async function openOrder(
         onOrderUpdated={onOrderUpdated}
         onExited={onExited}
       />
+      <TestDrawUp ref={coverRef} name="Cover" />
       <ModalHost />
     </>,
   );
@@ -120,9 +139,22 @@ async function openOrder(
     if (!ref.current) throw new Error('page not mounted');
     return ref.current;
   };
-  await run(() => page().show(dishes, options.nIndicator ?? []));
+  lastOpened = page();
+  await run(() => page().show(dishes, options.nIndicator ?? [], options.firstOpen === true));
   await advance(ENTRANCE_MS);
-  return { page, detail, onOrderUpdated, onExited };
+  /** Another page over the order page, as the dish detail or the pantry page would be. */
+  const cover = async () => {
+    await run(() => coverRef.current?.show());
+    await advance(ENTRANCE_MS);
+  };
+  const uncover = async () => {
+    await act(async () => {
+      coverRef.current?.hide();
+      await Promise.resolve();
+    });
+    await advance(ENTRANCE_MS);
+  };
+  return { page, detail, onOrderUpdated, onExited, cover, uncover };
 }
 
 /** A count change as the tiles, lists and the detail page hand it over. */
@@ -300,5 +332,160 @@ describe('refusals and menus', () => {
     await change(tomato(), 1);
     await until(() => expect(detail.__lastOrderName).toBe(SINGLE));
     expect(Global.get(GlobalConstants.OPTION_ORDER_MEALTYPE_DEFAULT)).toEqual({ 午餐: SINGLE });
+  });
+});
+
+describe('changes during a save', () => {
+  it('two changes made while a save is in flight are applied after it, in order, and saved together', async () => {
+    const { page } = await openOrder([tomato()]);
+    standIn.inject({ func: '/plan/planAMeal', delay: 400, count: 1 });
+    await change(broccoli(), 1);
+    await until(() => expect(saves()).toHaveLength(1));
+    let answers: Promise<boolean[]> = Promise.resolve([]);
+    act(() => {
+      answers = Promise.all([
+        PlanUtil.changeDishCountOfOrder(tomato(), 1),
+        PlanUtil.changeDishCountOfOrder(broccoli(), 0.5),
+      ]);
+    });
+    // Held back by the save in flight.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(page().selectedList.map((d) => [d.id, d.count])).toEqual([
+      [1, 2],
+      [3, 1],
+    ]);
+    let settledAnswers: boolean[] = [];
+    await until(() => {
+      void answers.then((a) => (settledAnswers = a));
+      expect(settledAnswers).toEqual([true, true]);
+    });
+    // Applied one after another: each changed dish moves to the end.
+    expect(page().selectedList.map((d) => [d.id, d.count])).toEqual([
+      [1, 3],
+      [3, 1.5],
+    ]);
+    await advance(ORDER_SAVE_DELAY_MS);
+    await until(() => expect(saves()).toHaveLength(2));
+    expect(saves()[1]).toEqual([
+      [1, 3],
+      [3, 1.5],
+    ]);
+    await advance(ORDER_SAVE_DELAY_MS);
+    expect(saves()).toHaveLength(2);
+  });
+});
+
+const menuLoads = () => standIn.calls('/search/forTickMenus');
+const typeLoads = () => standIn.calls('/search/forTickMenu').map((c) => c.body.dishType);
+const tileIDs = (dishType: string): number[] =>
+  within(screen.getByTestId('DishTypeSection.' + dishType))
+    .queryAllByTestId(/^DishTypeTile\.\d+$/)
+    .map((node) => Number(node.getAttribute('data-testid')?.split('.')[1]));
+
+describe('a menu panel', () => {
+  beforeEach(() => {
+    Global.set(GlobalConstants.OPTION_ORDER_MEALTYPE_DEFAULT, { 午餐: '中餐' });
+    Global.set(GlobalConstants.KEY_ORDER_PAGE_SORTERS, {});
+    Global.set(GlobalConstants.KEY_ORDER_PAGE_TAG_FILTERS, {});
+  });
+
+  async function openOnMenu(dishes: DishSummary[] = [], firstOpen = false) {
+    const opened = await openOrder(dishes, { firstOpen });
+    expect(opened.page().currentMenu).toBe('中餐');
+    return opened;
+  }
+
+  async function loaded() {
+    await until(() => expect(tileIDs('中餐-荤菜').length).toBeGreaterThan(0));
+  }
+
+  it('on a first opening waits for the overlay, which then ends and loads its menu', async () => {
+    await openOnMenu([], true);
+    expect(screen.getByTestId('SmartMenuProgress')).toBeTruthy();
+    await advance(SMART_MENU_PROGRESS_MS - ENTRANCE_MS - 50);
+    expect(menuLoads()).toHaveLength(0);
+    await advance(50);
+    await until(() => expect(screen.queryByTestId('SmartMenuProgress')).toBeNull());
+    await loaded();
+    expect(menuLoads()).toHaveLength(1);
+    expect(menuLoads()[0].body.dishTypes).toEqual(['中餐-荤菜', '中餐-素菜']);
+  });
+
+  it.each<[string, string[], string[], string[], string[]]>([
+    [
+      'a dish moved to another dish type reloads both',
+      ['name', 'dishTypes'],
+      ['中餐-素菜'],
+      ['中餐-荤菜'],
+      ['中餐-荤菜', '中餐-素菜'],
+    ],
+    [
+      'changed ingredients reload its dish type',
+      ['majorIngredients'],
+      ['中餐-荤菜'],
+      ['中餐-荤菜'],
+      ['中餐-荤菜'],
+    ],
+    ['a change of other fields reloads nothing', ['name'], ['中餐-荤菜'], ['中餐-荤菜'], []],
+  ])('on top: %s, and the meal takes the new fields', async (_, fields, now, before, reloaded) => {
+    const { page } = await openOnMenu([tomato()]);
+    await loaded();
+    act(() => {
+      AppUtil.sendEvent(
+        GlobalConstants.EVENT_DISH_CHANGED,
+        { ...tomato(), name: '西红柿炒鸡蛋', dishTypes: now },
+        fields,
+        { ...tomato(), dishTypes: before },
+      );
+    });
+    await until(() => expect([...typeLoads()].sort()).toEqual([...reloaded].sort()));
+    expect(menuLoads()).toHaveLength(1);
+    expect(page().selectedList[0]).toMatchObject({ id: 1, name: '西红柿炒鸡蛋', count: 2, dishTypes: now });
+  });
+
+  it('while covered, dish events only mark their dish types; the uncovered page reloads those once', async () => {
+    const { page, cover, uncover } = await openOnMenu([broccoli()]);
+    await loaded();
+    const shown = tileIDs('中餐-荤菜')[0];
+    await cover();
+    act(() => {
+      AppUtil.sendEvent(GlobalConstants.EVENT_DISH_DELETED, shown);
+      AppUtil.sendEvent(GlobalConstants.EVENT_DISH_DELETED, 999999);
+      AppUtil.sendEvent(
+        GlobalConstants.EVENT_DISH_CHANGED,
+        { ...broccoli() },
+        ['minorIngredients'],
+        broccoli(),
+      );
+    });
+    await advance(200);
+    expect(typeLoads()).toEqual([]);
+    expect(menuLoads()).toHaveLength(1);
+    await uncover();
+    await until(() => expect([...typeLoads()].sort()).toEqual(['中餐-荤菜', '中餐-素菜'].sort()));
+    expect(menuLoads()).toHaveLength(1);
+    // A deleted dish does not leave the meal.
+    expect(page().selectedList.map((d) => d.id)).toEqual([3]);
+    // Nothing more is asked for at the next uncovering.
+    await cover();
+    await uncover();
+    await advance(200);
+    expect(typeLoads()).toHaveLength(2);
+    expect(menuLoads()).toHaveLength(1);
+  });
+
+  it('a quiet count change while covered reloads the whole menu once uncovered, keeping its tiles', async () => {
+    const { page, cover, uncover } = await openOnMenu([tomato()]);
+    await loaded();
+    await cover();
+    expect(await change(tomato(), 1)).toBe(true);
+    expect(page().orders['中餐']).toEqual([{ id: 1, count: 1 }]);
+    await uncover();
+    await until(() => expect(menuLoads()).toHaveLength(2));
+    // Quiet: the tiles stay on screen meanwhile.
+    expect(screen.queryAllByTestId('DishTypeSection.calculating')).toHaveLength(0);
+    expect(typeLoads()).toEqual([]);
   });
 });
