@@ -56,4 +56,26 @@ describe('the tag grid', () => {
     expect(first).toEqual(['川菜']);
     expect(ref.current?.selectedTags).toBe(second);
   });
+
+  it('keeps the order of the presses: a tag removed and chosen again moves to the end', () => {
+    vi.spyOn(SoundUtil, 'playClickSound').mockImplementation(() => {});
+    const chosen = ['川菜', '粤菜'];
+    render(<TagToggleGrid options={OPTIONS} selectedTags={chosen} selectedState={1} />);
+    fireEvent.click(screen.getByText('川菜'));
+    fireEvent.click(screen.getByText('川菜'));
+    expect(chosen).toEqual(['粤菜', '川菜']);
+  });
+
+  it('works on a new empty list each time its owner draws it without one, never on its own redraws', () => {
+    vi.spyOn(SoundUtil, 'playClickSound').mockImplementation(() => {});
+    const ref = createRef<TagToggleGrid>();
+    const view = render(<TagToggleGrid ref={ref} options={OPTIONS} selectedState={1} />);
+    fireEvent.click(screen.getByText('川菜'));
+    fireEvent.click(screen.getByText('粤菜'));
+    const first = ref.current?.selectedTags;
+    expect(first).toEqual(['川菜', '粤菜']);
+    view.rerender(<TagToggleGrid ref={ref} options={OPTIONS} selectedState={1} />);
+    expect(ref.current?.selectedTags).toEqual([]);
+    expect(ref.current?.selectedTags).not.toBe(first);
+  });
 });

@@ -9,8 +9,8 @@ import { TagButton } from '../uikit/display/TagButton';
 export interface TagToggleGridProps {
   /** Rows of tag words; each row draws as one line of tag buttons. */
   options: ReadonlyArray<ReadonlyArray<string>>;
-  /** The list the grid works on, in place; a new list given at a later drawing replaces it. */
-  selectedTags: string[];
+  /** The list the grid works on, in place; the list given at a later drawing replaces it. */
+  selectedTags?: string[];
   /** The look of a chosen tag: 1 liked, 2 never. */
   selectedState: 1 | 2;
   /** After each tap. */
@@ -19,6 +19,7 @@ export interface TagToggleGridProps {
 }
 
 const TAG_HEIGHT = 25;
+const TAG_GAP = 4;
 
 /**
  * Tag words to toggle, one line of tag buttons per row. A tap plays the click sound, removes the word from
@@ -28,12 +29,16 @@ export class TagToggleGrid extends Component<TagToggleGridProps> {
   static readonly displayName = 'TagToggleGrid';
 
   private list: string[];
-  private given: string[];
 
   constructor(props: TagToggleGridProps) {
     super(props);
-    this.given = props.selectedTags;
     this.list = Array.isArray(props.selectedTags) ? props.selectedTags : [];
+  }
+
+  // Called only when the owner draws the grid again (never for the grid's own redraws): the grid then
+  // works on the list the owner passes, or on a new empty one.
+  override UNSAFE_componentWillReceiveProps(next: TagToggleGridProps): void {
+    this.list = Array.isArray(next.selectedTags) ? next.selectedTags : [];
   }
 
   /** The chosen words: the very list given to the grid. */
@@ -52,10 +57,6 @@ export class TagToggleGrid extends Component<TagToggleGridProps> {
 
   override render(): ReactNode {
     const { options, selectedState, style } = this.props;
-    if (this.props.selectedTags !== this.given) {
-      this.given = this.props.selectedTags;
-      this.list = Array.isArray(this.given) ? this.given : [];
-    }
     const rows = Array.isArray(options) ? options : [];
     return (
       <View style={style}>
@@ -75,7 +76,7 @@ export class TagToggleGrid extends Component<TagToggleGridProps> {
                   style={{
                     height: TAG_HEIGHT,
                     borderRadius: TAG_HEIGHT / 2,
-                    marginRight: 8,
+                    marginRight: TAG_GAP,
                     marginBottom: 6,
                   }}
                   onPress={() => this.toggle(word)}
