@@ -241,15 +241,22 @@ export class InventoryModule extends PageComponent<InventoryModuleProps> {
       if (this.addIngredient(ingredientID, plenty, unitID, isFast) < 0) return;
       found = this.findItem(ingredientID);
     }
-    await new Promise<void>((resolve) => this.forceUpdate(resolve));
-    if (!found) return;
-    const [groupIndex, rowIndex] = found;
+    // Completes once the redraw is requested; the group opens when the redraw is done.
+    const target = found;
+    // The content is drawn by the page host: look for the blocks once that drawing is through.
+    this.forceUpdate(() => this.later(() => this.openFocused(target), 0));
+  }
+
+  private openFocused(target: [number, number] | null): void {
+    if (!target) return;
+    const [groupIndex, rowIndex] = target;
     const block = this.blocks[groupIndex];
     if (!block) return;
-    await new Promise<void>((resolve) => block.open(resolve));
-    this.scrollToRow(groupIndex, rowIndex);
-    block.highlightRow(rowIndex);
-    this.storeGroupStates();
+    block.open(() => {
+      this.scrollToRow(groupIndex, rowIndex);
+      block.highlightRow(rowIndex);
+      this.storeGroupStates();
+    });
   }
 
   private blockHeight(index: number): number {
