@@ -65,9 +65,9 @@ export class InventoryModule extends PageComponent<InventoryModuleProps> {
 
   /** The list handed to `show`: nothing is loaded at this opening. */
   private handed = false;
-  private saving = false;
+  private saveInFlight = false;
   private keyboardSpacer = false;
-  private openings = 0;
+  private openingCount = 0;
   private timers: ReturnType<typeof setTimeout>[] = [];
   private scrollLocked = false;
 
@@ -116,7 +116,7 @@ export class InventoryModule extends PageComponent<InventoryModuleProps> {
   }
 
   override onModalShow(): void {
-    const opening = ++this.openings;
+    const opening = ++this.openingCount;
     const load = this.handed ? Promise.resolve() : this.load();
     const states = PantryService.readGroupStates().then((states) => {
       this.blockDefaultState = states;
@@ -126,7 +126,7 @@ export class InventoryModule extends PageComponent<InventoryModuleProps> {
     const waits = [this.fetchPromise, this.savePromise];
     void Promise.allSettled(waits).then(() =>
       this.later(() => {
-        if (opening !== this.openings || !this.showModal) return;
+        if (opening !== this.openingCount || !this.showModal) return;
         this.props.onInited?.();
       }, 0),
     );
@@ -381,10 +381,10 @@ export class InventoryModule extends PageComponent<InventoryModuleProps> {
       void AppUtil.log(error, true, 'InventoryModule.save');
       return Promise.resolve();
     }
-    this.saving = true;
+    this.saveInFlight = true;
     const done = request.then(
       (ids) => {
-        this.saving = false;
+        this.saveInFlight = false;
         this.modified = true;
         this.dirty = false;
         for (const id of ids) {
@@ -395,7 +395,7 @@ export class InventoryModule extends PageComponent<InventoryModuleProps> {
       },
       (failure: unknown) => {
         console.warn('InventoryModule: the pantry was not saved', failure);
-        this.saving = false;
+        this.saveInFlight = false;
         // Every error code of the save gets this one text; the edits stay and can be saved again.
         if (failure !== GlobalConstants.EXCEPTION_APP_TERMINALED) AppUtil.showMessage(SAVE_FAILED_TEXT);
         this.forceUpdate();
@@ -484,7 +484,7 @@ export class InventoryModule extends PageComponent<InventoryModuleProps> {
               paddingHorizontal: 15,
             }}
           >
-            {this.saving ? (
+            {this.saveInFlight ? (
               <TouchableOpacity testID="InventoryModule.saving" onPress={() => void this.save()}>
                 <ActivityIndicator color={Theme.Color.Positive} />
               </TouchableOpacity>
