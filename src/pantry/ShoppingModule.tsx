@@ -20,6 +20,8 @@ import { ModuleComponent } from '../uikit/pages/ModuleComponent';
 import { InventoryModule } from './InventoryModule';
 import { ShoppingIngredientGroups } from './ShoppingIngredientGroups';
 import { ShoppingListMealPicker } from './ShoppingListMealPicker';
+import { ShoppingListNoteBlock } from './ShoppingListNoteBlock';
+import { ShoppingListToolBlock } from './ShoppingListToolBlock';
 import type { MealPickerResult } from './ShoppingListMealPicker';
 import { ShoppingService } from './ShoppingService';
 import { ShoppingUtil } from './ShoppingUtil';
@@ -44,6 +46,7 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
 
   private readonly groupsRef = createRef<ShoppingIngredientGroups>();
   private readonly pickerRef = createRef<ShoppingListMealPicker>();
+  private readonly noteRef = createRef<ShoppingListNoteBlock>();
   private readonly pantryRef = createRef<InventoryModule>();
   private readonly unsubscribers: Array<() => void> = [];
   private mounted = false;
@@ -190,6 +193,17 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
     this.isDirty = true;
     this.setState({ allChecked: ShoppingModule.allChecked(this.state.shoppingListDetail) });
     AppUtil.sendEvent(GlobalConstants.EVENT_SHOPPING_UNDONE_LISTS_UPDATED);
+  };
+
+  private readonly onToolChanged = (): void => {
+    this.isDirty = true;
+    AppUtil.sendEvent(GlobalConstants.EVENT_SHOPPING_UNDONE_LISTS_UPDATED);
+  };
+
+  private readonly onNoteChanged = (): void => {
+    const list = this.state.shoppingListDetail;
+    if (list && this.noteRef.current) list.notes = this.noteRef.current.text;
+    this.isDirty = true;
   };
 
   private readonly onNeedSave = (): Promise<void> => this.save();
@@ -343,6 +357,13 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
           onChanged={this.onGroupsChanged}
           onNeedShowInventory={this.onNeedShowInventory}
           onNeedSaveShoppingList={this.onNeedSave}
+        />
+        <ShoppingListToolBlock key={'t' + list.id} tools={list.tools} onChanged={this.onToolChanged} />
+        <ShoppingListNoteBlock
+          key={'n' + list.id}
+          ref={this.noteRef}
+          text={list.notes ?? ''}
+          onChanged={this.onNoteChanged}
         />
         <View style={{ height: 120 }} />
       </ScrollView>
