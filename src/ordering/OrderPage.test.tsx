@@ -489,3 +489,27 @@ describe('a menu panel', () => {
     expect(typeLoads()).toEqual([]);
   });
 });
+
+describe('closing', () => {
+  it.each([
+    ['on top', false],
+    ['under another page', true],
+  ])('%s: a change waiting for its timer goes out as the page closes, once', async (_, covered) => {
+    const { page, cover, onExited } = await openOrder([tomato()]);
+    await change(tomato(), 1);
+    Global.set(GlobalConstants.KEY_ORDER_PAGE_SORTERS, { 中餐: { '中餐-荤菜': '库存优先' } });
+    if (covered) await cover();
+    await close(page);
+    expect(onExited).toHaveBeenCalledTimes(1);
+    // Well before the 3000 ms of the timer.
+    await until(() => expect(saves()).toEqual([[[1, 3]]]));
+    await act(async () => {
+      await page().savePromise;
+    });
+    expect(storedForUser(GlobalConstants.KEY_ORDER_PAGE_SORTERS)).toMatchObject({
+      中餐: { '中餐-荤菜': '库存优先' },
+    });
+    await advance(ORDER_SAVE_DELAY_MS);
+    expect(saves()).toHaveLength(1);
+  });
+});

@@ -217,6 +217,9 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
     this.unsubscribe();
     this.firstOpen = false;
     this.data = this.selectedList;
+    // A change still waiting for its timer goes out with the closing, not at some later opening, and the
+    // opener's wait for `savePromise` covers it.
+    this.saver.saveNowIfWaiting();
     super.hide();
   }
 
@@ -430,7 +433,10 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
   // ------------------------------------------------------------------ page states
 
   override async pageStateWillChange(state: PageState): Promise<void> {
-    if (ModalUtil.isExiting(this.pageState, state)) {
+    // A page closed while another covered it leaves from "background": it is leaving all the same.
+    const leaving =
+      ModalUtil.isExiting(this.pageState, state) || (this.pageState === 'background' && state === 'inactive');
+    if (leaving) {
       const before = this.saver.settled;
       void this.saver.save();
       OrderUtil.storeSorterAndFilterTables();
