@@ -5,9 +5,12 @@ import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
 import { SoundUtil } from '../core/SoundUtil';
 import { dialogControl } from '../platform/dialog/memory';
+import { notificationsControl } from '../platform/notifications/memory';
+import { getUserRecord } from '../server/net/UserRecord';
 import { startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
+import { storeControl } from '../platform/store/memory';
 import { MessageUtil } from './MessageUtil';
 import type { MessageItem, MessageStore } from './MessageUtil';
 import { MessagesPage, revealStart } from './MessagesPage';
@@ -178,6 +181,60 @@ describe('MessagesPage', () => {
     await until(() => texts().length === 1, 'the held text');
     expect(texts()).toEqual(['早上好']);
     expect(MessageUtil.store()).toBe(store);
+  });
+});
+
+describe('MessagesPage, reset and the daily permission', () => {
+  async function openPage() {
+    const ref = createRef<MessagesPage>();
+    render(
+      <>
+        <MessagesPage ref={ref} />
+        <ModalHost />
+      </>,
+    );
+    await act(async () => {
+      await ref.current?.show();
+    });
+    await advance(ANIMATION_MS);
+    await until(() => screen.queryByTestId('MessagesPage.list') !== null, 'the list');
+    return ref;
+  }
+
+  it('a beta user’s "重置" starts the conversation again: empty here, then the greeting anew', async () => {
+    getUserRecord().isBeta = true;
+    Global.set(GlobalConstants.KEY_MESSAGES, {
+      list: [{ type: 'message', text: '旧的', aType: 0, new: false }],
+      lastID: 40,
+    });
+    standIn.inject({ func: '/chat/getMsg', reply: { id: 40 } });
+    await openPage();
+    expect(texts()).toEqual(['旧的']);
+    press('MessagesPage.reset');
+    await until(() => standIn.calls('/chat/reset').length === 1, 'the reset');
+    await until(() => held().length === 4, 'the new greeting');
+    expect(held().some((i) => i.text === '旧的')).toBe(false);
+    expect(JSON.parse(String(storeControl.entries()['Message@1001'])).list).toHaveLength(4);
+    await advance(0);
+    // Revealed from the start again.
+    expect(typing()).toBe(1);
+  });
+
+  it('no "重置" for other users; the permission is asked once a day', async () => {
+    Global.set(GlobalConstants.KEY_LAST_ACCESS_MESSAGE_DATE, null);
+    const asked = notificationsControl.permissionRequests();
+    const ref = await openPage();
+    await advance(0);
+    expect(screen.queryByTestId('MessagesPage.reset')).toBeNull();
+    expect(notificationsControl.permissionRequests()).toBe(asked + 1);
+    act(() => ref.current?.hide());
+    await advance(ANIMATION_MS);
+    await act(async () => {
+      await ref.current?.show();
+    });
+    await advance(ANIMATION_MS);
+    expect(notificationsControl.permissionRequests()).toBe(asked + 1);
+    expect(typeof Global.get(GlobalConstants.KEY_LAST_ACCESS_MESSAGE_DATE)).toBe('number');
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
+import { ModalUtil } from '../core/ModalUtil';
 import { SoundUtil } from '../core/SoundUtil';
 import { dialogControl } from '../platform/dialog/memory';
 import { startApiStandIn } from '../server/api/apiTestKit';
@@ -153,5 +154,9 @@ describe('TaskCard', () => {
     await openWindow();
     expect(screen.queryByTestId('TaskDetailWindow.reject')).toBeNull();
     expect(screen.queryByTestId('TaskDetailWindow.accept')).not.toBeNull();
+    // "任务攻略" opens the task's explanation in the web sheet.
+    press('TaskDetailWindow.walkthrough');
+    await advance(ANIMATION_MS);
+    expect(ModalUtil.topComponentName()).toBe('WebPage');
   });
 });
