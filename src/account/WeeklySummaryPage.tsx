@@ -1,7 +1,9 @@
 import { Text, TouchableOpacity } from '../uikit/primitives';
 import { Fragment, createRef } from 'react';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import shareDark from '../../assets/icon/mealDetail/share-dark.svg';
+import shareLight from '../../assets/icon/mealDetail/share-light.svg';
 import { PageSeam } from '../core/PageSeam';
 import type { SeamInstance } from '../core/PageSeam';
 import { SoundUtil } from '../core/SoundUtil';
@@ -142,7 +144,11 @@ export class WeeklySummaryPage extends PageComponent<object, WeeklySummaryPageSt
         </View>
         {this.hasSummary() ? (
           <TouchableOpacity style={styles.share} onPress={this.onShare} testID="WeeklySummaryPage.share">
-            <Text style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.Positive }}>分享</Text>
+            <Image
+              source={{ uri: Theme.colorScheme === 'dark' ? shareDark : shareLight }}
+              style={{ width: 24, height: 24 }}
+              accessibilityLabel="分享"
+            />
           </TouchableOpacity>
         ) : null}
       </Header>
