@@ -12,7 +12,7 @@ import { recordEvents, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { getUserRecord } from '../server/net/UserRecord';
 import { ModalHost } from '../uikit/pages/ModalHost';
-import { advance } from '../uikit/pages/pageTestKit';
+import { ENTRANCE_MS, advance } from '../uikit/pages/pageTestKit';
 import { MenuModule } from './MenuModule';
 import { bodies, endSearchWorld, freshSearchWorld, until } from './searchPageTestKit';
 
@@ -166,6 +166,27 @@ describe('the recipe tab', () => {
     await until(() => expect(publicSearches()).toHaveLength(2));
     // The signed-in user's strip now asks for the new-recipe count.
     await until(() => expect(standIn.calls('/cookbook/hasNewDish')).toHaveLength(1));
+  });
+
+  it.each([
+    ['both lists empty: the preference page opens', { like: [], unlike: [] }, true],
+    ['no like list at all: it does not', { unlike: [] }, false],
+    ['a liked tag: it does not', { like: ['家常菜'], unlike: [] }, false],
+  ])('a guest who signed in meanwhile, %s', async (_name, lists, opens) => {
+    beGuest();
+    const { tab } = mount();
+    await until(() => expect(publicSearches()).toHaveLength(1));
+    const user = getUserRecord();
+    delete user.like;
+    delete user.unlike;
+    Object.assign(user, lists, { isGuest: false });
+    await act(async () => {
+      await tab().pageStateWillChange('active');
+    });
+    await advance(250);
+    await advance(ENTRANCE_MS);
+    await until(() => expect(publicSearches()).toHaveLength(2));
+    expect(ModalUtil.topComponentName()).toBe(opens ? 'RecipePreferencePage' : 'MenuModule');
   });
 
   it('the badge on 我的 follows every count change, also to 0, and hides while 我的 is shown', async () => {

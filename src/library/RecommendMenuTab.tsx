@@ -15,6 +15,7 @@ import { MagnifierIcon } from '../uikit/display/MagnifierIcon';
 import { Spinner } from '../uikit/display/Spinner';
 import { GuideFlipButton } from '../uikit/picture/GuideFlipButton';
 import { DiscoverSearchPage } from './DiscoverSearchPage';
+import { RecipePreferencePage } from './RecipePreferencePage';
 import { RecommendDishList } from './RecommendDishList';
 
 /** What the scope needs of the recipe preference page. */
@@ -27,11 +28,11 @@ export interface PreferencePageHandle {
 /** The recipe preference page: closes with the result true when a changed choice was saved. */
 export type PreferencePageType = ComponentType<{
   ref?: Ref<PreferencePageHandle>;
-  onExited?: (result: unknown) => void;
+  onExited?: (result: boolean | null) => void;
 }>;
 
 export interface RecommendMenuTabProps {
-  /** The recipe preference page a signed-in user gets; none leaves "菜谱偏好" without a page. */
+  /** The recipe preference page a signed-in user gets; `RecipePreferencePage` when not given. */
   preferencePage?: PreferencePageType;
   /** The scope strip's placeholder. */
   renderExtraHeader?: () => ReactNode;
@@ -92,7 +93,7 @@ export class RecommendMenuTab extends Component<RecommendMenuTabProps> {
   };
 
   /** The preference page closed: a saved change reloads the list on the tags the user record now holds. */
-  private readonly onPreferenceExited = (result: unknown): void => {
+  private readonly onPreferenceExited = (result: boolean | null): void => {
     if (result !== true) return;
     const page = this.preferenceRef.current;
     void Promise.resolve(page?.savePromise)
@@ -194,8 +195,8 @@ export class RecommendMenuTab extends Component<RecommendMenuTabProps> {
   );
 
   private renderPreferencePage(): ReactNode {
-    const PreferencePage = this.props.preferencePage;
-    if (this.guest || !PreferencePage) return null;
+    if (this.guest) return null;
+    const PreferencePage: PreferencePageType = this.props.preferencePage ?? RecipePreferencePage;
     return <PreferencePage ref={this.preferenceRef} onExited={this.onPreferenceExited} />;
   }
 
