@@ -192,23 +192,29 @@ describe('StartupReminder', () => {
     expect(ModalUtil.getStackCount()).toBe(0);
   });
 
-  it('with messages switched on marks the first new message read and stores the list', async () => {
+  it('with messages switched on marks the first new message read and stores the conversation', async () => {
     Global.set(GlobalConstants.VAR_MESSAGE_MODULE_ENABLED, true);
     const messages = [
       { type: 'message', new: false, text: '旧消息' },
       { type: 'message', new: true, text: '新消息' },
       { type: 'message', new: true, text: '另一条' },
     ];
-    Global.set(GlobalConstants.KEY_MESSAGES, messages);
+    Global.set(GlobalConstants.KEY_MESSAGES, { list: messages, lastID: 3 });
     mount();
     await settle();
     expect(messages.map((m) => m.new)).toEqual([false, false, true]);
-    expect(JSON.parse(storeControl.entries()['Message@1001'] ?? 'null')).toEqual(messages);
+    expect(JSON.parse(storeControl.entries()['Message@1001'] ?? 'null')).toEqual({
+      list: messages,
+      lastID: 3,
+    });
   });
 
   it('with messages switched off leaves them alone', async () => {
     Global.set(GlobalConstants.VAR_MESSAGE_MODULE_ENABLED, false);
-    Global.set(GlobalConstants.KEY_MESSAGES, [{ type: 'message', new: true, text: '新消息' }]);
+    Global.set(GlobalConstants.KEY_MESSAGES, {
+      list: [{ type: 'message', new: true, text: '新消息' }],
+      lastID: 1,
+    });
     mount();
     await settle();
     expect(storeControl.entries()['Message@1001']).toBeUndefined();

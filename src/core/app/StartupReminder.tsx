@@ -162,13 +162,14 @@ export class StartupReminder extends Component<object, StartupReminderState> {
   /** With messages switched on, the first new message becomes a local notification and is marked read. */
   private markFirstMessage(): void {
     if (Global.get(GlobalConstants.VAR_MESSAGE_MODULE_ENABLED) !== true) return;
-    const list: unknown = Global.get(GlobalConstants.KEY_MESSAGES);
-    if (!Array.isArray(list)) return;
-    const first: unknown = list.find((item: unknown) => isRecord(item) && item.new === true);
+    // The slot holds the whole store ({list, lastID}); the store is saved whole.
+    const store: unknown = Global.get(GlobalConstants.KEY_MESSAGES);
+    if (!isRecord(store) || !Array.isArray(store.list)) return;
+    const first: unknown = store.list.find((item: unknown) => isRecord(item) && item.new === true);
     if (!isRecord(first)) return;
     first.new = false;
     void NotificationUtil.setMessageNotification(typeof first.text === 'string' ? first.text : '');
-    Storage.save(GlobalConstants.KEY_MESSAGES, list).catch((error: unknown) =>
+    Storage.save(GlobalConstants.KEY_MESSAGES, store).catch((error: unknown) =>
       console.warn('StartupReminder: the messages could not be stored', error),
     );
   }
