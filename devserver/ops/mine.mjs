@@ -20,14 +20,9 @@ import { deleteAccount } from './login.mjs';
  *   like: string[], unlike: string[], token: number, token_ios: number, revenue: number,
  *   freeTime: string, aiName: string, sharedDishes: number, inventories: number, myDishes: number,
  * }} Profile
- * @typedef {{
- *   nScore: number, nScoreR: number, lackingNutrients: string[], vScore: number, numMeals: number,
- *   numDishes: number, numIngredients: number, numFirsts: number, numShares: number,
- * }} WeeklySummary
  * @typedef {{code: string, at: number, tries: number, used: boolean}} MailCode
  * @typedef {{
  *   profile: Profile,
- *   weeklies: Map<string, {year: number, week: number} & WeeklySummary>,
  *   emailCode: (MailCode & {email: string}) | null,
  *   deleteCode: MailCode | null,
  *   exportAt: number | null,
@@ -191,7 +186,6 @@ function freshProfile(user) {
 export function mineStateOf(store, user) {
   return store.area(user.id, 'mine', () => ({
     profile: freshProfile(user),
-    weeklies: seedWeeklies(store, user),
     emailCode: null,
     deleteCode: null,
     exportAt: null,
@@ -224,64 +218,6 @@ export function weekKeyOf(year, month, day) {
   const jan1 = Date.UTC(y, 0, 1);
   const dayOfYear = Math.round((monday.getTime() - jan1) / (24 * 3600 * 1000)) + 1;
   return { year: y, week: Math.floor((dayOfYear - 1) / 7) + 1 };
-}
-
-/**
- * Stores (or replaces) the summary of one week, as the planning area computes it.
- * @param {Store} store @param {User} user @param {number} year @param {number} week @param {WeeklySummary} summary
- */
-export function putWeekly(store, user, year, week, summary) {
-  mineStateOf(store, user).weeklies.set(`${year}-${week}`, { year, week, ...summary });
-}
-
-/**
- * The seed's first user has planned the three weeks before the current one; everyone else starts with none.
- * @param {Store} store @param {User} user
- */
-function seedWeeklies(store, user) {
-  /** @type {MineState['weeklies']} */
-  const map = new Map();
-  if (user.id !== 1001) return map;
-  const names = store.baseData.nIndicator;
-  const today = serverDate(store.now().getTime());
-  const rows = [
-    {
-      nScore: 86,
-      nScoreR: 78,
-      lacking: [names[1][0], names[1][9]],
-      vScore: 64,
-      meals: 17,
-      dishes: 38,
-      ingr: 41,
-    },
-    {
-      nScore: 72,
-      nScoreR: 55,
-      lacking: [names[1][2], names[1][7], names[2][3]],
-      vScore: 58,
-      meals: 14,
-      dishes: 29,
-      ingr: 33,
-    },
-    { nScore: 100, nScoreR: 97, lacking: [], vScore: 71, meals: 19, dishes: 45, ingr: 52 },
-  ];
-  rows.forEach((r, i) => {
-    const { year, week } = weekKeyOf(today.year, today.month, today.day - 7 * (i + 1));
-    map.set(`${year}-${week}`, {
-      year,
-      week,
-      nScore: r.nScore,
-      nScoreR: r.nScoreR,
-      lackingNutrients: r.lacking,
-      vScore: r.vScore,
-      numMeals: r.meals,
-      numDishes: r.dishes,
-      numIngredients: r.ingr,
-      numFirsts: 3 - i,
-      numShares: i === 0 ? 1 : 0,
-    });
-  });
-  return map;
 }
 
 // ------------------------------------------------------------ checks
