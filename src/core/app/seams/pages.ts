@@ -12,6 +12,7 @@ import { DishDetailPage } from '../../../recipes/DishDetailPage';
 import { DishEditorPage } from '../../../recipes/DishEditorPage';
 import { DishSearchPage } from '../../../library/DishSearchPage';
 import { MyRecipeListPage } from '../../../library/MyRecipeListPage';
+import { MyRecipesPage } from '../../../library/MyRecipesPage';
 import { NutrientIcons } from '../../../library/NutrientIcons';
 import { RankedRecipesByNutrientPage } from '../../../library/RankedRecipesByNutrientPage';
 import { RecipeSpaceFullSheet } from '../../../library/RecipeSpaceFullSheet';
@@ -47,6 +48,7 @@ declare module '../../PageSeam' {
     // recipe library
     RecipeSpaceFullSheet: typeof RecipeSpaceFullSheet;
     MyRecipeListPage: typeof MyRecipeListPage;
+    MyRecipesPage: typeof MyRecipesPage;
     DishSearchPage: typeof DishSearchPage;
     RankedRecipesByNutrientPage: typeof RankedRecipesByNutrientPage;
     NutrientIcons: typeof NutrientIcons;
@@ -79,6 +81,7 @@ export const seamPages = {
   KeywordMultiSelectPage,
   RecipeSpaceFullSheet,
   MyRecipeListPage,
+  MyRecipesPage,
   DishSearchPage,
   RankedRecipesByNutrientPage,
   NutrientIcons,
