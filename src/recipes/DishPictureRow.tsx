@@ -62,7 +62,9 @@ export class DishPictureRow extends Component<DishPictureRowProps> {
         { text: '保留当前所选内容', onPress: () => void this.pickImage() },
         { text: '允许访问所有照片', onPress: () => void AppUtil.openAppSettings() },
       ]);
-    } else if (status === 'granted') {
+    } else if (status === 'granted' || status === 'unavailable') {
+      // "unavailable": no such permission here (the browser's file input asks none); the picker reports
+      // a refusal itself.
       await this.pickImage();
     }
   };

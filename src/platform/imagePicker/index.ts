@@ -50,7 +50,9 @@ async function openPicker(options: ImagePickOptions): Promise<PickedImage> {
     const url = cropSquare(canvas, image, image.naturalWidth, image.naturalHeight, options, mime);
     const data = readDataUrl(url);
     if (!data) throw new ImagePickError('failed', 'the canvas gave no picture');
-    const blob = await (await fetch(url)).blob();
+    // Decoded here: the app's content policy refuses a fetch of a data address.
+    const bytes = Uint8Array.from(atob(data.base64), (c) => c.charCodeAt(0));
+    const blob = new Blob([bytes], { type: data.mime });
     return {
       path: URL.createObjectURL(blob),
       data: data.base64,
