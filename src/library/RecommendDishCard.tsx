@@ -60,9 +60,8 @@ function entryIDs(lines: unknown): number[] {
   return ids;
 }
 
-/** The clock before the total time, light or dark by the appearance in force. */
-function ClockGlyph({ dark }: { dark: boolean }) {
-  const color = dark ? '#cccccc' : '#555555';
+/** The clock before the total time, in the text colour of the appearance in force. */
+function ClockGlyph({ color }: { color: string }) {
   return (
     <View
       testID="RecommendDishCard.clock"
@@ -148,7 +147,10 @@ export class RecommendDishCard extends Component<RecommendDishCardProps, Recomme
     if (typeof record.name === 'string') dish.name = record.name;
     if (typeof record.uri === 'string')
       dish.uri = record.uri === '' ? '' : DishUtil.convertImageUrl(record.uri, 'S');
-    dish.ingredients = [...entryIDs(record.majorIngredients), ...entryIDs(record.minorIngredients)];
+    // A change record without ingredient lists must not empty the card's ingredient line.
+    if (Array.isArray(record.majorIngredients) || Array.isArray(record.minorIngredients)) {
+      dish.ingredients = [...entryIDs(record.majorIngredients), ...entryIDs(record.minorIngredients)];
+    }
     this.redraw();
   };
 
@@ -302,7 +304,7 @@ export class RecommendDishCard extends Component<RecommendDishCardProps, Recomme
           <Difficulty value={difficulty} />
         </View>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: 4, height: 22 }}>
-          <ClockGlyph dark={AppUtil.getApperanceScheme() === 'dark'} />
+          <ClockGlyph color={Theme.Color.Level2} />
           <View testID="RecommendDishCard.time" style={{ marginLeft: 2 }}>
             {displayAsTime(seconds, { fontSize: Theme.FontSize.Tiny, color: Theme.Color.Level2 }, true)}
           </View>

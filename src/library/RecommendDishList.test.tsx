@@ -188,13 +188,21 @@ describe('a card', () => {
     const card = screen.getByTestId('RecommendDishCard');
     expect(within(card).getByTestId('RecommendDishCard.name').textContent).toBe('番茄炒蛋');
     expect(within(card).getByTestId('RecommendDishCard.ingredients').textContent).toBe('番茄 鸡蛋');
+    // A change record without ingredient lists keeps the ingredient line.
+    act(() => {
+      AppUtil.sendEvent(GlobalConstants.EVENT_DISH_CHANGED_PREFIX + '7', { id: 7, name: '西红柿炒蛋' }, [
+        'name',
+      ]);
+    });
+    expect(within(card).getByTestId('RecommendDishCard.name').textContent).toBe('西红柿炒蛋');
+    expect(within(card).getByTestId('RecommendDishCard.ingredients').textContent).toBe('番茄 鸡蛋');
     // A change of other fields leaves the card as it is.
     act(() => {
       AppUtil.sendEvent(GlobalConstants.EVENT_DISH_CHANGED_PREFIX + '7', { id: 7, name: '别的' }, [
         'comment',
       ]);
     });
-    expect(within(card).getByTestId('RecommendDishCard.name').textContent).toBe('番茄炒蛋');
+    expect(within(card).getByTestId('RecommendDishCard.name').textContent).toBe('西红柿炒蛋');
   });
 
   it("opens the public recipe, or the user's copy once there is one", async () => {
