@@ -162,6 +162,71 @@ describe('the mine scope', () => {
     // Nothing was collected there: the list is not reloaded.
     expect(pages()).toHaveLength(3);
   });
+  it('a collection on the public search opened from the search page counts once and reloads the scope on closing', async () => {
+    mountTab();
+    await until(() => expect(pages()).toHaveLength(1));
+    await until(() => expect(countText()).toBe('71/100'));
+    await until(() => expect(screen.getAllByText('快手').length).toBeGreaterThan(0));
+    // The search page's two phases end at once: one match, then one of all recipes.
+    const row = { id: 5, name: '蒜蓉西兰花', tags: ['快手'] };
+    standIn.inject({ func: '/search/myMenu', reply: { error: 0, result: [row], maxCount: 1 } });
+    standIn.inject({ func: '/search/myMenu', reply: { error: 0, result: [row], maxCount: 1 } });
+    act(() => {
+      fireEvent.click(screen.getAllByText('快手')[0]);
+    });
+    await advance(ENTRANCE_MS);
+    const searchPage = () => within(screen.getByTestId('MyMenuSearchPage'));
+    await until(() => expect(searchPage().getAllByText('蒜蓉西兰花').length).toBeGreaterThan(0));
+    // The match does not fill the view: the list goes on with all recipes at once.
+    const scroller = searchPage().getAllByTestId('DishList.scroll')[0];
+    const sizes = { scrollHeight: 300, offsetHeight: 700, scrollWidth: 390, offsetWidth: 390 };
+    for (const [name, value] of Object.entries(sizes))
+      Object.defineProperty(scroller, name, { configurable: true, value });
+    act(() => {
+      vi.advanceTimersByTime(20);
+      fireEvent.scroll(scroller);
+    });
+    await until(() => expect(searchPage().getByTestId('MyRecipeSearchList.discover')).toBeTruthy());
+    act(() => {
+      fireEvent.click(searchPage().getByTestId('MyRecipeSearchList.discover'));
+    });
+    await advance(ENTRANCE_MS);
+    await until(() => expect(ModalUtil.topComponentName()).toBe('DiscoverSearchPage'));
+    const discover = () => within(screen.getByTestId('DiscoverSearchPage'));
+    await until(() =>
+      expect(
+        discover()
+          .getAllByTestId('CollectDishButton')
+          .some((b) => b.textContent === '收藏'),
+      ).toBe(true),
+    );
+    act(() => {
+      fireEvent.click(
+        discover()
+          .getAllByTestId('CollectDishButton')
+          .filter((b) => b.textContent === '收藏')[0],
+      );
+    });
+    await until(() => expect(dialogControl.alert()?.title).toBe('已收藏'));
+    act(() => dialogControl.pressAlertButton('知道了'));
+    await until(() =>
+      expect(screen.getByTestId('MyMenuSearchPage.title').textContent).toBe('我的菜谱(72/100)'),
+    );
+    act(() => {
+      fireEvent.click(discover().getByTestId('DishSearchBar.back'));
+    });
+    await advance(ENTRANCE_MS);
+    expect(ModalUtil.topComponentName()).toBe('MyMenuSearchPage');
+    const before = pages().length;
+    act(() => {
+      fireEvent.click(searchPage().getByTestId('DishSearchBar.back'));
+    });
+    await advance(ENTRANCE_MS);
+    expect(countText()).toBe('72/100');
+    // The scope's list reloads under its own filter.
+    await until(() => expect(pages().length).toBe(before + 1));
+    expect(pages()[before]).toMatchObject({ mode: 1, tags: '', startIndex: 0 });
+  });
 });
 
 describe('the my-recipes page', () => {
