@@ -136,7 +136,7 @@ describe('switching tabs', () => {
     const shopping = ref.current?.tabPage;
     send(GlobalConstants.EVENT_FOOTBAR_NAVIGATION, 2, { selectMeal: { dateTime: 0, time: '晚餐' } });
     expect(ref.current?.tabPage).toBe(shopping);
-    expect((ref.current?.tabPage as ShoppingModule).selectMeal).toEqual(lunch);
+    expect((ref.current?.tabPage as ShoppingModule).inParams?.selectMeal).toEqual(lunch);
   });
 
   it('every footer press creates the chosen tab anew, without parameters', async () => {
@@ -149,8 +149,8 @@ describe('switching tabs', () => {
     await flush();
     const shopping = ref.current?.tabPage as ShoppingModule;
     expect(shopping).toBeInstanceOf(ShoppingModule);
-    expect(shopping.selectMeal).toEqual(meal);
-    expect(shopping.from).toBe('PlanModule');
+    expect(shopping.inParams?.selectMeal).toEqual(meal);
+    expect(shopping.inParams?.from).toBe('PlanModule');
 
     fireEvent.click(screen.getByText('1.排餐'));
     await flush();
@@ -164,7 +164,7 @@ describe('switching tabs', () => {
     const again = ref.current?.tabPage as ShoppingModule;
     expect(again).toBeInstanceOf(ShoppingModule);
     expect(again).not.toBe(shopping);
-    expect(again.selectMeal).toBeNull();
+    expect(again.inParams?.selectMeal).toBeUndefined();
     expect(ModalUtil.getStackCount()).toBe(1);
   });
 
