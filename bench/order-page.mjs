@@ -1,6 +1,6 @@
-// Benchmark of the order page in Chromium, on the production build of the app (as bench/harness.mjs makes it), signed in as the
-// seeded user 1001 against an in-process stand-in on its own loopback addresses. It measures, it does not
-// gate: the exit status is 0 whichever way the figures fall.
+// Benchmark of the order page in Chromium, on the production build of the app (made as bench/harness.mjs
+// makes it), signed in as the seeded user 1001 against an in-process stand-in on its own loopback
+// addresses. It measures, it does not gate: the exit status is 0 whichever way the figures fall.
 //
 //   - opening: from the press on the meal detail page's "调整" of today's lunch until the tiles of the
 //     first menu are laid out (wall clock: the menu's request to the stand-in counts, as the user waits
