@@ -187,3 +187,57 @@ test('a new recipe with a picture, ingredients, a menu, tags, a technique, a too
   expect(picture.status()).toBe(200);
   expect(await picture.text()).toContain('data:image/png;base64,');
 });
+
+/** Opens the editor on the seed user's own recipe 6 (鱼香肉丝: not shared) and waits for its form. */
+async function editRecipe(page: Page): Promise<void> {
+  await openPage(page, '?edit=6');
+  await page.getByTestId('editor.edit').click();
+  await expect(page.getByTestId('DishEditorPage.name')).toHaveValue('鱼香肉丝', { timeout: 10_000 });
+}
+
+const servingsPlus = (page: Page) => page.getByTestId('DishEditorForm.servings-plus');
+
+test('an edit that changes only the servings sends only that field', async ({ page, request }) => {
+  const before = await call(request, '/dish/myDetails', { dishID: 6, forCooking: true });
+  await editRecipe(page);
+  await expect(page.getByTestId('DishEditorPage.save')).toHaveCount(0);
+  await servingsPlus(page).click();
+  await page.getByTestId('DishEditorPage.save').click();
+  await expect(editor(page)).toBeHidden({ timeout: 10_000 });
+
+  const sent = await bodies(request, '/dish/set');
+  expect(sent).toHaveLength(1);
+  const changed = Object.entries(sent[0] ?? {}).filter(
+    ([key, value]) => value !== null && !['func', 'userID', 'password', 'myDishID'].includes(key),
+  );
+  expect(changed).toEqual([['servings', Number(before.servings) + 1]]);
+  const after = await call(request, '/dish/myDetails', { dishID: 6, forCooking: true });
+  expect(after).toMatchObject({ servings: Number(before.servings) + 1, name: '鱼香肉丝' });
+});
+
+test('leaving an edited recipe asks first; "放弃" closes without saving', async ({ page, request }) => {
+  await editRecipe(page);
+  await servingsPlus(page).click();
+  await page.getByTestId('DishEditorPage.close').click();
+  await expect(page.getByText('菜单已修改，需要保存吗？')).toBeVisible();
+  await page.getByText('取消', { exact: true }).last().click();
+  await expect(editor(page)).toBeVisible();
+  await page.getByTestId('DishEditorPage.close').click();
+  await page.getByText('放弃', { exact: true }).click();
+  await expect(editor(page)).toBeHidden();
+  expect(await bodies(request, '/dish/set')).toEqual([]);
+});
+
+test('a reload in the middle of an edit reopens the editor with the edit', async ({ page }) => {
+  await openPage(page);
+  await page.getByTestId('editor.create').click();
+  await page.getByTestId('DishEditorPage.name').fill('半路的菜');
+  await servingsPlus(page).click();
+  await servingsPlus(page).click();
+  // The recovery record is written as the edit goes.
+  await page.waitForTimeout(500);
+  await page.reload();
+  await expect(page.getByTestId('DishEditorPage.name')).toHaveValue('半路的菜', { timeout: 20_000 });
+  await expect(page.getByTestId('DishEditorForm.servings-value')).toHaveText('2');
+  await expect(page.getByTestId('DishEditorPage.save')).toBeVisible();
+});
