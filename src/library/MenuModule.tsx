@@ -1,4 +1,4 @@
-import { createRef } from 'react';
+import { Suspense, createRef, lazy } from 'react';
 import type { ReactNode } from 'react';
 import { LayoutAnimation, View } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
@@ -11,7 +11,7 @@ import { getUserRecord } from '../server/net/UserRecord';
 import { ModuleComponent } from '../uikit/pages/ModuleComponent';
 import { DiscoverMenuTab } from './DiscoverMenuTab';
 import { MINE_SCOPE, MenuScopeTabs } from './MenuScopeTabs';
-import { MyMenuTab } from './MyMenuTab';
+import type { MyMenuTab } from './MyMenuTab';
 import { RecommendMenuTab } from './RecommendMenuTab';
 
 interface MenuModuleState {
@@ -23,6 +23,10 @@ interface MenuModuleState {
 
 export const MENU_SCOPES: readonly string[] = Object.freeze(['发现', '推荐', '我的']);
 export const RECOMMEND_SCOPE = 1;
+// The mine scope needs an account and is never the first view: its code loads when it is first chosen,
+// keeping a guest's first screen light.
+const LazyMyMenuTab = lazy(() => import('./MyMenuTab').then((m) => ({ default: m.MyMenuTab })));
+
 const NOTICE_DELAY_MS = 200;
 const NOTICE_MS = 3000;
 /** The pause before the scope views are rebuilt for an account that changed while the tab was covered. */
@@ -122,7 +126,11 @@ export class MenuModule extends ModuleComponent<TabPageProps, MenuModuleState> {
       );
     }
     if (activePage === MINE_SCOPE) {
-      return <MyMenuTab key="myMenu" ref={this.mineRef} renderExtraHeader={this.renderStripPlace} />;
+      return (
+        <Suspense key="myMenu" fallback={<View testID="MyMenuTab.loading" style={{ flex: 1 }} />}>
+          <LazyMyMenuTab ref={this.mineRef} renderExtraHeader={this.renderStripPlace} />
+        </Suspense>
+      );
     }
     if (guestMode) {
       return <RecommendMenuTab key="guestRecommendMenu" renderExtraHeader={this.renderStripPlace} />;
