@@ -6,7 +6,6 @@ import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';
-import { Storage } from '../core/Storage';
 import { Theme } from '../core/Theme';
 import { isRecord } from '../core/isRecord';
 import { dialog } from '../platform/dialog';
@@ -44,6 +43,12 @@ import {
   TAG_COUNT_LIMIT,
 } from './dishEditorModel';
 import type { DirtyFlag, DirtyFlags } from './dishEditorModel';
+import {
+  PICTURE_KEY_FIELD,
+  removeRecoveryRecord,
+  restoreRecoveredPicture,
+  saveRecoveryRecord,
+} from './dishRecovery';
 import { readDisplayOrder, readTagClasses } from './recipeTables';
 
 export interface DishEditorPageProps {
@@ -146,6 +151,8 @@ export class DishEditorPage extends PageComponent<DishEditorPageProps, DishEdito
    * a new recipe; with `recoverSharedState` a successful save offers to share the recipe again.
    */
   override async show(source?: unknown, myDishID?: number, recoverSharedState?: boolean): Promise<void> {
+    // A restored edit keeps its picture apart from the record.
+    if (isRecord(source) && PICTURE_KEY_FIELD in source) source = await restoreRecoveredPicture(source);
     const taken = editorDishFrom(source ?? null);
     this.dish = taken.dish;
     this.flags = taken.flags;
@@ -227,22 +234,18 @@ export class DishEditorPage extends PageComponent<DishEditorPageProps, DishEdito
   }
 
   /**
-   * Rewrites the whole recovery record. A write the store refuses (a big picture in a small store) is
-   * logged and tried once more without the picture, so that the rest of the edit survives; editing goes
-   * on either way.
+   * Rewrites the whole recovery record, its picture apart in the large store. A write the stores refuse
+   * is logged (the record then goes with the picture inline, or without it); editing goes on either way.
    */
   saveToLocal(): void {
     if (!this.recording) return;
     const record = recoveryRecord(this.dish, this.flags);
     this.storeQueue = this.storeQueue
-      .then(() => Storage.save(GlobalConstants.KEY_UNSAVED_DATA, record))
-      .catch(async (error: unknown) => {
-        console.warn('DishEditorPage: the unsaved recipe could not be stored', error);
-        if (typeof record.data.imageData !== 'string' || record.data.imageData === '') return;
-        const lighter = { ...record, data: { ...record.data, imageData: null, uri: '' } };
-        await Storage.save(GlobalConstants.KEY_UNSAVED_DATA, lighter);
-      })
-      .catch((error: unknown) => console.warn('DishEditorPage: the unsaved recipe was not stored', error));
+      .then(() => saveRecoveryRecord(record))
+      .then(
+        () => undefined,
+        (error: unknown) => console.warn('DishEditorPage: the unsaved recipe was not stored', error),
+      );
   }
 
   // ---------------------------------------------------------------- checks and saving
@@ -368,7 +371,7 @@ export class DishEditorPage extends PageComponent<DishEditorPageProps, DishEdito
   hideAndCleanUnsaveData(): void {
     this.recording = false;
     this.storeQueue = this.storeQueue
-      .then(() => Storage.delete(GlobalConstants.KEY_UNSAVED_DATA))
+      .then(() => removeRecoveryRecord())
       .catch((error: unknown) =>
         console.warn('DishEditorPage: the unsaved recipe could not be removed', error),
       );
