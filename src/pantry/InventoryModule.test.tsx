@@ -13,6 +13,8 @@ import type { ApiStandIn } from '../server/api/apiTestKit';
 import type { InventoryGroup } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance, drag, run } from '../uikit/pages/pageTestKit';
+import { IngredientUsagePage } from '../plan/IngredientUsagePage';
+import { IngredientUsageTopSheet } from '../plan/IngredientUsageTopSheet';
 import { CLEANUP_DELAY_MS, EMPTY_TEXT, InventoryModule, SAVE_FAILED_TEXT, UNIT_TIP } from './InventoryModule';
 
 const realSetTimeout = globalThis.setTimeout;
@@ -363,5 +365,56 @@ describe('InventoryModule', () => {
     typeKeys('9', '9', '9', '9');
     expect(within(1, 'amount-text').textContent).toBe('999');
     expect(dialogControl.toast()?.text).toBe(UNIT_TIP);
+  });
+
+  it('editing after a successful save and then "放弃" leaves the cached pantry as it was saved', async () => {
+    await seedPantry();
+    const { page } = await open();
+    await openGroup('蔬菜');
+    await press(within(1, 'amount'));
+    typeKeys('7');
+    await run(() => page().save());
+    await press(within(1, 'amount'));
+    typeKeys('8');
+    expect(page().dirty).toBe(true);
+    await run(() => page().hide());
+    await run(() => dialogControl.pressAlertButton('放弃'));
+    const cached = Global.get(GlobalConstants.KEY_INVENTORY) as InventoryGroup[];
+    expect(cached.flatMap((g) => g.data).find((item) => item.id === 1)?.amount).toBe(7);
+    expect(page().modified).toBe(true);
+  });
+
+  it.each([
+    ['the shopping tab', GlobalConstants.STR_SHOPPING, 'top'],
+    ['another tab', 'PlanModule', 'bottom'],
+  ])('the planned use opens the usage sheet from the %s as the %s variant', async (_tab, tab, variant) => {
+    const top = vi.spyOn(IngredientUsageTopSheet.prototype, 'show').mockResolvedValue(undefined);
+    const bottom = vi.spyOn(IngredientUsagePage.prototype, 'show').mockResolvedValue(undefined);
+    Global.set(GlobalConstants.VAR_CURRENT_MAIN_MODULE, tab);
+    await open([
+      {
+        name: '蔬菜',
+        data: [{ id: 1, unitID: 1, amount: 100, consumeAmount: 300, dishes: [4, 9], isFastItem: false }],
+      },
+    ]);
+    await openGroup('蔬菜');
+    expect(within(1, 'consume').textContent).toBe('300');
+    await press(within(1, 'consume'));
+    expect((variant === 'top' ? top : bottom).mock.calls).toEqual([[1, [4, 9]]]);
+    expect((variant === 'top' ? bottom : top).mock.calls).toEqual([]);
+  });
+
+  it('an ingredient already in the pantry chosen again closes the selector and adds nothing', async () => {
+    await seedPantry();
+    const { page } = await open();
+    await press(screen.getByTestId('InventoryModule.add'));
+    await advance(ENTRANCE_MS);
+    await until(() => expect(screen.getByTestId('IngredientSelector.entry.1')).toBeTruthy());
+    await press(screen.getByTestId('IngredientSelector.entry.1'));
+    await advance(ENTRANCE_MS);
+    await until(() => expect(screen.queryByTestId('IngredientSelector.input')).toBeNull());
+    expect(title()).toBe('库存管理(3/200)');
+    expect(page().dirty).toBe(false);
+    expect(row(1)).toBeTruthy();
   });
 });

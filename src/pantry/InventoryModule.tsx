@@ -418,7 +418,12 @@ export class InventoryModule extends PageComponent<InventoryModuleProps> {
 
   /** "关闭" and the system back button: asks first while there are unsaved changes. */
   override hide(): void {
-    if (!this.showModal || !this.dirty) {
+    // A page that is not open has nothing to close, and the slot may hold another editor's record.
+    if (!this.showModal) {
+      super.hide();
+      return;
+    }
+    if (!this.dirty) {
       this.closeAndForget();
       return;
     }
