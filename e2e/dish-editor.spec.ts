@@ -231,6 +231,10 @@ test('leaving an edited recipe asks first; "放弃" closes without saving', asyn
 test('a reload in the middle of an edit reopens the editor with the edit', async ({ page }) => {
   await openPage(page);
   await page.getByTestId('editor.create').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('DishPictureRow.pick').click();
+  await (await chooser).setFiles({ name: 'dish.png', mimeType: 'image/png', buffer: png(32, 32) });
+  await page.getByText('否', { exact: true }).click();
   await page.getByTestId('DishEditorPage.name').fill('半路的菜');
   await servingsPlus(page).click();
   await servingsPlus(page).click();
@@ -240,4 +244,9 @@ test('a reload in the middle of an edit reopens the editor with the edit', async
   await expect(page.getByTestId('DishEditorPage.name')).toHaveValue('半路的菜', { timeout: 20_000 });
   await expect(page.getByTestId('DishEditorForm.servings-value')).toHaveText('2');
   await expect(page.getByTestId('DishEditorPage.save')).toBeVisible();
+  // The picture came back from its own store, not from the dead local address.
+  await expect(page.getByTestId('DishPictureRow.image').locator('img')).toHaveAttribute(
+    'src',
+    /^data:image\/png;base64,/,
+  );
 });
