@@ -92,3 +92,34 @@ test('我的 shows the count, "+" opens the new-recipe editor, and a saved recip
   await expect(page.getByTestId('DishDetailPage.name')).toHaveText('阿婆黄瓜汤', { timeout: 10_000 });
   await expect(page.getByTestId('MyMenuTab.count')).toHaveText(new RegExp('^' + String(OWN_COUNT + 1) + '/'));
 });
+
+test('a signed-in user changes the preferences on 推荐 and the recommendations follow the new tags', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
+  await signIn(page);
+  await expect(page.getByTestId('MenuScopeTabs.1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('RecommendDishCard').first()).toBeVisible({ timeout: 20_000 });
+  const tagsAsked = async () => {
+    const { calls } = await control(request, 'calls', { func: '/search/publicMenu' });
+    return (calls as Array<{ body: { tags?: string } }>).map((call) => call.body.tags ?? '');
+  };
+  await expect.poll(async () => (await tagsAsked()).at(-1)).toContain('快手');
+
+  await page.getByTestId('RecommendMenuTab.preference').click();
+  const preferences = page.getByTestId('RecipePreferencePage');
+  await expect(preferences.getByText('菜谱偏好', { exact: true })).toBeVisible();
+  await preferences.getByText('快手', { exact: true }).first().click();
+  await page.getByTestId('RecipePreferencePage.confirm').click();
+  await expect(preferences).toBeHidden({ timeout: 10_000 });
+
+  // The list starts afresh, from the first page, without the tag taken out.
+  await expect.poll(async () => (await tagsAsked()).at(-1)).not.toContain('快手');
+  const { calls } = await control(request, 'calls', { func: '/search/publicMenu' });
+  const last = (calls as Array<{ body: { tags: string; startIndex: number } }>).at(-1);
+  expect(last?.body.startIndex).toBe(0);
+  expect(last?.body.tags.split(',')).toContain('家常');
+  await expect(page.getByTestId('RecommendDishCard').first()).toBeVisible();
+});
