@@ -92,3 +92,60 @@ test('the ranks follow the sorter: "最新" loads the first page again in its or
   expect((await rankPages(request))[1]).toMatchObject({ sorter: '按最新排序', startIndex: 0, endIndex: 9 });
   await expect(page.getByTestId('TagRankRow.tag').first()).toBeVisible();
 });
+
+/** The seeded user 1001 signs in on the account-ID page and comes to the recipe tab. */
+async function signInToRecipeTab(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText('同意', { exact: true }).click();
+  await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('MainFooter.tab1').click();
+  await page.getByTestId('WelcomePage.signIn').click();
+  await page.getByTestId('AccountSignInPage.userID').fill('1001');
+  await page.getByTestId('AccountSignInPage.password').fill('Vm7xK2pQ');
+  await page.getByTestId('AccountSignInPage.signIn').click();
+  await expect(page.getByTestId('AccountSignInPage.signIn')).toBeHidden({ timeout: 20_000 });
+  // The footer's current tab cannot be pressed; the recipe tab made anew is the signed-in user's.
+  if (await page.getByTestId('MenuModule').isVisible()) await page.getByTestId('MainFooter.tab1').click();
+  await expect(page.getByTestId('PlanModule')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('MainFooter.tab0').click();
+  await expect(page.getByTestId('RecommendMenuTab')).toBeVisible({ timeout: 20_000 });
+}
+
+async function bodiesOf(request: APIRequestContext, func: string): Promise<Record<string, unknown>[]> {
+  const { calls } = await control(request, 'calls', { func });
+  return (calls as Array<{ body: Record<string, unknown> }>).map((call) => call.body);
+}
+
+test('a signed-in user sets preferences and the recommendations follow them', async ({ page, request }) => {
+  await signInToRecipeTab(page);
+  const preference = page.getByTestId('RecipePreferencePage');
+  await page.getByTestId('RecommendMenuTab.preference').click();
+  await expect(preference.getByText('菜谱偏好', { exact: true })).toBeVisible();
+  await expect(preference.getByText('感兴趣', { exact: true })).toBeVisible();
+
+  // Confirming the lists as they stand sends nothing.
+  await preference.getByText('确认', { exact: true }).click();
+  await expect(preference).toBeHidden();
+  expect(await bodiesOf(request, '/mine/setPreference')).toHaveLength(0);
+
+  const searchesBefore = (await bodiesOf(request, '/search/publicMenu')).length;
+  await page.getByTestId('RecommendMenuTab.preference').click();
+  await expect(preference.getByText('菜谱偏好', { exact: true })).toBeVisible();
+  await preference.getByText('川菜', { exact: true }).click();
+  await preference.getByText('快手', { exact: true }).click();
+  await preference.getByText('猪肉', { exact: true }).click();
+  await preference.getByText('确认', { exact: true }).click();
+  await expect(preference).toBeHidden();
+
+  await expect.poll(async () => (await bodiesOf(request, '/mine/setPreference')).length).toBe(1);
+  expect((await bodiesOf(request, '/mine/setPreference'))[0]).toMatchObject({
+    like: ['家常', '下饭', '川菜'],
+    unlike: ['香菜', '猪肉'],
+  });
+  // The recommend list searches afresh on the saved tags.
+  await expect
+    .poll(async () =>
+      (await bodiesOf(request, '/search/publicMenu')).slice(searchesBefore).map((b) => b.tags),
+    )
+    .toContainEqual('家常,下饭,川菜,-香菜,-猪肉');
+});
