@@ -126,7 +126,7 @@ async function seedPantry(): Promise<void> {
   standIn.control('calls', { clear: true });
 }
 
-async function open(groups?: InventoryGroup[]) {
+async function open(groups?: unknown) {
   const ref = createRef<InventoryModule>();
   const onInited = vi.fn();
   const onExited = vi.fn();
@@ -136,7 +136,7 @@ async function open(groups?: InventoryGroup[]) {
       <ModalHost />
     </>,
   );
-  await run(() => ref.current?.show(groups));
+  await run(() => ref.current?.show(groups as InventoryGroup[] | undefined));
   await advance(ENTRANCE_MS);
   await until(() => expect(onInited).toHaveBeenCalled());
   return { page: () => ref.current as InventoryModule, onExited };
@@ -416,5 +416,14 @@ describe('InventoryModule', () => {
     expect(title()).toBe('库存管理(3/200)');
     expect(page().dirty).toBe(false);
     expect(row(1)).toBeTruthy();
+  });
+
+  it('a handed list that is no list of groups is ignored: the stored pantry is loaded, clean', async () => {
+    await seedPantry();
+    const { page } = await open({ name: '蔬菜', data: [] });
+    expect(title()).toBe('库存管理(3/200)');
+    expect(saveShown()).toBe(false);
+    expect(page().dirty).toBe(false);
+    expect(standIn.calls('/inventory/get')).toHaveLength(1);
   });
 });
