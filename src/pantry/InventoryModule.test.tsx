@@ -426,4 +426,29 @@ describe('InventoryModule', () => {
     expect(page().dirty).toBe(false);
     expect(standIn.calls('/inventory/get')).toHaveLength(1);
   });
+
+  it('a save asked for while one is under way follows it with the edits made meanwhile, never alongside', async () => {
+    await seedPantry();
+    const { page } = await open();
+    await openGroup('蔬菜');
+    await press(within(1, 'amount'));
+    typeKeys('5', 'confirm');
+    standIn.inject({ func: '/inventory/set', delay: 300 });
+    let finished = false;
+    void page()
+      .save()
+      .then(() => (finished = true));
+    await until(() => expect(screen.getByTestId('InventoryModule.saving')).toBeTruthy());
+    await press(within(2, 'amount'));
+    typeKeys('3', 'confirm');
+    await press(screen.getByTestId('InventoryModule.saving'));
+    expect(standIn.calls('/inventory/set')).toHaveLength(1);
+    await until(() => expect(finished).toBe(true));
+    const sent = standIn.calls('/inventory/set').map((call) => call.body.normalList);
+    expect(sent).toEqual(['(2,1,0),(78,1,-1)', '(2,1,3),(78,1,-1)']);
+    expect(page().dirty).toBe(false);
+    expect(saveShown()).toBe(false);
+    const cached = (Global.get(GlobalConstants.KEY_INVENTORY) as InventoryGroup[]).flatMap((g) => g.data);
+    expect(cached.find((item) => item.id === 2)?.amount).toBe(3);
+  });
 });

@@ -66,6 +66,10 @@ export class InventoryModule extends PageComponent<InventoryModuleProps> {
   /** The list handed to `show`: nothing is loaded at this opening. */
   private handed = false;
   private saveInFlight = false;
+  private saveRun: Promise<void> | null = null;
+  private resaveWanted = false;
+  /** Counts the changes, so that a save knows whether the list changed while it was under way. */
+  private changeCount = 0;
   private keyboardSpacer = false;
   private openingCount = 0;
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -148,6 +152,7 @@ export class InventoryModule extends PageComponent<InventoryModuleProps> {
   /** A row changed or was removed: the save button, dirty, and the unsaved-edit record. */
   private readonly onChanged = (): void => {
     this.dirty = true;
+    this.changeCount += 1;
     void PantryService.storeUnsavedEdit(this.inventory);
     this.forceUpdate();
   };
@@ -200,7 +205,10 @@ export class InventoryModule extends PageComponent<InventoryModuleProps> {
   /** Adds an ingredient to its group; the record is written only by a later row change. */
   addIngredient(ingredientID: number, plenty: boolean, unitID: number | null, isFast: boolean): number {
     const index = InventoryUtil.addIngredient(this.inventory, ingredientID, plenty, unitID, isFast);
-    if (index >= 0) this.dirty = true;
+    if (index >= 0) {
+      this.dirty = true;
+      this.changeCount += 1;
+    }
     return index;
   }
 
@@ -374,37 +382,57 @@ export class InventoryModule extends PageComponent<InventoryModuleProps> {
 
   /** Saves the page's list; a press while a save is in flight starts another save of the same list. */
   save = (): Promise<void> => {
+    // One save at a time, in order: a request while one is under way is sent after it, with the edits
+    // made meanwhile, so an older list can never land after a newer one.
+    if (this.saveRun) {
+      this.resaveWanted = true;
+      return this.saveRun;
+    }
+    const run = (async () => {
+      do {
+        this.resaveWanted = false;
+        if (!(await this.saveOnce())) return;
+      } while (this.resaveWanted && this.dirty);
+    })().finally(() => {
+      this.saveRun = null;
+      this.saveInFlight = false;
+      this.forceUpdate();
+    });
+    this.saveRun = run;
+    this.savePromise = run;
+    return run;
+  };
+
+  /** One upload of the list as it is now; true when it succeeded. */
+  private async saveOnce(): Promise<boolean> {
+    const changesAtStart = this.changeCount;
     let request: Promise<number[]>;
     try {
       request = PantryService.save(this.inventory);
     } catch (error) {
       void AppUtil.log(error, true, 'InventoryModule.save');
-      return Promise.resolve();
+      return false;
     }
     this.saveInFlight = true;
-    const done = request.then(
-      (ids) => {
-        this.saveInFlight = false;
-        this.modified = true;
-        this.dirty = false;
-        for (const id of ids) {
-          const found = this.findItem(id);
-          if (found) this.blocks[found[0]]?.updateRow(found[1]);
-        }
-        this.forceUpdate();
-      },
-      (failure: unknown) => {
-        console.warn('InventoryModule: the pantry was not saved', failure);
-        this.saveInFlight = false;
-        // Every error code of the save gets this one text; the edits stay and can be saved again.
-        if (failure !== GlobalConstants.EXCEPTION_APP_TERMINALED) AppUtil.showMessage(SAVE_FAILED_TEXT);
-        this.forceUpdate();
-      },
-    );
-    this.savePromise = done;
     this.forceUpdate();
-    return done;
-  };
+    let ids: number[];
+    try {
+      ids = await request;
+    } catch (failure) {
+      console.warn('InventoryModule: the pantry was not saved', failure);
+      // Every error code of the save gets this one text; the edits stay and can be saved again.
+      if (failure !== GlobalConstants.EXCEPTION_APP_TERMINALED) AppUtil.showMessage(SAVE_FAILED_TEXT);
+      return false;
+    }
+    this.modified = true;
+    // Edits made while the save was under way are not saved yet.
+    this.dirty = this.changeCount !== changesAtStart;
+    for (const id of ids) {
+      const found = this.findItem(id);
+      if (found) this.blocks[found[0]]?.updateRow(found[1]);
+    }
+    return true;
+  }
 
   private readonly onSavePress = (): void => {
     SoundUtil.playClickSound();

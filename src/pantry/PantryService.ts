@@ -76,12 +76,24 @@ export class PantryService {
   }
 
   /**
-   * Saves the page's groups. The server's usage figures are written into the given groups; the cached
-   * pantry becomes a separate copy. Completes with the ids of the ingredients the reply named.
+   * Saves the page's groups. What is sent, and what becomes the cached pantry, is a snapshot taken now:
+   * edits made while the save is under way stay out of the cache. The server's usage figures are then
+   * written into the page's own items (those whose unit has not changed meanwhile). Completes with the
+   * ids of the ingredients the reply named.
    */
   static async save(groups: InventoryGroup[]): Promise<number[]> {
-    const reply = await InventoryApi.setInventoryGroupBySLType(groups);
+    const snapshot = PantryService.copyGroups(groups) ?? [];
+    const reply = await InventoryApi.setInventoryGroupBySLType(snapshot);
     if (reply === undefined) throw new Error('PantryService: the pantry save was ended');
+    const sent = new Map(snapshot.flatMap((group) => group.data).map((item) => [item.id, item]));
+    for (const group of groups) {
+      for (const item of group.data) {
+        const saved = sent.get(item.id);
+        if (!saved || saved.unitID !== item.unitID || saved.dishes === undefined) continue;
+        item.consumeAmount = saved.consumeAmount;
+        item.dishes = [...saved.dishes];
+      }
+    }
     return reply.new.map(([id]) => id);
   }
 
