@@ -11,34 +11,37 @@ import { storeControl } from '../../platform/store/memory';
 import { MainFooter } from './MainFooter';
 import { MainPage } from './MainPage';
 import { setPlanReader } from './footer/planReader';
-import type * as SeamPages from './seams/pages';
+import type * as CookPlanModule from '../../pantry/MealCookPlanPage';
+import type * as DetailModule from '../../recipes/DishDetailPage';
 
-// A file of its own: the seam is filled once per process, and a tab's component is fixed by its first
-// drawing. The seam's chunk is held back (or refused) here to show what the main page does meanwhile.
+// A file of its own: the seam keeps its pages for the whole process, and a tab's component is fixed by
+// its first drawing. Two of the seam's pages are held back (or refused) here to show what the main page
+// does meanwhile: the guest's tab draws the recipe detail page at once, the user's tab does not draw the
+// cook plan page at once.
 
 const chunk = vi.hoisted(() => {
-  let open: () => void = () => {};
+  function gate() {
+    let open: () => void = () => {};
+    const promise = new Promise<void>((resolve) => (open = resolve));
+    return { promise, open: () => open() };
+  }
+  return { refuse: false, detail: gate(), cookPlan: gate() };
+});
+
+// The page's module is read at each load of its entry: a refused load fails there, as a failed fetch would.
+vi.mock('../../recipes/DishDetailPage', async (importOriginal) => {
+  await chunk.detail.promise;
+  const actual = await importOriginal<typeof DetailModule>();
   return {
-    refuse: false,
-    gate: Promise.resolve(),
-    hold(): void {
-      this.gate = new Promise<void>((resolve) => (open = resolve));
-    },
-    release(): void {
-      open();
+    get DishDetailPage() {
+      if (chunk.refuse) throw new TypeError('Failed to fetch dynamically imported module: DishDetailPage');
+      return actual.DishDetailPage;
     },
   };
 });
-
-// The module is read at each load of the chunk: a refused load fails there, as a failed fetch would.
-vi.mock('./seams/pages', async (importOriginal) => {
-  const actual = await importOriginal<typeof SeamPages>();
-  return {
-    get seamPages() {
-      if (chunk.refuse) throw new TypeError('Failed to fetch dynamically imported module: seams/pages');
-      return actual.seamPages;
-    },
-  };
+vi.mock('../../pantry/MealCookPlanPage', async (importOriginal) => {
+  await chunk.cookPlan.promise;
+  return importOriginal<typeof CookPlanModule>();
 });
 
 beforeEach(() => {
@@ -69,24 +72,23 @@ async function settle(rounds = 20): Promise<void> {
   }
 }
 
-it("a guest's tab waits for the seam's chunk, and is left out when that chunk fails; the footer stays", async () => {
+it("a guest's tab waits for the seam's pages it draws at once, and is left out when one fails; the footer stays", async () => {
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-  // The tab page's own code is here already: only the seam is missing.
+  // The tab page's own code is here already: only the seam's page is missing.
   await import('../../library/MenuModule');
-  chunk.hold();
   Global.set(GlobalConstants.KEY_USER, { userID: 5001, password: 'g', isGuest: true });
   render(<MainPage />);
   await settle();
   expect(screen.queryByTestId('MenuModule')).toBeNull();
-  expect(PageSeam.has('MealDetailPage')).toBe(false);
+  expect(PageSeam.isLoaded('DishDetailPage')).toBe(false);
 
   chunk.refuse = true;
-  chunk.release();
+  chunk.detail.open();
   await vi.waitFor(
     () =>
       expect(warn).toHaveBeenCalledWith(
         'A part of the app could not be shown:',
-        expect.stringContaining('seams/pages'),
+        expect.stringContaining('DishDetailPage'),
         expect.anything(),
       ),
     { timeout: 10_000 },
@@ -95,11 +97,23 @@ it("a guest's tab waits for the seam's chunk, and is left out when that chunk fa
   expect(screen.getByTestId('MainFooter')).toBeTruthy();
 });
 
-it("fetches a refused seam chunk again for the next tab, and draws the user's tab once it is filled", async () => {
+it("draws the user's tab without waiting for the pages it does not draw, which load after it, a refused one again", async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   Global.set(GlobalConstants.KEY_USER, { userID: 1001, password: 'Vm7xK2pQ', isGuest: false });
+  // The cook plan page's code is held back all the while.
   await MainPage.preloadFirstTab();
-  expect(PageSeam.has('MealDetailPage')).toBe(true);
+  expect(PageSeam.isLoaded('MealCookPlanPage')).toBe(false);
   render(<MainPage />);
   expect(screen.getByTestId('PlanModule')).toBeTruthy();
+
+  // After the first drawing the rest of the seam loads: the held page once it comes, the refused one anew.
+  chunk.cookPlan.open();
+  await vi.waitFor(
+    () => {
+      expect(PageSeam.isLoaded('MealCookPlanPage')).toBe(true);
+      expect(PageSeam.isLoaded('DishDetailPage')).toBe(true);
+      expect(PageSeam.isLoaded('OrderPage')).toBe(true);
+    },
+    { timeout: 10_000 },
+  );
 });

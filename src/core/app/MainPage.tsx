@@ -5,6 +5,8 @@ import { AppUtil } from '../AppUtil';
 import { Global } from '../Global';
 import { GlobalConstants } from '../GlobalConstants';
 import { ModalUtil } from '../ModalUtil';
+import { PageSeam } from '../PageSeam';
+import type { SeamName } from '../PageSeam';
 import { Theme } from '../Theme';
 import { readUserRecord } from '../records';
 import { device } from '../../platform/device';
@@ -19,19 +21,19 @@ import type { TabPageProps, TabParams } from '../TabParams';
 import { moduleNameOf } from './footer/tabs';
 import { BackExitToast } from './startup/BackExitToast';
 import { StartupReminder } from './StartupReminder';
-import { wirePages } from './wiring';
+import { wirePages, wireSeam } from './wiring';
 
 type TabPage = ModuleComponent<TabPageProps>;
 type TabPageType = ComponentType<TabPageProps & RefAttributes<TabPage>>;
 type TabPageClass = LazyExoticComponent<TabPageType>;
 
 /**
- * A tab page's code, fetched once, together with the pages of the page seam: a tab page and what it opens
- * reach for seam entries from their first drawing, so no tab page is drawn before the seam is filled. The
- * first drawing of the tab fixes its component: the page itself when its code is already here (no waiting
- * drawing), the lazy one otherwise; it never changes afterwards, so a shown tab page is never created again
- * by a change of type. Code that cannot be fetched fails the lazy page, which the tab's `ChunkBoundary`
- * leaves out.
+ * A tab page's code, fetched once, together with the pages of the page seam it draws at once (a seam
+ * entry whose code is not here draws nothing until it comes, and a `show` on it before then would reach
+ * nobody). The first drawing of the tab fixes its component: the page itself when its code is already
+ * here (no waiting drawing), the lazy one otherwise; it never changes afterwards, so a shown tab page is
+ * never created again by a change of type. Code that cannot be fetched fails the lazy page, which the
+ * tab's `ChunkBoundary` leaves out.
  */
 class TabCode {
   private loaded: TabPageType | null = null;
@@ -39,13 +41,17 @@ class TabCode {
   private chosen: TabPageType | TabPageClass | null = null;
   private readonly lazyPage: TabPageClass;
 
-  constructor(private readonly load: () => Promise<TabPageType>) {
+  constructor(
+    private readonly load: () => Promise<TabPageType>,
+    private readonly seamEntries: readonly SeamName[] = [],
+  ) {
     this.lazyPage = lazy(() => this.preload().then((page) => ({ default: page })));
   }
 
   preload(): Promise<TabPageType> {
-    this.loading ??= Promise.all([wirePages(), this.load()]).then(
-      ([, page]) => (this.loaded = page),
+    wireSeam();
+    this.loading ??= Promise.all([this.load(), ...this.seamEntries.map((name) => PageSeam.load(name))]).then(
+      ([page]) => (this.loaded = page),
       (error: unknown) => {
         this.loading = null;
         throw error;
@@ -61,14 +67,32 @@ class TabCode {
 }
 
 // Only the shown tab page exists: each loads with its first showing, so the home page does not wait for
-// the code of the other four.
+// the code of the other four, nor for the seam's pages it does not draw.
 const TAB_PAGES: readonly TabCode[] = [
-  new TabCode(() => import('../../library/MenuModule').then((m) => m.MenuModule)),
-  new TabCode(() => import('../../plan/PlanModule').then((m) => m.PlanModule)),
+  new TabCode(
+    () => import('../../library/MenuModule').then((m) => m.MenuModule),
+    ['DishDetailPage', 'DishEditorPage'],
+  ),
+  new TabCode(
+    () => import('../../plan/PlanModule').then((m) => m.PlanModule),
+    [
+      'NutrientStarButton',
+      'AiPlanQuestionnairePage',
+      'WeekShareSnapshot',
+      'HomeworkQrScanPage',
+      'PublishPlanActionSheet',
+    ],
+  ),
   new TabCode(() => import('../../pantry/ShoppingModule').then((m) => m.ShoppingModule)),
   new TabCode(() => import('../../pantry/CookingModule').then((m) => m.CookingModule)),
   new TabCode(() => import('../../account/MyModule').then((m) => m.MyModule)),
 ];
+
+/**
+ * A while after the first tab page has drawn (its grid is drawn with the plan's reply meanwhile), the rest of
+ * the seam's pages load, so later openings find them.
+ */
+const SEAM_AFTER_FIRST_TAB_MS = 300;
 
 /** No tab page is drawn: the one drawing between a footer press and the new tab page. */
 const NO_TAB = -1;
@@ -95,11 +119,16 @@ export class MainPage extends Component<object, MainPageState> {
   }
 
   /**
-   * Fetches the code of the tab a new home page would open on, and the seam's pages, so that the home page
-   * is drawn with them at once; a failure is left to the tab's own drawing.
+   * Fetches the code of the tab a new home page would open on, and the seam's pages it draws at once, so
+   * that the home page is drawn with them at once; a failure is left to the tab's own drawing.
    */
   static preloadFirstTab(): Promise<void> {
-    const code = TAB_PAGES[MainPage.firstTab()];
+    return MainPage.preloadTab(MainPage.firstTab());
+  }
+
+  /** Fetches a tab's code ahead (the start-up chain guesses the first tab while the sign-in runs). */
+  static preloadTab(index: number): Promise<void> {
+    const code = TAB_PAGES[index];
     return code ? code.preload().then(() => undefined) : Promise.resolve();
   }
 
@@ -190,8 +219,28 @@ export class MainPage extends Component<object, MainPageState> {
    */
   private readonly onTabRef = (page: TabPage | null): void => {
     this.tab = page;
-    if (page) this.pendingParams = {};
+    if (!page) return;
+    this.pendingParams = {};
+    MainPage.loadSeamLater();
   };
+
+  private static seamRequested = false;
+
+  /** Once, after the first tab page of the run: the seam's other pages, off the first drawing's path. */
+  private static loadSeamLater(): void {
+    if (MainPage.seamRequested) return;
+    MainPage.seamRequested = true;
+    setTimeout(() => {
+      wirePages().catch((error: unknown) => {
+        // A page that is drawn later fetches its own code again.
+        MainPage.seamRequested = false;
+        console.warn(
+          'The pages of the page seam could not be loaded:',
+          error instanceof Error ? error.message : error,
+        );
+      });
+    }, SEAM_AFTER_FIRST_TAB_MS);
+  }
 
   private readonly isTabOnTop = (): boolean => {
     const page = this.tab;

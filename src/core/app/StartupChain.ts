@@ -158,6 +158,15 @@ export class StartupChain {
     ]);
     this.check();
     this.host.setFlags({ cachedUserBeta: isRecord(stored) && isTrue(stored.isBeta) });
+    if (isRecord(stored)) StartupChain.prefetchHome(isTrue(stored.isGuest) ? 0 : 1);
+  }
+
+  /**
+   * The code of the tab the stored account will land on, fetched while the sign-in waits for the network;
+   * a wrong guess or a failed fetch costs nothing but the fetch (the home page loads its own tab).
+   */
+  private static prefetchHome(tab: number): void {
+    import('./MainPage').then(({ MainPage }) => MainPage.preloadTab(tab)).catch(() => undefined);
   }
 
   /** False (after the alert "无可用网络") when the device has no network connection. */

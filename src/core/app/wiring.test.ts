@@ -16,7 +16,7 @@ import { ProfileSync } from '../../server/session/ProfileSync';
 import { signInSeededUser, startApiStandIn } from '../../server/api/apiTestKit';
 import type { ApiStandIn } from '../../server/api/apiTestKit';
 import { seamPages } from './seams/pages';
-import { wireApp, wireCore, wireServer } from './wiring';
+import { wireApp, wireCore, wirePages, wireServer } from './wiring';
 
 let standIn: ApiStandIn;
 
@@ -49,8 +49,12 @@ describe('wireApp', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await wireApp();
     expect(AppRegistry.getAppKeys()).toContain(AppManifest.name);
-    for (const name of Object.keys(seamPages) as SeamName[]) {
-      expect(PageSeam.get(name)).toBe(seamPages[name]);
+    const names = Object.keys(seamPages) as SeamName[];
+    expect(names.every((name) => PageSeam.has(name))).toBe(true);
+    // The pages themselves load on demand; once loaded, each entry is its page.
+    await wirePages();
+    for (const name of names) {
+      expect(PageSeam.get(name)).toBe(await seamPages[name]());
     }
     // The date operations are on every date from now on.
     expect(typeof Reflect.get(new Date(2024, 0, 1), 'format')).toBe('function');

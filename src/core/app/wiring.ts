@@ -18,24 +18,29 @@ import { installKitExtensions } from '../../uikit/display/installKitExtensions';
 import { App } from './App';
 import { GlobalDefaults } from './GlobalDefaults';
 import { setPlanReader } from './footer/planReader';
+import { seamPages } from './seams/pages';
 
 // The one place where the layers are joined: a lower layer offers a setter, and only this module calls it.
 // Each function may run again (tests do): it puts the same registrations in place, never a second copy.
 
 let pagesWired: Promise<void> | null = null;
 
+/** The page seam's entries, each a loader of its page's own chunk; nothing is fetched yet. */
+export function wireSeam(): void {
+  PageSeam.fill(seamPages);
+}
+
 /**
- * The pages of the page seam. They load in their own chunk, started by the entry while the app signs in;
- * the main page waits for them, so no page reaches for an entry before it is there. A chunk that failed
- * to load is fetched again by the next call.
+ * The pages of the page seam, all of them fetched. The main page asks for them once its first tab has
+ * drawn, so that later openings find their code here; a page drawn earlier fetches its own. A chunk that
+ * failed to load is fetched again by the next call.
  */
 export function wirePages(): Promise<void> {
-  pagesWired ??= import('./seams/pages')
-    .then(({ seamPages }) => PageSeam.fill(seamPages))
-    .catch((error: unknown) => {
-      pagesWired = null;
-      throw error;
-    });
+  wireSeam();
+  pagesWired ??= PageSeam.loadAll().catch((error: unknown) => {
+    pagesWired = null;
+    throw error;
+  });
   return pagesWired;
 }
 
@@ -96,7 +101,7 @@ export function wireDefaults(): void {
 /**
  * Every registration of the app, once, called by the entry: the start-time defaults, the core base's
  * listeners, the shell's services, the callbacks between the server layers and up into the areas, the root
- * view under the app's name, and the page seam, whose chunk this starts and whose filling it completes with.
+ * view under the app's name, and the page seam's loaders (the pages load later: see `wirePages`).
  */
 export function wireApp(): Promise<void> {
   wireDefaults();
@@ -105,5 +110,6 @@ export function wireApp(): Promise<void> {
   wireServer();
   wireAreas();
   AppRegistry.registerComponent(AppManifest.name, () => App);
-  return wirePages();
+  wireSeam();
+  return Promise.resolve();
 }

@@ -1,32 +1,34 @@
-import { PrivacyPolicyPage } from '../../../account/PrivacyPolicyPage';
-import { AiPlanQuestionnairePage } from '../../../ordering/AiPlanQuestionnairePage';
-import { NutrientIntroductionPage } from '../../../ordering/NutrientIntroductionPage';
-import { NutrientStarButton } from '../../../ordering/NutrientStarButton';
-import { OrderPage } from '../../../ordering/OrderPage';
-import { InventoryModule } from '../../../pantry/InventoryModule';
-import { MealCookPlanPage } from '../../../pantry/MealCookPlanPage';
-import { AddToMealPage } from '../../../plan/AddToMealPage';
-import { IngredientUsagePage } from '../../../plan/IngredientUsagePage';
-import { IngredientUsageTopSheet } from '../../../plan/IngredientUsageTopSheet';
-import { DishDetailPage } from '../../../recipes/DishDetailPage';
-import { DishEditorPage } from '../../../recipes/DishEditorPage';
-import { DishSearchPage } from '../../../library/DishSearchPage';
-import { MyRecipeListPage } from '../../../library/MyRecipeListPage';
-import { MyRecipesPage } from '../../../library/MyRecipesPage';
-import { NutrientIcons } from '../../../library/NutrientIcons';
-import { RankedRecipesByNutrientPage } from '../../../library/RankedRecipesByNutrientPage';
-import { RecipeSpaceFullSheet } from '../../../library/RecipeSpaceFullSheet';
-import { MealDetailPage } from '../../../plan/mealdetail/MealDetailPage';
-import { KeywordMultiSelectPage } from '../../../recipes/KeywordMultiSelectPage';
-import { TagPickerPage } from '../../../recipes/TagPickerPage';
-import { ToolPickerPage } from '../../../recipes/ToolPickerPage';
-import { HomeworkQrScanPage } from '../../../sharing/HomeworkQrScanPage';
-import { MealShareImage } from '../../../sharing/MealShareImage';
-import { PublishPlanActionSheet } from '../../../sharing/PublishPlanActionSheet';
-import { WeekShareSnapshot } from '../../../sharing/WeekShareSnapshot';
+import type { SeamLoaders } from '../../PageSeam';
+import type { PrivacyPolicyPage } from '../../../account/PrivacyPolicyPage';
+import type { AiPlanQuestionnairePage } from '../../../ordering/AiPlanQuestionnairePage';
+import type { NutrientIntroductionPage } from '../../../ordering/NutrientIntroductionPage';
+import type { NutrientStarButton } from '../../../ordering/NutrientStarButton';
+import type { OrderPage } from '../../../ordering/OrderPage';
+import type { InventoryModule } from '../../../pantry/InventoryModule';
+import type { MealCookPlanPage } from '../../../pantry/MealCookPlanPage';
+import type { AddToMealPage } from '../../../plan/AddToMealPage';
+import type { IngredientUsagePage } from '../../../plan/IngredientUsagePage';
+import type { IngredientUsageTopSheet } from '../../../plan/IngredientUsageTopSheet';
+import type { DishDetailPage } from '../../../recipes/DishDetailPage';
+import type { DishEditorPage } from '../../../recipes/DishEditorPage';
+import type { DishSearchPage } from '../../../library/DishSearchPage';
+import type { MyRecipeListPage } from '../../../library/MyRecipeListPage';
+import type { MyRecipesPage } from '../../../library/MyRecipesPage';
+import type { NutrientIcons } from '../../../library/NutrientIcons';
+import type { RankedRecipesByNutrientPage } from '../../../library/RankedRecipesByNutrientPage';
+import type { RecipeSpaceFullSheet } from '../../../library/RecipeSpaceFullSheet';
+import type { MealDetailPage } from '../../../plan/mealdetail/MealDetailPage';
+import type { KeywordMultiSelectPage } from '../../../recipes/KeywordMultiSelectPage';
+import type { TagPickerPage } from '../../../recipes/TagPickerPage';
+import type { ToolPickerPage } from '../../../recipes/ToolPickerPage';
+import type { HomeworkQrScanPage } from '../../../sharing/HomeworkQrScanPage';
+import type { MealShareImage } from '../../../sharing/MealShareImage';
+import type { PublishPlanActionSheet } from '../../../sharing/PublishPlanActionSheet';
+import type { WeekShareSnapshot } from '../../../sharing/WeekShareSnapshot';
 
 // Every page an area opens without importing it, one entry each. The types below are what callers see
-// through `PageSeam.get`; the object is what the shell's wiring puts in at start.
+// through `PageSeam.get`; the object is what the shell's wiring puts in at start: a loader per entry, so
+// that each page's code is a chunk of its own, fetched on first use or once the first tab has drawn.
 declare module '../../PageSeam' {
   interface PageSeamRegistry {
     // week plan
@@ -65,31 +67,38 @@ declare module '../../PageSeam' {
   }
 }
 
-export const seamPages = {
-  AddToMealPage,
-  MealDetailPage,
-  IngredientUsagePage,
-  IngredientUsageTopSheet,
-  OrderPage,
-  AiPlanQuestionnairePage,
-  NutrientStarButton,
-  NutrientIntroductionPage,
-  DishDetailPage,
-  DishEditorPage,
-  TagPickerPage,
-  ToolPickerPage,
-  KeywordMultiSelectPage,
-  RecipeSpaceFullSheet,
-  MyRecipeListPage,
-  MyRecipesPage,
-  DishSearchPage,
-  RankedRecipesByNutrientPage,
-  NutrientIcons,
-  MealCookPlanPage,
-  InventoryModule,
-  MealShareImage,
-  WeekShareSnapshot,
-  PublishPlanActionSheet,
-  HomeworkQrScanPage,
-  PrivacyPolicyPage,
+export const seamPages: SeamLoaders = {
+  AddToMealPage: () => import('../../../plan/AddToMealPage').then((m) => m.AddToMealPage),
+  MealDetailPage: () => import('../../../plan/mealdetail/MealDetailPage').then((m) => m.MealDetailPage),
+  IngredientUsagePage: () => import('../../../plan/IngredientUsagePage').then((m) => m.IngredientUsagePage),
+  IngredientUsageTopSheet: () =>
+    import('../../../plan/IngredientUsageTopSheet').then((m) => m.IngredientUsageTopSheet),
+  OrderPage: () => import('../../../ordering/OrderPage').then((m) => m.OrderPage),
+  AiPlanQuestionnairePage: () =>
+    import('../../../ordering/AiPlanQuestionnairePage').then((m) => m.AiPlanQuestionnairePage),
+  NutrientStarButton: () => import('../../../ordering/NutrientStarButton').then((m) => m.NutrientStarButton),
+  NutrientIntroductionPage: () =>
+    import('../../../ordering/NutrientIntroductionPage').then((m) => m.NutrientIntroductionPage),
+  DishDetailPage: () => import('../../../recipes/DishDetailPage').then((m) => m.DishDetailPage),
+  DishEditorPage: () => import('../../../recipes/DishEditorPage').then((m) => m.DishEditorPage),
+  TagPickerPage: () => import('../../../recipes/TagPickerPage').then((m) => m.TagPickerPage),
+  ToolPickerPage: () => import('../../../recipes/ToolPickerPage').then((m) => m.ToolPickerPage),
+  KeywordMultiSelectPage: () =>
+    import('../../../recipes/KeywordMultiSelectPage').then((m) => m.KeywordMultiSelectPage),
+  RecipeSpaceFullSheet: () =>
+    import('../../../library/RecipeSpaceFullSheet').then((m) => m.RecipeSpaceFullSheet),
+  MyRecipeListPage: () => import('../../../library/MyRecipeListPage').then((m) => m.MyRecipeListPage),
+  MyRecipesPage: () => import('../../../library/MyRecipesPage').then((m) => m.MyRecipesPage),
+  DishSearchPage: () => import('../../../library/DishSearchPage').then((m) => m.DishSearchPage),
+  RankedRecipesByNutrientPage: () =>
+    import('../../../library/RankedRecipesByNutrientPage').then((m) => m.RankedRecipesByNutrientPage),
+  NutrientIcons: () => import('../../../library/NutrientIcons').then((m) => m.NutrientIcons),
+  MealCookPlanPage: () => import('../../../pantry/MealCookPlanPage').then((m) => m.MealCookPlanPage),
+  InventoryModule: () => import('../../../pantry/InventoryModule').then((m) => m.InventoryModule),
+  MealShareImage: () => import('../../../sharing/MealShareImage').then((m) => m.MealShareImage),
+  WeekShareSnapshot: () => import('../../../sharing/WeekShareSnapshot').then((m) => m.WeekShareSnapshot),
+  PublishPlanActionSheet: () =>
+    import('../../../sharing/PublishPlanActionSheet').then((m) => m.PublishPlanActionSheet),
+  HomeworkQrScanPage: () => import('../../../sharing/HomeworkQrScanPage').then((m) => m.HomeworkQrScanPage),
+  PrivacyPolicyPage: () => import('../../../account/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),
 };
