@@ -154,6 +154,22 @@ describe('the share offer after a save', () => {
 });
 
 describe('ingredient lines', () => {
+  it('a new line opens its selector at once; leaving the selector drops the line as no change', async () => {
+    const { page } = await open({ name: '一道菜', majorIngredients: [{ id: 1, unitID: 7, amount: 2 }] });
+    await until(() => expect(nameInput().value).toBe('一道菜'));
+    const recorded = JSON.stringify(unsaved());
+    await run(() => fireEvent.click(screen.getByTestId('DishEditorForm.add.majorIngredients')));
+    expect(page().dish.majorIngredients).toHaveLength(2);
+    await until(() => expect(screen.getByTestId('IngredientSelector.back')).toBeTruthy());
+    await advance(ENTRANCE_MS);
+    await run(() => fireEvent.click(screen.getByTestId('IngredientSelector.back')));
+    await advance(ENTRANCE_MS);
+    await until(() => expect(page().dish.majorIngredients).toEqual([{ id: 1, unitID: 7, amount: 2 }]));
+    expect(page().isDirty()).toBe(false);
+    expect(saveButton()).toBeNull();
+    expect(JSON.stringify(unsaved())).toBe(recorded);
+  });
+
   it('the add row at 20 lines says "输入已达上限" and adds none', async () => {
     const lines = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, unitID: 1, amount: 1 }));
     const { page } = await open({ name: '满满的菜', majorIngredients: lines });
