@@ -1,5 +1,5 @@
-import { device } from '../../platform/device';
-import { linking } from '../../platform/linking';
+import { device } from '../platform/device';
+import { linking } from '../platform/linking';
 
 const IOS_SETTINGS_URL = 'app-settings://';
 

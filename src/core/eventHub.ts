@@ -1,7 +1,7 @@
-import { emitter } from '../../platform/emitter';
-import type { EventEmitterLike, Listener } from '../../platform/emitter/types';
-import { Global } from '../Global';
-import { GlobalConstants } from '../GlobalConstants';
+import { emitter } from '../platform/emitter';
+import type { EventEmitterLike, Listener } from '../platform/emitter/types';
+import { Global } from './Global';
+import { GlobalConstants } from './GlobalConstants';
 
 /** Views, pages and services each add their own listeners to a few shared names. */
 export const EVENT_LISTENER_LIMIT = 1000;

@@ -1,6 +1,6 @@
-import { isRecord } from '../isRecord';
-import { Global } from '../Global';
-import { GlobalConstants } from '../GlobalConstants';
+import { isRecord } from './isRecord';
+import { Global } from './Global';
+import { GlobalConstants } from './GlobalConstants';
 
 /** Launch and version facts of this run, in the slot `VAR_APP_INFO`; never stored. */
 export interface AppInfo {
