@@ -7,6 +7,8 @@ import { Theme } from '../core/Theme';
 import { BlurMask } from '../uikit/display/BlurMask';
 import { Sorters } from '../uikit/display/Sorters';
 import { BAR_HEIGHT, DishSearchBar } from './DishSearchBar';
+import { FoodArticleListPage } from './FoodArticleListPage';
+import { FoodArticlePage } from './FoodArticlePage';
 import { TagRankList } from './TagRankList';
 
 export interface PublicDishRankViewProps {
@@ -39,6 +41,9 @@ export class PublicDishRankView extends Component<PublicDishRankViewProps> {
 
   private readonly sorters = createRef<Sorters>();
   private readonly list = createRef<TagRankList>();
+  // The article layers are held ready; no control of this build opens them.
+  private readonly articleListRef = createRef<FoodArticleListPage>();
+  private readonly articleRef = createRef<FoodArticlePage>();
 
   /** Selects the sorter on the bar and reloads as a press would. */
   changeSorter(index: number): void {
@@ -100,6 +105,8 @@ export class PublicDishRankView extends Component<PublicDishRankViewProps> {
           }
         />
         {this.renderHeader()}
+        <FoodArticleListPage ref={this.articleListRef} />
+        <FoodArticlePage ref={this.articleRef} />
       </View>
     );
   }
