@@ -187,14 +187,20 @@ describe('sorters', () => {
   });
 
   it('changeSorter moves the bar even when the load under way refuses the reload', async () => {
+    standIn.inject({ func: '/search/tagRanks', delay: 2000 });
     const view = mountView();
     await until(() => expect(pages()).toHaveLength(1));
-    await until(() => expect(rowTags().length).toBeGreaterThan(0));
-    standIn.inject({ func: '/search/tagRanks', delay: 300 });
     act(() => view().changeSorter(1));
     expect(selectedSorter()).toBe(1);
+    await until(() => expect(rowTags().length).toBeGreaterThan(0));
+    // The rows stay those of "热门": nothing was asked under "最新".
+    expect(pages()).toHaveLength(1);
+    expect(pages()[0]).toMatchObject({ sorter: '按热度排序' });
+
+    // Once free, the same call reloads.
+    act(() => view().changeSorter(1));
     await until(() => expect(pages()).toHaveLength(2));
-    expect(pages()[1]).toMatchObject({ sorter: '按最新排序' });
+    expect(pages()[1]).toMatchObject({ sorter: '按最新排序', startIndex: 0 });
   });
 });
 
