@@ -4,6 +4,7 @@ import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
 import { SoundUtil } from '../core/SoundUtil';
+import { Theme } from '../core/Theme';
 import { wirePages } from '../core/app/wiring';
 import { dialogControl } from '../platform/dialog/memory';
 import { storeControl } from '../platform/store/memory';
@@ -83,6 +84,7 @@ beforeEach(() => {
   signInSeededUser(standIn);
   ModalUtil.clear();
   dialogControl.reset();
+  Theme.SetColorScheme('light');
   Global.set(GlobalConstants.KEY_INGREDIENTS, structuredClone(INGREDIENTS));
   Global.set(GlobalConstants.KEY_INGREDIENT_SL_TYPES, structuredClone(SECTIONS));
   Global.set(GlobalConstants.KEY_UNITS, structuredClone(UNITS));
@@ -278,6 +280,8 @@ describe('InventoryModule', () => {
     });
     // A zero amount cannot be marked use-soon.
     expect(row(58).querySelector('[data-testid="InventoryRow.fast"]')).toBeNull();
+    // The new row is highlighted until it is drawn anew.
+    expect(row(58).parentElement?.style.backgroundColor).toBe('rgba(255, 153, 0, 0.2)');
   });
 
   it('from the dish detail page asks before adding; "取消" changes nothing', async () => {
@@ -450,5 +454,15 @@ describe('InventoryModule', () => {
     expect(saveShown()).toBe(false);
     const cached = (Global.get(GlobalConstants.KEY_INVENTORY) as InventoryGroup[]).flatMap((g) => g.data);
     expect(cached.find((item) => item.id === 2)?.amount).toBe(3);
+  });
+
+  it('"快消" explains the use-soon mark until "知道了"', async () => {
+    await open([]);
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    await press(screen.getByTestId('InventoryModule.fastTip'));
+    expect(screen.getByText('把需要尽快消耗的食材标记成快消：')).toBeTruthy();
+    await press(screen.getByText('知道了'));
+    await advance(500);
+    expect(screen.queryByText('把需要尽快消耗的食材标记成快消：')).toBeNull();
   });
 });

@@ -21,6 +21,7 @@ import { IngredientActionSheet } from './IngredientActionSheet';
 import { InventoryGroupBlock } from './InventoryGroupBlock';
 import { InventoryUtil } from './InventoryUtil';
 import type { InventoryGroup } from './InventoryUtil';
+import { PantryGlyph } from './PantryGlyph';
 import { PantryService } from './PantryService';
 import type { GroupStates } from './PantryService';
 import { ingredientEntry } from './pantryTables';
@@ -497,9 +498,9 @@ export class InventoryModule extends PageComponent<InventoryModuleProps> {
       <View>
         <HeaderWithBottom>
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Text style={{ fontSize: Theme.FontSize.Normal, color: Theme.Color.Level2, marginRight: 4 }}>
-              {'🍳'}
-            </Text>
+            <View style={{ marginRight: 6 }}>
+              <PantryGlyph name="kitchen" color={Theme.Color.Level1} size={16} />
+            </View>
             <Text
               testID="InventoryModule.title"
               style={{ fontSize: Theme.FontSize.Normal, color: Theme.Color.Level1 }}
@@ -554,13 +555,15 @@ export class InventoryModule extends PageComponent<InventoryModuleProps> {
           style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}
           onPress={this.openSelector}
         >
+          <PantryGlyph name="plus" color={off ? Theme.Color.Invalid : Theme.Color.Positive} size={14} />
           <Text
             style={{
+              marginLeft: 4,
               fontSize: Theme.FontSize.Secondary,
               color: off ? Theme.Color.Invalid : Theme.Color.Positive,
             }}
           >
-            {'＋食材'}
+            食材
           </Text>
         </TouchableOpacity>
         <Text
@@ -578,7 +581,12 @@ export class InventoryModule extends PageComponent<InventoryModuleProps> {
           style={{ flex: 1, alignItems: 'flex-end' }}
           onPress={this.openFastTip}
         >
-          <Text style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.Level2 }}>{'快消 ?'}</Text>
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <Text style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.Level2, marginRight: 4 }}>
+              快消
+            </Text>
+            <PantryGlyph name="question" color={Theme.Color.Level2} size={14} />
+          </View>
         </TouchableOpacity>
       </View>
     );
