@@ -48,6 +48,19 @@ test('发现 shows rows ranked by tag and loads more as the list scrolls', async
   await expect(firstRow.getByTestId('TagRankRow.more')).toHaveCount(1);
   expect((await rankPages(request))[0]).toMatchObject({ sorter: '按热度排序', startIndex: 0, endIndex: 9 });
 
+  // A block opens its recipe: the detail page's code comes in its own chunk, at the first press.
+  const name = await firstRow.getByTestId('RankDishBlock.name').first().textContent();
+  await firstRow.getByTestId('RankDishBlock.press').first().click();
+  await expect(page.getByTestId('DishDetailPage')).toBeVisible({ timeout: 20_000 });
+  await expect(
+    page
+      .getByTestId('DishDetailPage')
+      .getByText(name ?? '', { exact: true })
+      .first(),
+  ).toBeVisible();
+  await page.getByTestId('DishDetailPage.back').click();
+  await expect(page.getByTestId('DishDetailPage')).toBeHidden();
+
   // Scrolling to the end of the ten rows asks for the next ten, which are drawn below them.
   const list = page.getByTestId('TagRankList');
   const box = await list.boundingBox();

@@ -177,9 +177,21 @@ export class RankDishBlock extends Component<RankDishBlockProps, RankDishBlockSt
     SoundUtil.playClickSound();
     this.detailOpen = true;
     this.sharingChanged = false;
-    this.setState({ detailShown: true }, () => {
-      void this.detailRef.current?.show(id, own === 0);
-    });
+    // The detail page's code may still be on its way: the page is drawn once it is here.
+    PageSeam.load('DishDetailPage').then(
+      () => {
+        if (!this.mounted) return;
+        this.setState({ detailShown: true }, () => {
+          const page = this.detailRef.current;
+          if (page) void page.show(id, own === 0);
+          else this.detailOpen = false;
+        });
+      },
+      (failure: unknown) => {
+        this.detailOpen = false;
+        console.warn('The recipe detail page could not be loaded', failure);
+      },
+    );
   };
 
   private readonly onDetailExited = (): void => {
