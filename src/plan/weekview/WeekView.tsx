@@ -148,6 +148,12 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
   private readonly root = createRef<View>();
   private readonly body = createRef<View>();
   private readonly hScroll = createRef<ScrollView>();
+  /**
+   * The sideways offset of the first drawing (the remembered cell's column): taken once the horizontal
+   * scroll view is laid out, so that the mount does not force a layout of its own to apply it.
+   */
+  private offsetBeforeLayout: number | null = null;
+  private deferScrolls = true;
   private readonly gridScroll = createRef<ScrollView>();
   private readonly columnScroll = createRef<ScrollView>();
   private readonly marker = createRef<DragMarker>();
@@ -274,6 +280,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
     this.mounted = true;
     this.unguard = guardNativePanning(this.root.current, () => this.drops.dragging);
     if (this.remembered) this.scrollToCell(this.remembered, false);
+    this.deferScrolls = false;
     if (!this.props.initManually) this.init();
   }
 
@@ -314,7 +321,15 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
       {
         blockCount: this.mondays.length,
         viewWidth: () => this.viewWidth,
-        scrollTo: (x, animated) => this.hScroll.current?.scrollTo({ x, y: 0, animated }),
+        scrollTo: (x, animated) => {
+          if (this.deferScrolls) {
+            this.offsetBeforeLayout = x;
+            return;
+          }
+          // A later scroll replaces the first drawing's.
+          this.offsetBeforeLayout = null;
+          this.hScroll.current?.scrollTo({ x, y: 0, animated });
+        },
         currentChanged: (block) =>
           this.props.onWeekUpdated?.(
             this.mondays[block],
@@ -703,6 +718,12 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
     this.sideways.toBlock(block);
   }
 
+  private readonly onHorizontalLayout = (): void => {
+    const x = this.offsetBeforeLayout;
+    this.offsetBeforeLayout = null;
+    if (x !== null) this.hScroll.current?.scrollTo({ x, y: 0, animated: false });
+  };
+
   private readonly onHorizontalScroll = (event: ScrollEvent): void => {
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
     this.handleHorizontalOffset(
@@ -844,6 +865,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
           <ScrollView
             ref={this.hScroll}
             horizontal
+            onLayout={this.onHorizontalLayout}
             bounces={false}
             showsHorizontalScrollIndicator={false}
             scrollEventThrottle={16}
