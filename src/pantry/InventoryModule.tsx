@@ -180,15 +180,18 @@ export class InventoryModule extends PageComponent<InventoryModuleProps> {
     });
   }
 
-  private readonly swipeGestureBegan = (): void => {
-    this.scrollLocked = true;
-    this.scroll.current?.setNativeProps?.({ scrollEnabled: false });
-  };
+  private readonly swipeGestureBegan = (): void => this.lockScroll(true);
 
-  private readonly swipeGestureEnded = (): void => {
-    this.scrollLocked = false;
-    this.scroll.current?.setNativeProps?.({ scrollEnabled: true });
-  };
+  private readonly swipeGestureEnded = (): void => this.lockScroll(false);
+
+  /** The list stands still while a row is swiped sideways. */
+  private lockScroll(locked: boolean): void {
+    if (this.scrollLocked === locked) return;
+    this.scrollLocked = locked;
+    const list = this.scroll.current as (ScrollView & { setNativeProps?: (props: object) => void }) | null;
+    if (typeof list?.setNativeProps === 'function') list.setNativeProps({ scrollEnabled: !locked });
+    else this.forceUpdate();
+  }
 
   private readonly onIngredientPress = (ingredientID: number): void => {
     SoundUtil.playClickSound();
