@@ -90,4 +90,18 @@ describe('the discover scope', () => {
     expect(ModalUtil.topComponentName()).not.toBe('DiscoverSearchPage');
     expect(ranks()).toHaveLength(1);
   });
+
+  it('a focus on the search bar opens the search with the keyboard up and the drawer shut', async () => {
+    await mount();
+    const bar = within(screen.getByTestId('PublicDishRankView')).getByTestId('DishSearchBar.input');
+    act(() => {
+      fireEvent.focus(bar);
+    });
+    await advance(ENTRANCE_MS);
+    expect(ModalUtil.topComponentName()).toBe('DiscoverSearchPage');
+    await until(() => expect(screen.queryByTestId('PublicDishSearchList')).not.toBeNull());
+    const page = screen.getByTestId('PublicDishSearchList');
+    expect(document.activeElement).toBe(within(page).getByTestId('DishSearchBar.input'));
+    expect(screen.queryByTestId('DishFilterDrawer.allowExcluded')).toBeNull();
+  });
 });
