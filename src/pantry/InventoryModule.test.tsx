@@ -310,8 +310,12 @@ describe('InventoryModule', () => {
       { name: '蔬菜', data: [{ id: 1, unitID: 7, amount: 0.004, consumeAmount: 0, isFastItem: false }] },
     ]);
     page().dirty = false;
+    await openGroup('蔬菜');
+    expect(within(1, 'unit-text').textContent).toBe('个');
     await run(() => page().focusIngredient(1));
+    await advance(10);
     expect(page().inventory[0].data[0].unitID).toBe(1);
+    expect(within(1, 'unit-text').textContent).toBe('克');
     expect(page().dirty).toBe(false);
   });
 

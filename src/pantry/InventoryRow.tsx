@@ -186,6 +186,7 @@ export class InventoryRow extends Component<InventoryRowProps> {
             max={AMOUNT_MAX}
             showCaret
             defaultValue={item.amount}
+            value={item.amount}
             fontStyle={{ color: colour }}
             focusFontStyle={{ color: Theme.Color.Positive }}
             placeholderFontStyle={{ color: Theme.Color.Invalid }}
@@ -194,6 +195,8 @@ export class InventoryRow extends Component<InventoryRowProps> {
             onValueExceed={this.onValueExceed}
           />
           <UnitInput
+            // The field does not follow a new value: a unit set from outside (a focus) makes it anew.
+            key={item.unitID}
             ref={this.unitField}
             testID="InventoryRow.unit"
             style={{ width: 60 }}
