@@ -21,10 +21,13 @@ export interface TagRankRowProps {
   onCollectDish?: (dish: DishSummary) => void;
 }
 
+const MIN_BLOCK_WIDTH = 60;
+
 /** The gap between blocks and the block width: three blocks and part of a fourth across the screen. */
 export function rankRowMetrics(screenWidth: number): { gap: number; blockWidth: number } {
-  const gap = Math.ceil(screenWidth / 20 - 10);
-  const blockWidth = Math.ceil((screenWidth - 20 - 3 * gap - 15) / 3);
+  // A window too narrow for the formula (or not laid out yet) still gets blocks that can be seen.
+  const gap = Math.max(0, Math.ceil(screenWidth / 20 - 10));
+  const blockWidth = Math.max(MIN_BLOCK_WIDTH, Math.ceil((screenWidth - 20 - 3 * gap - 15) / 3));
   return { gap, blockWidth };
 }
 
