@@ -6,10 +6,10 @@ import { AppUtil } from '../AppUtil';
 import { Global } from '../Global';
 import { GlobalConstants } from '../GlobalConstants';
 import { NotificationUtil } from '../NotificationUtil';
+import { PageSeam } from '../PageSeam';
+import type { SeamInstance } from '../PageSeam';
 import { Storage } from '../Storage';
-import { InventoryModule } from '../../pantry/InventoryModule';
 import type { InventoryGroup } from '../../pantry/InventoryUtil';
-import { DishEditorPage } from '../../recipes/DishEditorPage';
 import type { DishRecord } from '../../server/api/types';
 import { DynamicView } from '../../uikit/display/DynamicView';
 import { NotificationResponder } from './NotificationResponder';
@@ -36,8 +36,8 @@ export class StartupReminder extends Component<object, StartupReminderState> {
   override state: StartupReminderState = { reminder: null };
 
   private readonly mask = createRef<DynamicView>();
-  private readonly dishEditor = createRef<DishEditorPage>();
-  private readonly inventory = createRef<InventoryModule>();
+  private readonly dishEditor = createRef<SeamInstance<'DishEditorPage'>>();
+  private readonly inventory = createRef<SeamInstance<'InventoryModule'>>();
   private readonly listener = new NotificationListener();
   private reminderChecked = false;
   private openTimer: ReturnType<typeof setTimeout> | null = null;
@@ -86,6 +86,16 @@ export class StartupReminder extends Component<object, StartupReminderState> {
       return;
     }
     if (reading.kind === 'none' || !this.mounted) return;
+    // The editors are big and rarely needed at start: their code comes only with a record to reopen.
+    try {
+      await PageSeam.load(reading.kind === 'dish' ? 'DishEditorPage' : 'InventoryModule');
+    } catch (error) {
+      // The record stays for the next start; only the mask goes.
+      console.warn('StartupReminder: the page of the unsaved edits could not be loaded', error);
+      this.hideMask();
+      return;
+    }
+    if (!this.mounted) return;
     // Mounted closed now, opened a moment later.
     await new Promise<void>((resolve) => this.setState({ reminder: reading }, resolve));
   }
@@ -176,6 +186,8 @@ export class StartupReminder extends Component<object, StartupReminderState> {
 
   override render(): ReactNode {
     const { reminder } = this.state;
+    const DishEditorPage = reminder?.kind === 'dish' ? PageSeam.get('DishEditorPage') : null;
+    const InventoryModule = reminder?.kind === 'inventory' ? PageSeam.get('InventoryModule') : null;
     return (
       <>
         <DynamicView
@@ -185,12 +197,8 @@ export class StartupReminder extends Component<object, StartupReminderState> {
           style={StyleSheet.absoluteFill}
           onStartShouldSetResponder={() => true}
         />
-        {reminder?.kind === 'dish' ? (
-          <DishEditorPage ref={this.dishEditor} onExited={this.onPageExited} />
-        ) : null}
-        {reminder?.kind === 'inventory' ? (
-          <InventoryModule ref={this.inventory} onExited={this.onPageExited} />
-        ) : null}
+        {DishEditorPage ? <DishEditorPage ref={this.dishEditor} onExited={this.onPageExited} /> : null}
+        {InventoryModule ? <InventoryModule ref={this.inventory} onExited={this.onPageExited} /> : null}
         <NotificationResponder onExited={this.onPageExited} />
       </>
     );
