@@ -8,6 +8,7 @@ import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { device } from '../platform/device';
 import { BackButton } from '../uikit/display/BackButton';
+import { ClearIcon } from '../uikit/display/ClearIcon';
 import { Search } from '../uikit/display/Search';
 import { DishFilterDrawer } from './DishFilterDrawer';
 import type { DishFilterDrawerResult } from './DishFilterDrawer';
@@ -75,25 +76,6 @@ const sameList = (
 ): boolean => a === b || (!!a && !!b && a.length === b.length && a.every((entry, i) => entry === b[i]));
 /** The words of the field: its text split at every blank; no text gives none. */
 const wordsOf = (text: string): string[] => (text === '' ? [] : text.split(' '));
-
-/** A cross in a circle, drawn with views so that it takes the theme's colours. */
-function ClearGlyph() {
-  const bar: ViewStyle = {
-    position: 'absolute',
-    left: 4,
-    top: 7.25,
-    width: 8,
-    height: 1.5,
-    borderRadius: 1,
-    backgroundColor: Theme.Color.BackgroundLevel1,
-  };
-  return (
-    <View style={{ width: 16, height: 16, borderRadius: 8, backgroundColor: Theme.Color.Level4 }}>
-      <View style={[bar, { transform: [{ rotate: '45deg' }] }]} />
-      <View style={[bar, { transform: [{ rotate: '-45deg' }] }]} />
-    </View>
-  );
-}
 
 /** A funnel of three bars, narrowing downwards. */
 function FilterGlyph({ color }: { color: string }) {
@@ -396,7 +378,7 @@ export class DishSearchBar extends Component<DishSearchBarProps, DishSearchBarSt
               style={{ marginLeft: 6 }}
               onPress={this.onClear}
             >
-              <ClearGlyph />
+              <ClearIcon />
             </TouchableOpacity>
           ) : null}
         </Search>

@@ -4,6 +4,7 @@ import { LayoutAnimation, View } from 'react-native';
 import type { StyleProp, TextInputProps, TouchableOpacityProps, ViewStyle } from 'react-native';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { Theme } from '../../core/Theme';
+import { ClearIcon } from './ClearIcon';
 import { Search } from './Search';
 
 export interface KeywordInputProps extends Omit<TextInputProps, 'style'> {
@@ -23,25 +24,6 @@ const KEEP_FOCUS = {
 } as unknown as TouchableOpacityProps;
 
 type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
-
-/** A cross in a circle, drawn with views so that it takes the theme's colours. */
-function ClearIcon() {
-  const bar: ViewStyle = {
-    position: 'absolute',
-    left: 4,
-    top: 7.25,
-    width: 8,
-    height: 1.5,
-    borderRadius: 1,
-    backgroundColor: Theme.Color.BackgroundLevel1,
-  };
-  return (
-    <View style={{ width: 16, height: 16, borderRadius: 8, backgroundColor: Theme.Color.Level4 }}>
-      <View style={[bar, { transform: [{ rotate: '45deg' }] }]} />
-      <View style={[bar, { transform: [{ rotate: '-45deg' }] }]} />
-    </View>
-  );
-}
 
 /**
  * The search row: a search field with a clearing cross while it holds text, and "取消" beside it while it
