@@ -17,6 +17,7 @@ import { TagButton } from '../uikit/display/TagButton';
 import defaultPicture from '../../assets/images/Dish/default.svg';
 import loadingPicture from '../../assets/images/Dish/loading.svg';
 import { DishListUtil, ROW_FIELDS } from './DishListUtil';
+import { NewDishBadge } from './NewDishBadge';
 import { NutrientIcons } from './NutrientIcons';
 import type { NutrientHighlightRef } from './NutrientIcons';
 
@@ -352,7 +353,7 @@ export class DishListItem extends PureComponent<DishListItemProps, DishListItemS
           onLoadEnd={this.onPictureLoaded}
           style={{ width: '100%', height: '100%' }}
         />
-        {this.renderNewBadge()}
+        <NewDishBadge mark={this.props.dish.new} testID="DishListItem.new" />
         {this.state.processing ? (
           <View
             testID="DishListItem.processing"
@@ -370,32 +371,6 @@ export class DishListItem extends PureComponent<DishListItemProps, DishListItemS
             <Spinner size={30} thickness={3} color={Theme.Color.ButtonTextColor} />
           </View>
         ) : null}
-      </View>
-    );
-  }
-
-  private renderNewBadge(): ReactNode {
-    const mark = this.props.dish.new;
-    if (mark !== 1 && mark !== 2) return null;
-    const newest = mark === 2;
-    return (
-      <View
-        testID="DishListItem.new"
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width: newest ? 30 : 20,
-          height: 20,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: 'red',
-          borderTopRightRadius: GlobalConstants.IMAGE_BORDER_RADIUS,
-          borderWidth: newest ? 1 : 0,
-          borderColor: Theme.Color.Positive,
-        }}
-      >
-        <Text style={{ color: 'white', fontSize: Theme.FontSize.Tiny }}>{newest ? '最新' : '新'}</Text>
       </View>
     );
   }

@@ -15,6 +15,7 @@ import { Difficulty } from '../uikit/display/Difficulty';
 import { displayAsTime } from '../uikit/display/displayAsTime';
 import defaultPicture from '../../assets/images/Dish/default.svg';
 import loadingPicture from '../../assets/images/Dish/loading.svg';
+import { NewDishBadge } from './NewDishBadge';
 
 export interface RecommendDishCardProps {
   dish: DishSummary;
@@ -189,32 +190,6 @@ export class RecommendDishCard extends Component<RecommendDishCardProps, Recomme
     return names.join(' ');
   }
 
-  private renderNewBadge(): ReactNode {
-    const mark = this.props.dish.new;
-    if (mark !== 1 && mark !== 2) return null;
-    const newest = mark === 2;
-    return (
-      <View
-        testID="RecommendDishCard.new"
-        style={{
-          position: 'absolute',
-          left: 0,
-          bottom: 0,
-          width: newest ? 30 : 20,
-          height: 20,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: 'red',
-          borderTopRightRadius: GlobalConstants.IMAGE_BORDER_RADIUS,
-          borderWidth: newest ? 1 : 0,
-          borderColor: Theme.Color.Positive,
-        }}
-      >
-        <Text style={{ color: 'white', fontSize: Theme.FontSize.Tiny }}>{newest ? '最新' : '新'}</Text>
-      </View>
-    );
-  }
-
   override render() {
     const { dish, style, renderOption, titleAlign, textStyle } = this.props;
     const width = typeof style?.width === 'number' ? style.width : DEFAULT_CARD_WIDTH;
@@ -257,7 +232,7 @@ export class RecommendDishCard extends Component<RecommendDishCardProps, Recomme
             defaultSource={{ uri: loadingPicture }}
             style={{ width: '100%', height: '100%' }}
           />
-          {this.renderNewBadge()}
+          <NewDishBadge mark={this.props.dish.new} testID="RecommendDishCard.new" />
         </View>
         <View style={{ width: inner, marginTop: 6, alignItems: titleAlign ?? 'flex-start' }}>
           {named ? (
