@@ -1,4 +1,4 @@
-import { Text, TouchableOpacity } from '../uikit/primitives';
+import { Text } from '../uikit/primitives';
 import type { ReactNode } from 'react';
 import { LayoutAnimation, ScrollView, View } from 'react-native';
 import { Global } from '../core/Global';
@@ -8,7 +8,8 @@ import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { DrawLeftComponent } from '../uikit/pages/DrawLeftComponent';
-import { PickerGlyph } from './PickerGlyph';
+import { PickerChoiceRow } from './PickerChoiceRow';
+import { PickerGroupHeader } from './PickerGroupHeader';
 
 /** "single": at most one dish type per menu; "strictSingle": exactly one overall once one is chosen. */
 export type MenuTagSelectorMode = 'single' | 'strictSingle' | 'multiple';
@@ -131,32 +132,16 @@ export class MenuTagSelector extends DrawLeftComponent<MenuTagSelectorProps, obj
   }
 
   private renderType(menu: MenuEntry, type: DishTypeEntry): ReactNode {
-    const radio = this.props.mode === 'single' || this.props.mode === 'strictSingle';
-    const id = menu.name + '-' + type.name;
     return (
-      <TouchableOpacity
+      <PickerChoiceRow
         key={type.name}
-        testID={'MenuTagSelector.type.' + id}
-        accessibilityRole={radio ? 'radio' : 'checkbox'}
-        accessibilityState={{ checked: type.marked }}
-        style={{
-          height: GlobalConstants.LIST_LINE_HEIGHT,
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: 25,
-        }}
+        testID={'MenuTagSelector.type.' + menu.name + '-' + type.name}
+        label={type.name}
+        radio={this.props.mode === 'single' || this.props.mode === 'strictSingle'}
+        marked={type.marked}
+        inset={25}
         onPress={() => this.onTypePress(menu, type)}
-      >
-        <PickerGlyph
-          name={radio ? 'radio' : 'box'}
-          size={16}
-          color={type.marked ? Theme.Color.Positive : Theme.Color.Level3}
-          checked={type.marked}
-        />
-        <Text style={{ marginLeft: 10, fontSize: Theme.FontSize.Secondary, color: Theme.Color.Level1 }}>
-          {type.name}
-        </Text>
-      </TouchableOpacity>
+      />
     );
   }
 
@@ -164,41 +149,19 @@ export class MenuTagSelector extends DrawLeftComponent<MenuTagSelectorProps, obj
     const marked = menu.types.filter((t) => t.marked).length;
     return (
       <View key={menu.name} testID={'MenuTagSelector.menu.' + menu.name}>
-        <TouchableOpacity
+        <PickerGroupHeader
           testID={'MenuTagSelector.header.' + menu.name}
-          accessibilityRole="button"
-          accessibilityState={{ expanded: !menu.collapsed }}
-          style={{
-            height: GlobalConstants.LIST_LINE_HEIGHT,
-            flexDirection: 'row',
-            alignItems: 'center',
-            paddingHorizontal: 15,
-            backgroundColor: Theme.Color.BackgroundLevel2,
-          }}
+          name={menu.name}
+          collapsed={menu.collapsed}
           onPress={() => this.onMenuPress(menu)}
         >
-          <Text
-            style={{
-              flex: 1,
-              fontWeight: 'bold',
-              fontSize: Theme.FontSize.Secondary,
-              color: Theme.Color.Level1,
-            }}
-          >
-            {menu.name}
-          </Text>
           <Text
             testID={'MenuTagSelector.count.' + menu.name}
             style={{ marginRight: 8, fontSize: Theme.FontSize.Small, color: Theme.Color.Level3 }}
           >
             {marked + '/' + menu.types.length}
           </Text>
-          <PickerGlyph
-            name={menu.collapsed ? 'circledDown' : 'circledUp'}
-            size={16}
-            color={Theme.Color.Level3}
-          />
-        </TouchableOpacity>
+        </PickerGroupHeader>
         {menu.collapsed ? null : menu.types.map((type) => this.renderType(menu, type))}
       </View>
     );

@@ -1,4 +1,3 @@
-import { Text, TouchableOpacity } from '../uikit/primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { LayoutAnimation, ScrollView, View } from 'react-native';
@@ -8,7 +7,8 @@ import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { Badge } from '../uikit/display/Badge';
-import { PickerGlyph } from './PickerGlyph';
+import { PickerChoiceRow } from './PickerChoiceRow';
+import { PickerGroupHeader } from './PickerGroupHeader';
 import { chosenIds } from './idPicker';
 import { readIdNameTable, readToolGroups } from './recipeTables';
 import type { ToolGroup } from './recipeTables';
@@ -116,31 +116,17 @@ export class ToolSelector extends Component<ToolSelectorProps> {
   };
 
   private renderTool(group: GroupEntry, tool: ToolEntry): ReactNode {
-    const marked = this.marked.has(tool.id);
-    const radio = this.props.mode === 'single' || this.props.mode === 'strictSingle';
-    const color = marked ? Theme.Color.Positive : Theme.Color.Level3;
     return (
-      <TouchableOpacity
+      <PickerChoiceRow
         key={tool.id}
         testID={'ToolSelector.tool.' + tool.id}
-        accessibilityRole={radio ? 'radio' : 'checkbox'}
-        accessibilityState={{ checked: marked }}
-        style={{
-          height: GlobalConstants.LIST_LINE_HEIGHT,
-          flexDirection: 'row',
-          alignItems: 'center',
-          paddingHorizontal: 15,
-        }}
+        label={tool.name}
+        radio={this.props.mode === 'single' || this.props.mode === 'strictSingle'}
+        marked={this.marked.has(tool.id)}
+        inset={15}
+        singleLine
         onPress={() => this.onToolPress(group, tool)}
-      >
-        <PickerGlyph name={radio ? 'radio' : 'box'} size={16} color={color} checked={marked} />
-        <Text
-          numberOfLines={1}
-          style={{ marginLeft: 10, fontSize: Theme.FontSize.Secondary, color: Theme.Color.Level1 }}
-        >
-          {tool.name}
-        </Text>
-      </TouchableOpacity>
+      />
     );
   }
 
@@ -148,40 +134,18 @@ export class ToolSelector extends Component<ToolSelectorProps> {
     const dot = this.props.showCheck === true && listed.some((t) => this.marked.has(t.id));
     return (
       <View key={group.name} testID={'ToolSelector.group.' + group.name}>
-        <TouchableOpacity
+        <PickerGroupHeader
           testID={'ToolSelector.header.' + group.name}
-          accessibilityRole="button"
-          accessibilityState={{ expanded: !group.collapsed }}
-          style={{
-            height: GlobalConstants.LIST_LINE_HEIGHT,
-            flexDirection: 'row',
-            alignItems: 'center',
-            paddingHorizontal: 15,
-            backgroundColor: Theme.Color.BackgroundLevel2,
-          }}
+          name={group.name}
+          collapsed={group.collapsed}
           onPress={() => this.onHeaderPress(group)}
         >
-          <Text
-            style={{
-              flex: 1,
-              fontWeight: 'bold',
-              fontSize: Theme.FontSize.Secondary,
-              color: Theme.Color.Level1,
-            }}
-          >
-            {group.name}
-          </Text>
           {dot ? (
             <View testID={'ToolSelector.badge.' + group.name} style={{ marginRight: 8 }}>
               <Badge size={8} />
             </View>
           ) : null}
-          <PickerGlyph
-            name={group.collapsed ? 'circledDown' : 'circledUp'}
-            size={16}
-            color={Theme.Color.Level3}
-          />
-        </TouchableOpacity>
+        </PickerGroupHeader>
         {group.collapsed ? null : listed.map((tool) => this.renderTool(group, tool))}
       </View>
     );
