@@ -1,15 +1,13 @@
-import { Text } from '../uikit/primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { GlobalConstants } from '../core/GlobalConstants';
-import { Theme } from '../core/Theme';
-import { getUserRecord } from '../server/net/UserRecord';
 import { Header } from '../uikit/display/Header';
 import { PageComponent } from '../uikit/pages/PageComponent';
 import { MyRecipeScopeSheet, currentMyMenuScope } from './MyRecipeScopeSheet';
 import { MyRecipeSearchList } from './MyRecipeSearchList';
+import { MyRecipesTitle } from './MyRecipesTitle';
 import { MyScopeFilterButton } from './MyScopeFilterButton';
 
 /** What the page hands back when it closes. */
@@ -33,12 +31,6 @@ interface MyMenuSearchPageState {
 /** The height of what lies over the own-recipe lists of the full pages: safe area, title, bar, sorters. */
 export function myRecipePageListPaddingTop(): number {
   return GlobalConstants.MODAL_TOP_SAFEAREA_HEIGHT + GlobalConstants.PAGE_MINI_HEADER_HEIGHT + 40 + 30;
-}
-
-/** "我的菜谱(" + count + "/" + the user's limit + ")". */
-export function myRecipesTitle(count: number): string {
-  const limit = getUserRecord().myDishLimit;
-  return '我的菜谱(' + String(count) + '/' + String(typeof limit === 'number' ? limit : 0) + ')';
 }
 
 const finiteCount = (value: unknown): number =>
@@ -147,17 +139,7 @@ export class MyMenuSearchPage extends PageComponent<object, MyMenuSearchPageStat
   private readonly renderTitle = (): ReactNode => (
     <Header mini>
       <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 }}>
-        <Text
-          testID="MyMenuSearchPage.title"
-          style={{
-            flex: 1,
-            fontSize: Theme.FontSize.Secondary,
-            fontWeight: 'bold',
-            color: Theme.Color.Level1,
-          }}
-        >
-          {myRecipesTitle(this.state.myMenuCount)}
-        </Text>
+        <MyRecipesTitle testID="MyMenuSearchPage.title" count={this.state.myMenuCount} />
         <MyScopeFilterButton filterIndex={this.state.filterIndex} onPress={this.onScopePress} />
       </View>
     </Header>

@@ -1,19 +1,18 @@
-import { Text } from '../uikit/primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';
-import { Theme } from '../core/Theme';
 import { getUserRecord } from '../server/net/UserRecord';
 import { Header } from '../uikit/display/Header';
 import { PageComponent } from '../uikit/pages/PageComponent';
 import { AddRecipeButton } from './AddRecipeButton';
-import { MyMenuSearchPage, myRecipePageListPaddingTop, myRecipesTitle } from './MyMenuSearchPage';
+import { MyMenuSearchPage, myRecipePageListPaddingTop } from './MyMenuSearchPage';
 import type { MyMenuSearchResult } from './MyMenuSearchPage';
 import { MyRecipeScopeSheet, currentMyMenuScope } from './MyRecipeScopeSheet';
 import { MyRecipeSearchList } from './MyRecipeSearchList';
+import { MyRecipesTitle } from './MyRecipesTitle';
 import { MyScopeFilterButton } from './MyScopeFilterButton';
 import { RecipeCreation } from './RecipeCreation';
 import { RecipeSpaceFullSheet } from './RecipeSpaceFullSheet';
@@ -130,17 +129,7 @@ export class MyRecipesPage extends PageComponent<object, MyRecipesPageState> {
   private readonly renderTitle = (): ReactNode => (
     <Header mini>
       <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 }}>
-        <Text
-          testID="MyRecipesPage.title"
-          style={{
-            flex: 1,
-            fontSize: Theme.FontSize.Secondary,
-            fontWeight: 'bold',
-            color: Theme.Color.Level1,
-          }}
-        >
-          {myRecipesTitle(this.state.myMenuCount)}
-        </Text>
+        <MyRecipesTitle testID="MyRecipesPage.title" count={this.state.myMenuCount} />
         <View style={{ marginRight: 30 }}>
           <MyScopeFilterButton filterIndex={this.state.filterIndex} onPress={this.onScopePress} />
         </View>
