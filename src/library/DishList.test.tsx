@@ -1,15 +1,14 @@
 import { createRef } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
 import { SoundUtil } from '../core/SoundUtil';
-import { Theme } from '../core/Theme';
 import { wirePages } from '../core/app/wiring';
 import { dialogControl } from '../platform/dialog/memory';
 import { soundControl } from '../platform/sound/memory';
-import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
+import { startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import type { DishSummary, InventoryGroup } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
@@ -19,8 +18,8 @@ import { DishListUtil } from './DishListUtil';
 import type { DishSearchWords } from './DishListUtil';
 import type { DishListProps } from './DishList';
 import { COLLAPSE_MS, DISH_ROW_HEIGHT, DishListItem } from './DishListItem';
+import { endSearchWorld, freshSearchWorld, swipeRowOpen, until } from './searchPageTestKit';
 
-const realSetTimeout = globalThis.setTimeout;
 let standIn: ApiStandIn;
 
 beforeAll(async () => {
@@ -34,13 +33,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  signInSeededUser(standIn);
-  // The sign-in emptied the slots, the sound scheme's among them.
-  Global.set(GlobalConstants.SETTING_SOUND_SCHEME, 'always');
-  ModalUtil.clear();
-  Theme.SetColorScheme('light');
-  soundControl.clearRecords();
+  freshSearchWorld(standIn);
   Global.set(GlobalConstants.KEY_INGREDIENTS, {
     1: { name: '鸡蛋' },
     2: { name: '番茄' },
@@ -49,31 +42,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  // Pages still open go while the clock is fake, so that they leave the stack within this test.
-  cleanup();
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(2000);
-  });
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-/** Lets the stand-in answer while the fake clock moves on. */
-async function until(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (attempt >= 200) throw failure;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-      await vi.advanceTimersByTimeAsync(20);
-    });
-  }
-}
+afterEach(endSearchWorld);
 
 const clicks = () => soundControl.played().filter((file) => file.startsWith('click_')).length;
 const row = (id: number) => screen.getByTestId('DishListItem.' + id);
@@ -264,25 +233,7 @@ describe('a tap on a row', () => {
   });
 });
 
-/** Swipes the row left by 100 px with the mouse and lets the spring settle. */
-function swipeOpen(id: number) {
-  const target = row(id).querySelector('[data-testid="SwipeRow.front"]') as HTMLElement;
-  act(() => {
-    fireEvent.mouseDown(target, { clientX: 300, clientY: 20, buttons: 1 });
-  });
-  for (const x of [297, 270, 240, 200]) {
-    act(() => {
-      vi.advanceTimersByTime(16);
-      fireEvent.mouseMove(target, { clientX: x, clientY: 20, buttons: 1 });
-    });
-  }
-  const release = screen.queryByTestId('SwipeRow.swiping') ?? target;
-  act(() => {
-    vi.advanceTimersByTime(16);
-    fireEvent.mouseUp(release, { clientX: 200, clientY: 20 });
-    vi.advanceTimersByTime(3000);
-  });
-}
+const swipeOpen = (id: number) => swipeRowOpen(row(id));
 
 const isOpen = (id: number) => row(id).querySelector('[data-testid="SwipeLine.cover"]') !== null;
 const pressDelete = (id: number) =>

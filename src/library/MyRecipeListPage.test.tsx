@@ -4,10 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from '../uikit/primitives';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
-import { ModalUtil } from '../core/ModalUtil';
-import { Theme } from '../core/Theme';
 import { wirePages } from '../core/app/wiring';
-import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
+import { startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import type { NutrientIndicator } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
@@ -16,8 +14,8 @@ import { ENTRANCE_MS, advance } from '../uikit/pages/pageTestKit';
 import { MyRecipeListPage, NOTHING_FOUND_TEXT } from './MyRecipeListPage';
 import type { MyRecipeListPageProps } from './MyRecipeListPage';
 import { LIST_END_TEXT } from './MyRecipeSearchList';
+import { endSearchWorld, freshSearchWorld, until } from './searchPageTestKit';
 
-const realSetTimeout = globalThis.setTimeout;
 let standIn: ApiStandIn;
 
 beforeAll(async () => {
@@ -30,35 +28,11 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  signInSeededUser(standIn);
-  ModalUtil.clear();
-  Theme.SetColorScheme('light');
+  freshSearchWorld(standIn);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(2000);
-  });
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-async function until(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (attempt >= 300) throw failure;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-      await vi.advanceTimersByTimeAsync(20);
-    });
-  }
-}
+afterEach(endSearchWorld);
 
 /** The food group "水果" alone (day level, fourth name): five of the seed user's recipes supply it. */
 const FRUIT: NutrientIndicator = [

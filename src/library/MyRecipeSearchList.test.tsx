@@ -5,19 +5,19 @@ import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
 import { SoundUtil } from '../core/SoundUtil';
-import { Theme } from '../core/Theme';
 import { wirePages } from '../core/app/wiring';
 import { backHandlerControl } from '../platform/backHandler/memory';
 import { dialogControl } from '../platform/dialog/memory';
 import { soundControl } from '../platform/sound/memory';
-import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
+import { startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { getUserRecord } from '../server/net/UserRecord';
 import { ModalHost } from '../uikit/pages/ModalHost';
-import { ENTRANCE_MS, advance } from '../uikit/pages/pageTestKit';
+import { advance } from '../uikit/pages/pageTestKit';
 import { MyRecipeScopeSheet } from './MyRecipeScopeSheet';
 import { LIST_END_TEXT, MyRecipeSearchList, SEARCH_END_TEXT } from './MyRecipeSearchList';
 import type { MyRecipeSearchListProps } from './MyRecipeSearchList';
+import { endSearchWorld, freshSearchWorld, openingOfAPage, until } from './searchPageTestKit';
 
 // The seed user 1001 keeps 71 recipes (the public ones 1 to 71, collected), all in scope "全部" and
 // "我的收藏", none created by the user.
@@ -37,40 +37,13 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  signInSeededUser(standIn);
-  Global.set(GlobalConstants.SETTING_SOUND_SCHEME, 'always');
+  freshSearchWorld(standIn);
   getUserRecord().myDishLimit = 100;
   getUserRecord().nickname = '小厨娘';
-  ModalUtil.clear();
-  Theme.SetColorScheme('light');
-  soundControl.clearRecords();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(2000);
-  });
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-/** Lets the stand-in answer while the fake clock moves on. */
-async function until(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (attempt >= 300) throw failure;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-      await vi.advanceTimersByTimeAsync(20);
-    });
-  }
-}
+afterEach(endSearchWorld);
 
 /** Waits for the stand-in in real time while the fake clock stands still (no pause or timer runs out). */
 async function untilStill(check: () => void): Promise<void> {
@@ -124,12 +97,6 @@ async function scrollToListEnd(list: () => MyRecipeSearchList, rounds = 12): Pro
     scrollTo(content - 700, content);
     await until(() => expect(list().isLoading).toBe(false));
   }
-}
-
-/** A page joins the stack, then slides in. */
-async function openingOfAPage(): Promise<void> {
-  await advance(ENTRANCE_MS);
-  await advance(ENTRANCE_MS);
 }
 
 const ids = (records: readonly { id?: number }[]) => records.map((dish) => dish.id);

@@ -1,19 +1,19 @@
 import { createRef } from 'react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
 import { SoundUtil } from '../core/SoundUtil';
-import { Theme } from '../core/Theme';
 import { wirePages } from '../core/app/wiring';
 import { dialogControl } from '../platform/dialog/memory';
 import { soundControl } from '../platform/sound/memory';
-import { recordEvents, signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
+import { recordEvents, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance } from '../uikit/pages/pageTestKit';
 import { PublicDishSearchList } from './PublicDishSearchList';
 import type { PublicDishSearchListProps } from './PublicDishSearchList';
+import { endSearchWorld, freshSearchWorld, until } from './searchPageTestKit';
 
 const realSetTimeout = globalThis.setTimeout;
 let standIn: ApiStandIn;
@@ -29,40 +29,11 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  signInSeededUser(standIn);
-  Global.set(GlobalConstants.SETTING_SOUND_SCHEME, 'always');
-  ModalUtil.clear();
-  Theme.SetColorScheme('light');
-  soundControl.clearRecords();
+  freshSearchWorld(standIn);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  // Pages still open go while the clock is fake, so that they leave the stack within this test.
-  cleanup();
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(2000);
-  });
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-/** Lets the stand-in answer while the fake clock moves on. */
-async function until(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (attempt >= 300) throw failure;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-      await vi.advanceTimersByTimeAsync(20);
-    });
-  }
-}
+afterEach(endSearchWorld);
 
 const searches = () => standIn.calls('/search/publicMenu').map((call) => call.body);
 const searchSounds = () => soundControl.played().filter((file) => file.startsWith('searching')).length;

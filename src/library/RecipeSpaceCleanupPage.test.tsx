@@ -5,23 +5,21 @@ import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
 import { SoundUtil } from '../core/SoundUtil';
-import { Theme } from '../core/Theme';
 import { wirePages } from '../core/app/wiring';
 import { dialogControl } from '../platform/dialog/memory';
 import { soundControl } from '../platform/sound/memory';
 import { DishUtil } from '../recipes/DishUtil';
-import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
+import { startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { getUserRecord } from '../server/net/UserRecord';
 import { ModalHost } from '../uikit/pages/ModalHost';
-import { ENTRANCE_MS, advance } from '../uikit/pages/pageTestKit';
 import { RecipeSpaceCleanupPage, SPACE_ENOUGH_TEXT } from './RecipeSpaceCleanupPage';
 import { RECIPE_SPACE_FULL_MESSAGE, RecipeSpaceFullSheet } from './RecipeSpaceFullSheet';
+import { endSearchWorld, freshSearchWorld, openingOfAPage, swipeRowOpen, until } from './searchPageTestKit';
 
 // The seed user 1001 keeps 71 recipes; the stand-in's limit is 100 unless a test sets it.
 const OWN_COUNT = 71;
 
-const realSetTimeout = globalThis.setTimeout;
 let standIn: ApiStandIn;
 
 beforeAll(async () => {
@@ -35,43 +33,11 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  signInSeededUser(standIn);
-  Global.set(GlobalConstants.SETTING_SOUND_SCHEME, 'always');
-  ModalUtil.clear();
-  Theme.SetColorScheme('light');
-  soundControl.clearRecords();
+  freshSearchWorld(standIn);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(async () => {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(2000);
-  });
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-async function until(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (attempt >= 300) throw failure;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-      await vi.advanceTimersByTimeAsync(20);
-    });
-  }
-}
-
-/** A page joins the stack, then slides in. */
-async function opening(): Promise<void> {
-  await advance(ENTRANCE_MS);
-  await advance(ENTRANCE_MS);
-}
+afterEach(endSearchWorld);
 
 const clicks = () => soundControl.played().filter((file) => file.startsWith('click_')).length;
 const title = () => screen.getByTestId('RecipeSpaceCleanupPage.title').textContent;
@@ -93,29 +59,9 @@ async function openPage() {
   act(() => {
     void page.current?.show();
   });
-  await opening();
+  await openingOfAPage();
   await until(() => expect(screen.getAllByTestId(/^DishListItem\.\d+$/).length).toBeGreaterThan(0));
   return () => page.current as RecipeSpaceCleanupPage;
-}
-
-/** Swipes the row left by 100 px with the mouse and lets the spring settle. */
-function swipeOpen(row: HTMLElement) {
-  const target = row.querySelector('[data-testid="SwipeRow.front"]') as HTMLElement;
-  act(() => {
-    fireEvent.mouseDown(target, { clientX: 300, clientY: 20, buttons: 1 });
-  });
-  for (const x of [297, 270, 240, 200]) {
-    act(() => {
-      vi.advanceTimersByTime(16);
-      fireEvent.mouseMove(target, { clientX: x, clientY: 20, buttons: 1 });
-    });
-  }
-  const release = screen.queryByTestId('SwipeRow.swiping') ?? target;
-  act(() => {
-    vi.advanceTimersByTime(16);
-    fireEvent.mouseUp(release, { clientX: 200, clientY: 20 });
-    vi.advanceTimersByTime(3000);
-  });
 }
 
 describe('the space-full sheet', () => {
@@ -135,14 +81,14 @@ describe('the space-full sheet', () => {
       cancelButtonIndex: 1,
     });
     act(() => dialogControl.chooseSheetOption('取消'));
-    await opening();
+    await openingOfAPage();
     expect(ModalUtil.topComponentName()).not.toBe('RecipeSpaceCleanupPage');
     expect(standIn.calls('/cookbook/myMenuStat')).toHaveLength(0);
 
     act(() => sheet.current?.show());
     act(() => dialogControl.chooseSheetOption('整理我的菜谱'));
     expect(clicks()).toBe(2);
-    await opening();
+    await openingOfAPage();
     await until(() => expect(ModalUtil.topComponentName()).toBe('RecipeSpaceCleanupPage'));
     expect(standIn.calls('/cookbook/myMenuStat')).toHaveLength(1);
   });
@@ -164,7 +110,7 @@ describe('the clean-up page', () => {
     expect(title()).toBe('还需要删除 1 个多余的菜谱(左滑菜谱以删除)');
     // 鱼香肉丝: never cooked, not in the plan (the recipes planned or cooked last week cannot go).
     const row = screen.getByTestId('DishListItem.6');
-    swipeOpen(row);
+    swipeRowOpen(row);
     act(() => {
       fireEvent.click(row.querySelector('[role="button"]') as HTMLElement);
     });
@@ -199,14 +145,14 @@ describe('the clean-up page', () => {
     act(() => {
       fireEvent.click(screen.getByTestId('DishSearchBar.back'));
     });
-    await opening();
+    await openingOfAPage();
     expect(ModalUtil.topComponentName()).not.toBe('RecipeSpaceCleanupPage');
     act(() => AppUtil.sendEvent(GlobalConstants.EVENT_DISH_DELETED, 5));
     expect(page().myMenuCount).toBe(OWN_COUNT);
     act(() => {
       void page().show();
     });
-    await opening();
+    await openingOfAPage();
     await until(() => expect(standIn.calls('/cookbook/myMenuStat')).toHaveLength(2));
     await until(() => expect(title()).toBe('还需要删除 1 个多余的菜谱(左滑菜谱以删除)'));
   });

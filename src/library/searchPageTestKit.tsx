@@ -6,6 +6,7 @@ import { Theme } from '../core/Theme';
 import { soundControl } from '../platform/sound/memory';
 import { signInSeededUser } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
+import { ENTRANCE_MS, advance } from '../uikit/pages/pageTestKit';
 
 // Shared by the tests of the recipe search pages: a fresh signed-in process on the stand-in per test, a
 // clock the tests drive, and the ways a user reaches the lists.
@@ -55,5 +56,31 @@ export const bodies = (standIn: ApiStandIn, func: string): Record<string, unknow
 export function pressBack(): void {
   act(() => {
     fireEvent.click(screen.getByTestId('DishSearchBar.back'));
+  });
+}
+
+/** A page joins the stack, then slides in. */
+export async function openingOfAPage(): Promise<void> {
+  await advance(ENTRANCE_MS);
+  await advance(ENTRANCE_MS);
+}
+
+/** Swipes the row left by 100 px with the mouse and lets the spring settle. */
+export function swipeRowOpen(row: HTMLElement): void {
+  const target = row.querySelector('[data-testid="SwipeRow.front"]') as HTMLElement;
+  act(() => {
+    fireEvent.mouseDown(target, { clientX: 300, clientY: 20, buttons: 1 });
+  });
+  for (const x of [297, 270, 240, 200]) {
+    act(() => {
+      vi.advanceTimersByTime(16);
+      fireEvent.mouseMove(target, { clientX: x, clientY: 20, buttons: 1 });
+    });
+  }
+  const release = screen.queryByTestId('SwipeRow.swiping') ?? target;
+  act(() => {
+    vi.advanceTimersByTime(16);
+    fireEvent.mouseUp(release, { clientX: 200, clientY: 20 });
+    vi.advanceTimersByTime(3000);
   });
 }
