@@ -1,92 +1,15 @@
-import { createRef } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Global } from '../core/Global';
-import { GlobalConstants } from '../core/GlobalConstants';
-import { ModalUtil } from '../core/ModalUtil';
-import { SoundUtil } from '../core/SoundUtil';
+import { fireEvent, screen } from '@testing-library/react';
 import { dialogControl } from '../platform/dialog/memory';
-import { storeControl } from '../platform/store/memory';
-import { signInSeededUser, startApiStandIn, storedForUser } from '../server/api/apiTestKit';
-import type { ApiStandIn } from '../server/api/apiTestKit';
-import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance, run } from '../uikit/pages/pageTestKit';
-import { DishEditorPage } from './DishEditorPage';
+import { dishEditorWorld, nameInput, openEditor, saveButton, unsaved } from './dishEditorTestKit';
+import { until } from './standInPageTestKit';
 
-const realSetTimeout = globalThis.setTimeout;
-let standIn: ApiStandIn;
-
-const MEAL_TYPES = [
-  { name: '中餐', hasDivider: false, dishTypes: ['中餐-荤菜', '中餐-素菜'] },
-  { name: '早餐', hasDivider: false, dishTypes: ['早餐-主食'] },
-];
-
-beforeAll(async () => {
-  standIn = await startApiStandIn(244);
-  await SoundUtil.init('always');
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  standIn.reset();
-  signInSeededUser(standIn);
-  ModalUtil.clear();
-  dialogControl.reset();
-  Global.set(GlobalConstants.KEY_MEALTYPES, structuredClone(MEAL_TYPES));
-  Global.set(GlobalConstants.KEY_TAGS, { 口味: ['咸鲜'] });
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(2000);
-  });
-  storeControl.clearFailures();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-async function until(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (attempt >= 200) throw failure;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-      await vi.advanceTimersByTimeAsync(20);
-    });
-  }
-}
-
-async function open(...args: Parameters<DishEditorPage['show']>) {
-  const ref = createRef<DishEditorPage>();
-  const onExited = vi.fn();
-  render(
-    <>
-      <DishEditorPage ref={ref} onExited={onExited} />
-      <ModalHost />
-    </>,
-  );
-  await run(() => ref.current?.show(...args));
-  await advance(ENTRANCE_MS);
-  return { page: () => ref.current as DishEditorPage, onExited };
-}
-
-const unsaved = () =>
-  storedForUser(GlobalConstants.KEY_UNSAVED_DATA) as { type: string; data: Record<string, unknown> };
-const nameInput = () => screen.getByTestId('DishEditorPage.name') as HTMLInputElement;
-const saveButton = () => screen.queryByTestId('DishEditorPage.save');
+const world = dishEditorWorld(244);
 
 describe('deleting', () => {
   it('keeps the page open and usable when the recipe is planned', async () => {
-    standIn.inject({ func: '/dish/remove', error: 11, count: 1 });
-    const { page, onExited } = await open(undefined, 60);
+    world.standIn.inject({ func: '/dish/remove', error: 11, count: 1 });
+    const { page, onExited } = await openEditor(undefined, 60);
     await until(() => expect(screen.getByTestId('DishEditorForm.remove')).toBeTruthy());
     await run(() => fireEvent.click(screen.getByTestId('DishEditorForm.remove')));
     expect(dialogControl.alert()).toMatchObject({
@@ -105,14 +28,14 @@ describe('deleting', () => {
   });
 
   it('closes once the recipe is gone, dropping its unsaved changes and record', async () => {
-    const { onExited } = await open(undefined, 60);
+    const { onExited } = await openEditor(undefined, 60);
     await until(() => expect(screen.getByTestId('DishEditorForm.remove')).toBeTruthy());
     await run(() => fireEvent.click(screen.getByTestId('DishEditorForm.servings-plus')));
     await run(() => fireEvent.click(screen.getByTestId('DishEditorForm.remove')));
     await run(() => dialogControl.pressAlertButton('删除'));
     await until(() => expect(onExited).toHaveBeenCalled());
-    expect(standIn.calls('/dish/remove').map((c) => c.body.myDishID)).toEqual([60]);
-    expect(standIn.calls('/dish/set')).toHaveLength(0);
+    expect(world.standIn.calls('/dish/remove').map((c) => c.body.myDishID)).toEqual([60]);
+    expect(world.standIn.calls('/dish/set')).toHaveLength(0);
     expect(unsaved()).toBeUndefined();
   });
 });
@@ -129,7 +52,7 @@ describe('the share offer after a save', () => {
   };
 
   it('"要分享" of a recipe whose main ingredient has no amount says so and sends no share', async () => {
-    const { onExited } = await open(edited, undefined, true);
+    const { onExited } = await openEditor(edited, undefined, true);
     await until(() => expect(saveButton()).not.toBeNull());
     await run(() => fireEvent.click(saveButton() as HTMLElement));
     await until(() => expect(dialogControl.alert()?.title).toBe('要分享菜谱吗？'));
@@ -138,24 +61,27 @@ describe('the share offer after a save', () => {
     await until(() => expect(dialogControl.alert()?.title).toBe('请填写正确的食材后再分享菜谱。'));
     await run(() => dialogControl.pressAlertButton('知道了'));
     await until(() => expect(onExited).toHaveBeenCalled());
-    expect(standIn.calls('/dish/set')).toHaveLength(1);
-    expect(standIn.calls('/dish/share')).toHaveLength(0);
+    expect(world.standIn.calls('/dish/set')).toHaveLength(1);
+    expect(world.standIn.calls('/dish/share')).toHaveLength(0);
   });
 
   it('"不分享" closes without a share', async () => {
-    const { onExited } = await open(edited, undefined, true);
+    const { onExited } = await openEditor(edited, undefined, true);
     await until(() => expect(saveButton()).not.toBeNull());
     await run(() => fireEvent.click(saveButton() as HTMLElement));
     await until(() => expect(dialogControl.alert()?.title).toBe('要分享菜谱吗？'));
     await run(() => dialogControl.pressAlertButton('不分享'));
     await until(() => expect(onExited).toHaveBeenCalled());
-    expect(standIn.calls('/dish/share')).toHaveLength(0);
+    expect(world.standIn.calls('/dish/share')).toHaveLength(0);
   });
 });
 
 describe('ingredient lines', () => {
   it('a new line opens its selector at once; leaving the selector drops the line as no change', async () => {
-    const { page } = await open({ name: '一道菜', majorIngredients: [{ id: 1, unitID: 7, amount: 2 }] });
+    const { page } = await openEditor({
+      name: '一道菜',
+      majorIngredients: [{ id: 1, unitID: 7, amount: 2 }],
+    });
     await until(() => expect(nameInput().value).toBe('一道菜'));
     const recorded = JSON.stringify(unsaved());
     await run(() => fireEvent.click(screen.getByTestId('DishEditorForm.add.majorIngredients')));
@@ -172,7 +98,7 @@ describe('ingredient lines', () => {
 
   it('the add row at 20 lines says "输入已达上限" and adds none', async () => {
     const lines = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, unitID: 1, amount: 1 }));
-    const { page } = await open({ name: '满满的菜', majorIngredients: lines });
+    const { page } = await openEditor({ name: '满满的菜', majorIngredients: lines });
     await until(() => expect(nameInput().value).toBe('满满的菜'));
     await run(() => fireEvent.click(screen.getByTestId('DishEditorForm.add.majorIngredients')));
     expect(dialogControl.toast()?.text).toBe('输入已达上限');

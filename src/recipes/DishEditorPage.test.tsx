@@ -1,90 +1,15 @@
-import { createRef } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Global } from '../core/Global';
-import { GlobalConstants } from '../core/GlobalConstants';
-import { ModalUtil } from '../core/ModalUtil';
-import { SoundUtil } from '../core/SoundUtil';
+import { fireEvent, screen } from '@testing-library/react';
 import { dialogControl } from '../platform/dialog/memory';
 import { storeControl } from '../platform/store/memory';
-import { signInSeededUser, startApiStandIn, storedForUser } from '../server/api/apiTestKit';
-import type { ApiStandIn } from '../server/api/apiTestKit';
-import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance, run } from '../uikit/pages/pageTestKit';
-import { DishEditorPage, UNSAVED_MESSAGE } from './DishEditorPage';
+import { UNSAVED_MESSAGE } from './DishEditorPage';
+import { dishEditorWorld, nameInput, openEditor, saveButton, unsaved } from './dishEditorTestKit';
+import { until } from './standInPageTestKit';
 
-const realSetTimeout = globalThis.setTimeout;
-let standIn: ApiStandIn;
-
-const MEAL_TYPES = [
-  { name: '中餐', hasDivider: false, dishTypes: ['中餐-荤菜', '中餐-素菜'] },
-  { name: '早餐', hasDivider: false, dishTypes: ['早餐-主食'] },
-];
-
-beforeAll(async () => {
-  standIn = await startApiStandIn(12);
-  await SoundUtil.init('always');
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  standIn.reset();
-  signInSeededUser(standIn);
-  ModalUtil.clear();
-  dialogControl.reset();
-  Global.set(GlobalConstants.KEY_MEALTYPES, structuredClone(MEAL_TYPES));
-  Global.set(GlobalConstants.KEY_TAGS, { 口味: ['咸鲜'] });
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(2000);
-  });
-  storeControl.clearFailures();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-async function until(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (attempt >= 200) throw failure;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-      await vi.advanceTimersByTimeAsync(20);
-    });
-  }
-}
-
-async function open(...args: Parameters<DishEditorPage['show']>) {
-  const ref = createRef<DishEditorPage>();
-  const onExited = vi.fn();
-  render(
-    <>
-      <DishEditorPage ref={ref} onExited={onExited} />
-      <ModalHost />
-    </>,
-  );
-  await run(() => ref.current?.show(...args));
-  await advance(ENTRANCE_MS);
-  return { page: () => ref.current as DishEditorPage, onExited };
-}
-
-const unsaved = () =>
-  storedForUser(GlobalConstants.KEY_UNSAVED_DATA) as { type: string; data: Record<string, unknown> };
-const nameInput = () => screen.getByTestId('DishEditorPage.name') as HTMLInputElement;
-const saveButton = () => screen.queryByTestId('DishEditorPage.save');
+const world = dishEditorWorld(12);
 
 it('opens a new recipe with its defaults, records it at once and removes the record on a plain close', async () => {
-  const { page, onExited } = await open({});
+  const { page, onExited } = await openEditor({});
   await until(() => expect(nameInput()).toBeTruthy());
   expect(page().dish).toMatchObject({ id: 0, difficulty: 3, servings: 0, laborTime: -3, totalTime: -4 });
   expect(screen.getByText('备菜时间 + 烹饪时间')).toBeTruthy();
@@ -101,7 +26,7 @@ it('opens a new recipe with its defaults, records it at once and removes the rec
 });
 
 it('rewrites the record at every keystroke and asks before dropping changes', async () => {
-  const { page, onExited } = await open({});
+  const { page, onExited } = await openEditor({});
   await until(() => expect(nameInput()).toBeTruthy());
   await run(() => fireEvent.change(nameInput(), { target: { value: '红烧\\肉' } }));
   expect(page().dish.name).toBe('红烧肉');
@@ -120,15 +45,15 @@ it('rewrites the record at every keystroke and asks before dropping changes', as
 });
 
 it('saves only the servings of an own recipe after changing them', async () => {
-  const { page, onExited } = await open(undefined, 1);
+  const { page, onExited } = await openEditor(undefined, 1);
   await until(() => expect(nameInput().value).toBe('番茄炒蛋'));
   const before = page().dish.servings;
   await run(() => fireEvent.click(screen.getByTestId('DishEditorForm.servings-plus')));
   expect(page().dish.servings).toBe(Math.floor(before) + 1);
   await run(() => fireEvent.click(saveButton() as HTMLElement));
   if (page().dish.menuTags.length === 0) await run(() => dialogControl.pressAlertButton('不加入'));
-  await until(() => expect(standIn.calls('/dish/set')).toHaveLength(1));
-  const body = standIn.calls('/dish/set')[0].body;
+  await until(() => expect(world.standIn.calls('/dish/set')).toHaveLength(1));
+  const body = world.standIn.calls('/dish/set')[0].body;
   expect(body.servings).toBe(Math.floor(before) + 1);
   for (const field of ['name', 'tags', 'majorIngredients', 'laborTime', 'pic', 'watermark'])
     expect(body[field]).toBeNull();
@@ -138,18 +63,18 @@ it('saves only the servings of an own recipe after changing them', async () => {
 });
 
 it('reports an own recipe it cannot load and closes instead of editing a new one', async () => {
-  standIn.inject({ func: '/dish/myDetails', error: 10, count: 1 });
-  const { onExited } = await open(undefined, 99999);
+  world.standIn.inject({ func: '/dish/myDetails', error: 10, count: 1 });
+  const { onExited } = await openEditor(undefined, 99999);
   await until(() => expect(dialogControl.snackbar()?.text).toBe('没有找到该菜谱。'));
   await advance(ENTRANCE_MS);
   await until(() => expect(onExited).toHaveBeenCalled());
   expect(unsaved()).toBeUndefined();
-  expect(standIn.calls('/dish/add')).toHaveLength(0);
+  expect(world.standIn.calls('/dish/add')).toHaveLength(0);
 });
 
 it('keeps the form, flags and record after a failed add, and sends the same again', async () => {
-  standIn.inject({ func: '/dish/add', error: 17, count: 1 });
-  const { page, onExited } = await open({ name: '凉拌黄瓜', menuTags: ['中餐-素菜'], nameDirty: true });
+  world.standIn.inject({ func: '/dish/add', error: 17, count: 1 });
+  const { page, onExited } = await openEditor({ name: '凉拌黄瓜', menuTags: ['中餐-素菜'], nameDirty: true });
   await until(() => expect(saveButton()).toBeTruthy());
   await run(() => fireEvent.click(saveButton() as HTMLElement));
   await until(() => expect(dialogControl.snackbar()?.text).toBe('菜谱中已经有一模一样的菜了。'));
@@ -158,14 +83,14 @@ it('keeps the form, flags and record after a failed add, and sends the same agai
   expect(onExited).not.toHaveBeenCalled();
 
   await run(() => fireEvent.click(saveButton() as HTMLElement));
-  await until(() => expect(standIn.calls('/dish/add')).toHaveLength(2));
-  expect(standIn.calls('/dish/add')[1].body).toMatchObject({ name: '凉拌黄瓜', tags: '中餐-素菜' });
+  await until(() => expect(world.standIn.calls('/dish/add')).toHaveLength(2));
+  expect(world.standIn.calls('/dish/add')[1].body).toMatchObject({ name: '凉拌黄瓜', tags: '中餐-素菜' });
   await until(() => expect(onExited).toHaveBeenCalled());
   expect(page().dish.id).toBeGreaterThan(0);
 });
 
 it('asks about a recipe without a menu category; adding one from there saves when the selector closes', async () => {
-  const { page } = await open({ name: '小米粥', nameDirty: true });
+  const { page } = await openEditor({ name: '小米粥', nameDirty: true });
   await until(() => expect(saveButton()).toBeTruthy());
   await run(() => fireEvent.click(saveButton() as HTMLElement));
   expect(dialogControl.alert()?.title).toBe('没有加入菜单');
@@ -174,13 +99,13 @@ it('asks about a recipe without a menu category; adding one from there saves whe
   expect(page().wantToExit).toBe(true);
   await run(() => page().onCloseMenuTagSelector(['早餐-主食', '不存在-菜']));
   expect(page().dish.menuTags).toEqual(['早餐-主食']);
-  await until(() => expect(standIn.calls('/dish/add')).toHaveLength(1));
-  expect(standIn.calls('/dish/add')[0].body.tags).toBe('早餐-主食');
+  await until(() => expect(world.standIn.calls('/dish/add')).toHaveLength(1));
+  expect(world.standIn.calls('/dish/add')[0].body.tags).toBe('早餐-主食');
 });
 
 it('goes on editing when the store refuses the record', async () => {
   storeControl.fail('setItem');
-  const { page } = await open({});
+  const { page } = await openEditor({});
   await until(() => expect(nameInput()).toBeTruthy());
   await run(() => fireEvent.change(nameInput(), { target: { value: '鱼' } }));
   expect(page().dish.name).toBe('鱼');
