@@ -2,24 +2,19 @@ import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
-import { ModalUtil } from '../core/ModalUtil';
-import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { wirePages } from '../core/app/wiring';
 import { dialogControl } from '../platform/dialog/memory';
 import { storeControl } from '../platform/store/memory';
 import { setInventory } from '../server/api/InventoryApi';
-import { signInSeededUser, startApiStandIn, storedForUser } from '../server/api/apiTestKit';
-import type { ApiStandIn } from '../server/api/apiTestKit';
+import { storedForUser } from '../server/api/apiTestKit';
 import type { InventoryGroup } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance, drag, run } from '../uikit/pages/pageTestKit';
 import { IngredientUsagePage } from '../plan/IngredientUsagePage';
 import { IngredientUsageTopSheet } from '../plan/IngredientUsageTopSheet';
+import { standInPageWorld, until } from '../recipes/standInPageTestKit';
 import { CLEANUP_DELAY_MS, EMPTY_TEXT, InventoryModule, SAVE_FAILED_TEXT, UNIT_TIP } from './InventoryModule';
-
-const realSetTimeout = globalThis.setTimeout;
-let standIn: ApiStandIn;
 
 // The stand-in's own ingredients, as its base data describes them.
 const INGREDIENTS = {
@@ -68,53 +63,20 @@ const INGREDIENTS = {
 const SECTIONS = { '3': ['蔬菜-瓜茄', 3], '13': ['蛋奶-蛋类', 13], '19': ['调味-酱醋', 19] };
 const UNITS = { '1': '克', '3': '斤', '7': '个', '16': '茶匙' };
 
+const world = standInPageWorld(230, {
+  settleMs: 3000,
+  prepare: () => {
+    Theme.SetColorScheme('light');
+    Global.set(GlobalConstants.KEY_INGREDIENTS, structuredClone(INGREDIENTS));
+    Global.set(GlobalConstants.KEY_INGREDIENT_SL_TYPES, structuredClone(SECTIONS));
+    Global.set(GlobalConstants.KEY_UNITS, structuredClone(UNITS));
+    Global.set(GlobalConstants.VAR_INVENTORY_DIRTY, true);
+  },
+});
+
 beforeAll(async () => {
-  standIn = await startApiStandIn(230);
-  await SoundUtil.init('always');
   await wirePages();
 });
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  standIn.reset();
-  signInSeededUser(standIn);
-  ModalUtil.clear();
-  dialogControl.reset();
-  Theme.SetColorScheme('light');
-  Global.set(GlobalConstants.KEY_INGREDIENTS, structuredClone(INGREDIENTS));
-  Global.set(GlobalConstants.KEY_INGREDIENT_SL_TYPES, structuredClone(SECTIONS));
-  Global.set(GlobalConstants.KEY_UNITS, structuredClone(UNITS));
-  Global.set(GlobalConstants.VAR_INVENTORY_DIRTY, true);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(3000);
-  });
-  storeControl.clearFailures();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-async function until(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (attempt >= 200) throw failure;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-      await vi.advanceTimersByTimeAsync(20);
-    });
-  }
-}
 
 /** Tomatoes (use-soon, 2 个), no cucumbers, plenty of salt: put on the server directly. */
 async function seedPantry(): Promise<void> {
@@ -125,7 +87,7 @@ async function seedPantry(): Promise<void> {
       [78, 1, -1],
     ],
   );
-  standIn.control('calls', { clear: true });
+  world.standIn.control('calls', { clear: true });
 }
 
 async function open(groups?: unknown) {
@@ -201,7 +163,7 @@ describe('InventoryModule', () => {
     expect(onExited).toHaveBeenCalled();
     await until(() => expect(unsaved()).toBeUndefined());
     expect(cached[0].data[0].amount).toBe(2);
-    expect(standIn.calls('/inventory/set')).toHaveLength(0);
+    expect(world.standIn.calls('/inventory/set')).toHaveLength(0);
   });
 
   it('saves the edits, keeps the cached pantry a separate copy, and reads them back from the server', async () => {
@@ -233,7 +195,7 @@ describe('InventoryModule', () => {
     await openGroup('蔬菜');
     await press(within(1, 'amount'));
     typeKeys('4');
-    standIn.inject({ func: '/inventory/set', error: 12 });
+    world.standIn.inject({ func: '/inventory/set', error: 12 });
     await run(() => page().save());
     expect(dialogControl.snackbar()?.text).toBe(SAVE_FAILED_TEXT);
     expect(page().dirty).toBe(true);
@@ -246,7 +208,7 @@ describe('InventoryModule', () => {
   });
 
   it('while the pantry failed to load: the empty text, the add button off, nothing added, nothing saved', async () => {
-    standIn.inject({ func: '/inventory/get', error: 10 });
+    world.standIn.inject({ func: '/inventory/get', error: 10 });
     const { page } = await open();
     expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
     expect(title()).toBe('库存管理(0/200)');
@@ -256,7 +218,7 @@ describe('InventoryModule', () => {
     expect(saveShown()).toBe(false);
     await run(() => page().hide());
     expect(dialogControl.alert()).toBeNull();
-    expect(standIn.calls('/inventory/set')).toHaveLength(0);
+    expect(world.standIn.calls('/inventory/set')).toHaveLength(0);
   });
 
   it('an ingredient chosen in the selector is added use-soon with 0 in its base unit, opened and highlighted', async () => {
@@ -324,11 +286,11 @@ describe('InventoryModule', () => {
       { name: '调味', data: [{ id: 78, unitID: 1, amount: -1, consumeAmount: 0, isFastItem: false }] },
     ]);
     expect(saveShown()).toBe(true);
-    expect(standIn.calls('/inventory/get')).toHaveLength(0);
+    expect(world.standIn.calls('/inventory/get')).toHaveLength(0);
     await run(() => page().hide());
     expect(dialogControl.alert()?.title).toBe('未保存');
     await run(() => dialogControl.pressAlertButton('保存'));
-    await until(() => expect(standIn.calls('/inventory/set')).toHaveLength(1));
+    await until(() => expect(world.standIn.calls('/inventory/set')).toHaveLength(1));
     await until(() => expect(unsaved()).toBeUndefined());
   });
 
@@ -432,7 +394,7 @@ describe('InventoryModule', () => {
     expect(title()).toBe('库存管理(3/200)');
     expect(saveShown()).toBe(false);
     expect(page().dirty).toBe(false);
-    expect(standIn.calls('/inventory/get')).toHaveLength(1);
+    expect(world.standIn.calls('/inventory/get')).toHaveLength(1);
   });
 
   it('a save asked for while one is under way follows it with the edits made meanwhile, never alongside', async () => {
@@ -441,7 +403,7 @@ describe('InventoryModule', () => {
     await openGroup('蔬菜');
     await press(within(1, 'amount'));
     typeKeys('5', 'confirm');
-    standIn.inject({ func: '/inventory/set', delay: 300 });
+    world.standIn.inject({ func: '/inventory/set', delay: 300 });
     let finished = false;
     void page()
       .save()
@@ -450,9 +412,9 @@ describe('InventoryModule', () => {
     await press(within(2, 'amount'));
     typeKeys('3', 'confirm');
     await press(screen.getByTestId('InventoryModule.saving'));
-    expect(standIn.calls('/inventory/set')).toHaveLength(1);
+    expect(world.standIn.calls('/inventory/set')).toHaveLength(1);
     await until(() => expect(finished).toBe(true));
-    const sent = standIn.calls('/inventory/set').map((call) => call.body.normalList);
+    const sent = world.standIn.calls('/inventory/set').map((call) => call.body.normalList);
     expect(sent).toEqual(['(2,1,0),(78,1,-1)', '(2,1,3),(78,1,-1)']);
     expect(page().dirty).toBe(false);
     expect(saveShown()).toBe(false);
