@@ -2,22 +2,15 @@
 // detail page opens it, for one own recipe of the seed user 1001 (?dish=<id>, 2 when absent).
 import { Pressable, Text } from '../src/uikit/primitives';
 import { Component, createRef } from 'react';
-import { AppRegistry, StyleSheet, View } from 'react-native';
-import { AppUtil } from '../src/core/AppUtil';
-import { wireAreas, wirePages, wireServer, wireShellServices } from '../src/core/app/wiring';
+import { StyleSheet, View } from 'react-native';
 import { GlobalConstants } from '../src/core/GlobalConstants';
-import { Settings } from '../src/core/Settings';
 import { Theme } from '../src/core/Theme';
-import { installExtensions } from '../src/core/extensions/installExtensions';
 import { DialogHost } from '../src/platform/dialog';
 import { AddToMealPage } from '../src/plan/AddToMealPage';
 import type { AddToMealDish } from '../src/plan/AddToMealPage';
-import { ServerInfo } from '../src/server/net/ServerInfo';
-import { Session } from '../src/server/session/Session';
 import { getMyDishDetail } from '../src/server/api/DishApi';
 import { ModalHost } from '../src/uikit/pages';
-
-const SEED_USER = { userID: 1001, password: 'Vm7xK2pQ' };
+import { bootTestPage, signInAsSeedUser } from './boot';
 
 interface HostState {
   dish: AddToMealDish | null;
@@ -41,17 +34,7 @@ class AddToMealHost extends Component<object, HostState> {
 
   private async signIn(): Promise<void> {
     try {
-      ServerInfo.replace({
-        centerServer: Settings.centerServer,
-        // Node 1 of the stand-in shares the center server's address.
-        businessServer: Settings.centerServer.replace(/:\d+$/, ''),
-        businessServerID: 1,
-        numPorts: 2,
-        nodeDomainUpdated: true,
-        inited: true,
-      });
-      await Session.setCredentials(SEED_USER.userID, SEED_USER.password, false);
-      await Session.Login();
+      await signInAsSeedUser();
       const id = dishIdOfPage();
       const detail = await getMyDishDetail(id, false);
       this.setState({ dish: { id, name: detail?.name ?? '' } });
@@ -97,14 +80,4 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
 });
 
-installExtensions();
-wireShellServices();
-wireServer();
-wireAreas();
-AppUtil.createEventHub();
-Theme.SetColorScheme('light');
-AppRegistry.registerComponent('VelmoraAddToMeal', () => AddToMealHost);
-// The pages other areas open are drawn through the page seam: fill it before the first drawing.
-void wirePages().then(() =>
-  AppRegistry.runApplication('VelmoraAddToMeal', { rootTag: document.getElementById('root') }),
-);
+bootTestPage('VelmoraAddToMeal', AddToMealHost);

@@ -7,24 +7,18 @@ import { Pressable, Text } from '../src/uikit/primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { AppRegistry, StyleSheet, View } from 'react-native';
-import { AppUtil } from '../src/core/AppUtil';
+import { StyleSheet, View } from 'react-native';
 import { GlobalConstants } from '../src/core/GlobalConstants';
-import { Settings } from '../src/core/Settings';
 import { Theme } from '../src/core/Theme';
-import { wireAreas, wirePages, wireServer, wireShellServices } from '../src/core/app/wiring';
-import { installExtensions } from '../src/core/extensions/installExtensions';
 import { DialogHost } from '../src/platform/dialog';
 import { CollectDishButton } from '../src/library/CollectDishButton';
 import { DiscoverSearchPage } from '../src/library/DiscoverSearchPage';
 import { DishList } from '../src/library/DishList';
 import { DishListUtil } from '../src/library/DishListUtil';
 import type { DishSummary } from '../src/server/api/types';
-import { ServerInfo } from '../src/server/net/ServerInfo';
-import { Session } from '../src/server/session/Session';
 import { ModalHost } from '../src/uikit/pages';
+import { bootTestPage, signInAsSeedUser } from './boot';
 
-const SEED_USER = { userID: 1001, password: 'Vm7xK2pQ' };
 const ROW_OPTIONS = { showIngredients: true, showTags: true, showAuthor: true, public: true };
 
 type ListsView = 'search' | 'bench';
@@ -96,17 +90,7 @@ class ListsHost extends Component<object, HostState> {
 
   private async signIn(): Promise<void> {
     try {
-      ServerInfo.replace({
-        centerServer: Settings.centerServer,
-        // Node 1 of the stand-in shares the center server's address.
-        businessServer: Settings.centerServer.replace(/:\d+$/, ''),
-        businessServerID: 1,
-        numPorts: 2,
-        nodeDomainUpdated: true,
-        inited: true,
-      });
-      await Session.setCredentials(SEED_USER.userID, SEED_USER.password, false);
-      await Session.Login();
+      await signInAsSeedUser();
       const dishes = view === 'bench' ? await benchRecords(count) : [];
       this.setState({ ready: true, dishes });
     } catch (failure) {
@@ -185,13 +169,4 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.Color.BackgroundLevel1 },
 });
 
-installExtensions();
-wireShellServices();
-wireServer();
-wireAreas();
-AppUtil.createEventHub();
-Theme.SetColorScheme('light');
-void wirePages().then(() => {
-  AppRegistry.registerComponent('VelmoraLists', () => ListsHost);
-  AppRegistry.runApplication('VelmoraLists', { rootTag: document.getElementById('root') });
-});
+bootTestPage('VelmoraLists', ListsHost);

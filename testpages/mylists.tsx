@@ -3,19 +3,12 @@
 // gives its starting filter: ?keywords=<words, comma separated>&tools=<tool names, comma separated>.
 import { Text } from '../src/uikit/primitives';
 import { Component } from 'react';
-import { AppRegistry, StyleSheet, View } from 'react-native';
-import { AppUtil } from '../src/core/AppUtil';
-import { wireAreas, wirePages, wireServer, wireShellServices } from '../src/core/app/wiring';
-import { Settings } from '../src/core/Settings';
+import { StyleSheet, View } from 'react-native';
 import { Theme } from '../src/core/Theme';
-import { installExtensions } from '../src/core/extensions/installExtensions';
 import { MyRecipeSearchList } from '../src/library/MyRecipeSearchList';
 import { DialogHost } from '../src/platform/dialog';
-import { ServerInfo } from '../src/server/net/ServerInfo';
-import { Session } from '../src/server/session/Session';
 import { ModalHost } from '../src/uikit/pages';
-
-const SEED_USER = { userID: 1001, password: 'Vm7xK2pQ' };
+import { bootTestPage, signInAsSeedUser } from './boot';
 
 interface HostState {
   ready: boolean;
@@ -37,18 +30,7 @@ class MyListsHost extends Component<object, HostState> {
 
   private async signIn(): Promise<void> {
     try {
-      ServerInfo.replace({
-        centerServer: Settings.centerServer,
-        // Node 1 of the stand-in shares the center server's address.
-        businessServer: Settings.centerServer.replace(/:\d+$/, ''),
-        businessServerID: 1,
-        numPorts: 2,
-        nodeDomainUpdated: true,
-        inited: true,
-      });
-      await wirePages();
-      await Session.setCredentials(SEED_USER.userID, SEED_USER.password, false);
-      await Session.Login();
+      await signInAsSeedUser();
       this.setState({ ready: true });
     } catch (failure) {
       this.setState({ failure: String(failure) });
@@ -81,11 +63,4 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
 });
 
-installExtensions();
-wireShellServices();
-wireServer();
-wireAreas();
-AppUtil.createEventHub();
-Theme.SetColorScheme('light');
-AppRegistry.registerComponent('VelmoraMyLists', () => MyListsHost);
-AppRegistry.runApplication('VelmoraMyLists', { rootTag: document.getElementById('root') });
+bootTestPage('VelmoraMyLists', MyListsHost);

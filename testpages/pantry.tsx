@@ -2,20 +2,13 @@
 // a button that opens the pantry page as the order page and the dish detail page open it.
 import { Pressable, Text } from '../src/uikit/primitives';
 import { Component, createRef } from 'react';
-import { AppRegistry, StyleSheet, View } from 'react-native';
-import { AppUtil } from '../src/core/AppUtil';
+import { StyleSheet, View } from 'react-native';
 import { GlobalConstants } from '../src/core/GlobalConstants';
-import { Settings } from '../src/core/Settings';
 import { Theme } from '../src/core/Theme';
-import { wireAreas, wirePages, wireServer, wireShellServices } from '../src/core/app/wiring';
-import { installExtensions } from '../src/core/extensions/installExtensions';
 import { DialogHost } from '../src/platform/dialog';
 import { InventoryModule } from '../src/pantry/InventoryModule';
-import { ServerInfo } from '../src/server/net/ServerInfo';
-import { Session } from '../src/server/session/Session';
 import { ModalHost } from '../src/uikit/pages';
-
-const SEED_USER = { userID: 1001, password: 'Vm7xK2pQ' };
+import { bootTestPage, signInAsSeedUser } from './boot';
 
 interface HostState {
   ready: boolean;
@@ -33,17 +26,7 @@ class PantryHost extends Component<object, HostState> {
 
   private async signIn(): Promise<void> {
     try {
-      ServerInfo.replace({
-        centerServer: Settings.centerServer,
-        // Node 1 of the stand-in shares the center server's address.
-        businessServer: Settings.centerServer.replace(/:\d+$/, ''),
-        businessServerID: 1,
-        numPorts: 2,
-        nodeDomainUpdated: true,
-        inited: true,
-      });
-      await Session.setCredentials(SEED_USER.userID, SEED_USER.password, false);
-      await Session.Login();
+      await signInAsSeedUser();
       this.setState({ ready: true });
     } catch (failure) {
       this.setState({ failure: String(failure) });
@@ -84,13 +67,4 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.Color.BackgroundLevel1 },
 });
 
-installExtensions();
-wireShellServices();
-wireServer();
-wireAreas();
-AppUtil.createEventHub();
-Theme.SetColorScheme('light');
-void wirePages().then(() => {
-  AppRegistry.registerComponent('VelmoraPantry', () => PantryHost);
-  AppRegistry.runApplication('VelmoraPantry', { rootTag: document.getElementById('root') });
-});
+bootTestPage('VelmoraPantry', PantryHost);

@@ -4,23 +4,17 @@ import { Text } from '../src/uikit/primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { AppRegistry, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppUtil } from '../src/core/AppUtil';
-import { wireAreas, wirePages, wireServer, wireShellServices } from '../src/core/app/wiring';
 import { GlobalConstants } from '../src/core/GlobalConstants';
-import { Settings } from '../src/core/Settings';
 import { Theme } from '../src/core/Theme';
 import { getMonday } from '../src/core/extensions/dateOps';
-import { installExtensions } from '../src/core/extensions/installExtensions';
 import { DialogHost } from '../src/platform/dialog';
 import { device } from '../src/platform/device';
 import { WeekView } from '../src/plan/weekview/WeekView';
 import type { MealCell } from '../src/plan/types';
-import { ServerInfo } from '../src/server/net/ServerInfo';
-import { Session } from '../src/server/session/Session';
 import { ModalHost } from '../src/uikit/pages';
-
-const SEED_USER = { userID: 1001, password: 'Vm7xK2pQ' };
+import { bootTestPage, signInAsSeedUser } from './boot';
 
 interface HostState {
   ready: boolean;
@@ -62,17 +56,7 @@ class WeekHost extends Component<object, HostState> {
 
   private async signIn(): Promise<void> {
     try {
-      ServerInfo.replace({
-        centerServer: Settings.centerServer,
-        // Node 1 of the stand-in shares the center server's address.
-        businessServer: Settings.centerServer.replace(/:\d+$/, ''),
-        businessServerID: 1,
-        numPorts: 2,
-        nodeDomainUpdated: true,
-        inited: true,
-      });
-      await Session.setCredentials(SEED_USER.userID, SEED_USER.password, false);
-      await Session.Login();
+      await signInAsSeedUser();
       this.setState({ ready: true });
     } catch (failure) {
       this.setState({ failure: String(failure) });
@@ -158,14 +142,4 @@ const styles = StyleSheet.create({
   footer: { height: GlobalConstants.MAIN_FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });
 
-installExtensions();
-wireShellServices();
-wireServer();
-wireAreas();
-AppUtil.createEventHub();
-Theme.SetColorScheme('light');
-AppRegistry.registerComponent('VelmoraWeek', () => WeekHost);
-// The pages other areas open are drawn through the page seam: fill it before the first drawing.
-void wirePages().then(() =>
-  AppRegistry.runApplication('VelmoraWeek', { rootTag: document.getElementById('root') }),
-);
+bootTestPage('VelmoraWeek', WeekHost);
