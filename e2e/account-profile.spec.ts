@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { control, signInWithPassword } from './support/standIn';
 
 // The personal-information page of a returning user: the seeded user 1001 signs in on the account-ID page,
 // opens the page from the "我" tab, binds a new e-mail address with the code the stand-in "mailed" (read
@@ -8,15 +9,7 @@ import { test, expect } from './support/fixtures';
 
 const NOW = '2025-03-05T09:00:00+08:00';
 const USER = { userID: 1001, password: 'Vm7xK2pQ' };
-const CENTER = 'http://127.0.0.1:50000';
 const NEW_MAIL = 'chef.new@example.cn';
-
-async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
-  const res = await request.post(`${CENTER}/__test/${action}`, { data: body });
-  const reply = (await res.json()) as Record<string, unknown>;
-  expect(reply.error ?? 0, `test control ${action}`).toBe(0);
-  return reply;
-}
 
 /** The code of the last mail the stand-in sent to the address. */
 async function mailedCode(request: APIRequestContext, to: string): Promise<string> {
@@ -31,11 +24,7 @@ async function signInReturningUser(page: Page): Promise<void> {
   await page.getByText('同意', { exact: true }).click();
   await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('MainFooter.tab4').click();
-  await page.getByTestId('WelcomePage.signIn').click();
-  await page.getByTestId('AccountSignInPage.userID').fill(String(USER.userID));
-  await page.getByTestId('AccountSignInPage.password').fill(USER.password);
-  await page.getByTestId('AccountSignInPage.signIn').click();
-  await expect(page.getByTestId('AccountSignInPage.signIn')).toBeHidden({ timeout: 20_000 });
+  await signInWithPassword(page);
 }
 
 async function openUserInfoPage(page: Page): Promise<void> {

@@ -1,25 +1,18 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { control, signInWithPassword } from './support/standIn';
 
 // Journeys of the "我" tab's settings and tools: dark mode switched on redraws the app dark at once; the
 // about page tells that this build is the newest; a beta user's runtime log shows no password. The
 // stand-in runs on its default ports with its test controls; each journey starts from its seed in a fresh
 // browser profile, with the consent of this build given at an earlier start.
 
-const CENTER = 'http://127.0.0.1:50000';
 const BUILD = '100';
 /** Seeded users (devserver/seed/users.json): 1001 is no beta user, 1002 is one. */
 const XIAOCHU = { userID: 1001, password: 'Vm7xK2pQ' };
 const QIANG = { userID: 1002, password: 'Qa9@rT4w' };
 const DARK_GROUND = 'rgb(11, 11, 11)';
 const LIGHT_GROUND = 'rgb(255, 255, 255)';
-
-async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
-  const res = await request.post(`${CENTER}/__test/${action}`, { data: body });
-  const answer = (await res.json()) as Record<string, unknown>;
-  expect(answer.error, `${action} answered ${JSON.stringify(answer)}`).toBe(0);
-  return answer;
-}
 
 test.beforeEach(async ({ page, request }) => {
   await control(request, 'reset');
@@ -37,11 +30,7 @@ async function signInToMyTab(page: Page, user: { userID: number; password: strin
   await page.goto('/');
   await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('MainFooter.tab4').click();
-  await page.getByTestId('WelcomePage.signIn').click();
-  await page.getByTestId('AccountSignInPage.userID').fill(String(user.userID));
-  await page.getByTestId('AccountSignInPage.password').fill(user.password);
-  await page.getByTestId('AccountSignInPage.signIn').click();
-  await expect(page.getByTestId('AccountSignInPage.signIn')).toBeHidden({ timeout: 20_000 });
+  await signInWithPassword(page, user);
   if (!(await page.getByTestId('MyModule').isVisible())) await page.getByTestId('MainFooter.tab4').click();
   await expect(page.getByTestId('MySettingsRows')).toBeVisible({ timeout: 20_000 });
 }

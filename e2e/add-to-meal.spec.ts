@@ -1,23 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { control } from './support/standIn';
 
 // Journeys of the add-to-meal sheet on its test page, signed in as the seed user 1001 and adding the seed
 // recipe "红烧肉" (2). The page and the stand-in share one clock: Wednesday 5 March 2025, 09:00 in
 // Shanghai, so that the sheet opens on today's breakfast and tomorrow's meals can be planned.
 
 const PAGE = '/testpages/addtomeal.html?dish=2';
-const CENTER = 'http://127.0.0.1:50000';
 // The seed user's business port: 60000 + 1 + 1001 mod 2.
 const NODE = 'http://127.0.0.1:60002';
 const USER = { userID: 1001, password: 'Vm7xK2pQ' };
 const NOW = new Date('2025-03-05T09:00:00+08:00');
-
-async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
-  const reply = await request.post(`${CENTER}/__test/${action}`, { data: body });
-  const json = (await reply.json()) as Record<string, unknown>;
-  expect(json.error, action).toBe(0);
-  return json;
-}
 
 async function planAMeal(request: APIRequestContext, date: string, time: string, dishes: number[][]) {
   const reply = await request.post(`${NODE}/call`, {

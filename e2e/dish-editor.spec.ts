@@ -1,23 +1,16 @@
 import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { bodiesOf, control } from './support/standIn';
 
 // Journeys of the recipe editor on its test page, signed in as the seed user 1001 (who keeps the seed
 // recipes 1 to 71), against the stand-in on Wednesday 5 March 2025, 09:00 in Shanghai.
 
 const PAGE = '/testpages/editor.html';
-const CENTER = 'http://127.0.0.1:50000';
 // The seed user's business port: 60000 + 1 + 1001 mod 2.
 const NODE = 'http://127.0.0.1:60002';
 const USER = { userID: 1001, password: 'Vm7xK2pQ' };
 const NOW = new Date('2025-03-05T09:00:00+08:00');
-
-async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
-  const reply = await request.post(`${CENTER}/__test/${action}`, { data: body });
-  const json = (await reply.json()) as Record<string, unknown>;
-  expect(json.error, action).toBe(0);
-  return json;
-}
 
 async function call(request: APIRequestContext, func: string, body: Record<string, unknown>) {
   const reply = await request.post(`${NODE}/call`, { data: { func, ...USER, ...body } });
@@ -25,11 +18,6 @@ async function call(request: APIRequestContext, func: string, body: Record<strin
 }
 
 /** Bodies the stand-in received for a path, oldest first. */
-async function bodies(request: APIRequestContext, func: string): Promise<Record<string, unknown>[]> {
-  const { calls } = await control(request, 'calls', { func });
-  return (calls as Array<{ body: Record<string, unknown> }>).map((c) => c.body);
-}
-
 function crc32(bytes: Buffer): number {
   let crc = ~0;
   for (const byte of bytes) {
@@ -163,7 +151,7 @@ test('a new recipe with a picture, ingredients, a menu, tags, a technique, a too
   await page.getByTestId('DishEditorPage.save').click();
   await expect(editor(page)).toBeHidden({ timeout: 10_000 });
 
-  const [added] = await bodies(request, '/dish/add');
+  const [added] = await bodiesOf(request, '/dish/add');
   expect(added).toMatchObject({ name: '阿婆西兰花黄瓜汤', watermark: true, techTypes: '6', tools: '3' });
   // The picked PNG goes up as PNG (the call log keeps only the start of a long body).
   expect(String(added?.pic)).toMatch(/^iVBORw0KGgo/);
@@ -205,7 +193,7 @@ test('an edit that changes only the servings sends only that field', async ({ pa
   await page.getByTestId('DishEditorPage.save').click();
   await expect(editor(page)).toBeHidden({ timeout: 10_000 });
 
-  const sent = await bodies(request, '/dish/set');
+  const sent = await bodiesOf(request, '/dish/set');
   expect(sent).toHaveLength(1);
   const changed = Object.entries(sent[0] ?? {}).filter(
     ([key, value]) => value !== null && !['func', 'userID', 'password', 'myDishID'].includes(key),
@@ -225,7 +213,7 @@ test('leaving an edited recipe asks first; "放弃" closes without saving', asyn
   await page.getByTestId('DishEditorPage.close').click();
   await page.getByText('放弃', { exact: true }).click();
   await expect(editor(page)).toBeHidden();
-  expect(await bodies(request, '/dish/set')).toEqual([]);
+  expect(await bodiesOf(request, '/dish/set')).toEqual([]);
 });
 
 test('a reload in the middle of an edit reopens the editor with the edit', async ({ page }) => {

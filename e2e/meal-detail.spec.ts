@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { control, signInReturningUser } from './support/standIn';
 
 // The meal detail page of a coming meal, opened from the plan tab of the seeded user 1001: a dish's count
 // raised with its stepper is saved when the page closes, and the week grid holds it, also after a reload.
@@ -7,36 +8,12 @@ import { test, expect } from './support/fixtures';
 // around the app's today: Thursday's dinner holds four dishes and can still be planned.
 
 const NOW = '2025-03-05T09:00:00+08:00';
-const USER = { userID: 1001, password: 'Vm7xK2pQ' };
-const CENTER = 'http://127.0.0.1:50000';
 /** Thursday 6 March, dinner (meal index 2), with the sample dishes 17, 30, 12 and 55, each once. */
 const DAY = '20250306';
 const MEAL = 2;
 const DISH = 17;
 
-async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
-  const res = await request.post(`${CENTER}/__test/${action}`, { data: body });
-  const reply = (await res.json()) as Record<string, unknown>;
-  expect(reply.error ?? 0, `test control ${action}`).toBe(0);
-  return reply;
-}
-
 /** A returning user on a fresh profile: consent, the guest's recipe tab, the plan tab asks for a sign-in. */
-async function signInReturningUser(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('MainFooter.tab1').click();
-  await page.getByTestId('WelcomePage.signIn').click();
-  await page.getByTestId('AccountSignInPage.userID').fill(String(USER.userID));
-  await page.getByTestId('AccountSignInPage.password').fill(USER.password);
-  await page.getByTestId('AccountSignInPage.signIn').click();
-  await expect(page.getByTestId('AccountSignInPage.signIn')).toBeHidden({ timeout: 20_000 });
-  // A signed-in user's home page opens on the plan tab; the footer brings it when it did not.
-  if (!(await page.getByTestId('PlanModule').isVisible())) await page.getByTestId('MainFooter.tab1').click();
-  await expect(page.getByTestId('PlanModule')).toBeVisible({ timeout: 20_000 });
-}
-
 const cell = (page: Page) => page.getByTestId(`Cell.${DAY}.${MEAL}`);
 const stepper = (page: Page) => page.getByTestId(`DishCard.stepper.${DISH}-value`);
 

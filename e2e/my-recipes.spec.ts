@@ -1,24 +1,17 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { control } from './support/standIn';
 
 // Journeys of the user's own recipe list on its test page, signed in as the seed user 1001, who keeps
 // the 71 seed recipes 1 to 71. The stand-in's clock stands on Wednesday 5 March 2025, 09:00 in Shanghai,
 // where 鱼香肉丝 (6), 麻婆豆腐 (7) and 酸辣土豆丝 (8) are neither planned nor cooked lately and may go.
 
 const PAGE = '/testpages/mylists.html';
-const CENTER = 'http://127.0.0.1:50000';
 // The seed user's business port: 60000 + 1 + 1001 mod 2.
 const NODE = 'http://127.0.0.1:60002';
 const USER = { userID: 1001, password: 'Vm7xK2pQ' };
 const NOW = new Date('2025-03-05T09:00:00+08:00');
 const OWN_COUNT = 71;
-
-async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
-  const reply = await request.post(`${CENTER}/__test/${action}`, { data: body });
-  const json = (await reply.json()) as Record<string, unknown>;
-  expect(json.error, action).toBe(0);
-  return json;
-}
 
 /** The user's recipe count as the server keeps it. */
 async function ownCount(request: APIRequestContext): Promise<number> {

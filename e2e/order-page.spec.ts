@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { control, signInReturningUser } from './support/standIn';
 
 // The order page from an empty meal of today, reached as a returning user does: the plan tab, today's
 // dinner, the meal detail page that sends an empty meal to the order page at once. Two dishes are chosen
@@ -9,31 +10,8 @@ import { test, expect } from './support/fixtures';
 // time; the sample plan of user 1001 leaves that day's dinner empty.
 
 const NOW = '2025-03-05T09:00:00+08:00';
-const USER = { userID: 1001, password: 'Vm7xK2pQ' };
-const CENTER = 'http://127.0.0.1:50000';
 const DAY = '20250305';
 const MEAL = 2;
-
-async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
-  const res = await request.post(`${CENTER}/__test/${action}`, { data: body });
-  const reply = (await res.json()) as Record<string, unknown>;
-  expect(reply.error ?? 0, `test control ${action}`).toBe(0);
-  return reply;
-}
-
-async function signInReturningUser(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('MainFooter.tab1').click();
-  await page.getByTestId('WelcomePage.signIn').click();
-  await page.getByTestId('AccountSignInPage.userID').fill(String(USER.userID));
-  await page.getByTestId('AccountSignInPage.password').fill(USER.password);
-  await page.getByTestId('AccountSignInPage.signIn').click();
-  await expect(page.getByTestId('AccountSignInPage.signIn')).toBeHidden({ timeout: 20_000 });
-  if (!(await page.getByTestId('PlanModule').isVisible())) await page.getByTestId('MainFooter.tab1').click();
-  await expect(page.getByTestId('PlanModule')).toBeVisible({ timeout: 20_000 });
-}
 
 const cell = (page: Page) => page.getByTestId(`Cell.${DAY}.${MEAL}`);
 

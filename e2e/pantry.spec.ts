@@ -1,24 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { bodiesOf, control } from './support/standIn';
 
 // The pantry page on its test page, signed in as the seed user 1001 (whose pantry starts empty):
 // ingredients added from the selector, an amount and a unit set, a row swiped away, saved, and read back
 // after a reload.
 
 const PAGE = '/testpages/pantry.html';
-const CENTER = 'http://127.0.0.1:50000';
-
-async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
-  const reply = await request.post(`${CENTER}/__test/${action}`, { data: body });
-  const json = (await reply.json()) as Record<string, unknown>;
-  expect(json.error, action).toBe(0);
-  return json;
-}
-
-async function callsOf(request: APIRequestContext, func: string) {
-  const { calls } = await control(request, 'calls', { func });
-  return (calls as Array<{ body: Record<string, unknown> }>).map((c) => c.body);
-}
 
 async function openPantry(page: Page): Promise<void> {
   await page.goto(PAGE);
@@ -89,7 +77,7 @@ test('the pantry adds ingredients from the selector, edits one, swipes one away,
   await page.getByTestId('InventoryModule.save').click();
   await expect(page.getByTestId('InventoryModule.save')).toBeHidden();
   await expect(page.getByTestId('InventoryModule.saving')).toBeHidden();
-  const saves = await callsOf(request, '/inventory/set');
+  const saves = await bodiesOf(request, '/inventory/set');
   expect(saves).toHaveLength(1);
   expect(saves[0]).toMatchObject({ fastList: '(58,7,6)', normalList: '' });
 

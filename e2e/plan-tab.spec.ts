@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { control, signInReturningUser } from './support/standIn';
 
 // The plan tab of a returning user: the seeded user 1001 signs in on the account-ID page and finds the
 // five-week view with the week title and the six meal rows, then writes a note into a meal. Both clocks
@@ -10,31 +10,9 @@ const NOW = '2025-03-05T09:00:00+08:00';
 const USER = { userID: 1001, password: 'Vm7xK2pQ' };
 /** The seeded user's business port: 60000 + 1 + user id mod the two ports. */
 const USER_NODE = 'http://127.0.0.1:60002';
-const CENTER = 'http://127.0.0.1:50000';
 const MEALS = ['早餐', '午餐', '晚餐', '零食', '下午茶', '夜宵'];
 
-async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
-  const res = await request.post(`${CENTER}/__test/${action}`, { data: body });
-  const reply = (await res.json()) as { error?: number };
-  expect(reply.error ?? 0, `test control ${action}`).toBe(0);
-}
-
 /** A returning user on a fresh profile: consent, the guest's recipe tab, the plan tab asks for a sign-in. */
-async function signInReturningUser(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByText('同意', { exact: true }).click();
-  await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('MainFooter.tab1').click();
-  await page.getByTestId('WelcomePage.signIn').click();
-  await page.getByTestId('AccountSignInPage.userID').fill(String(USER.userID));
-  await page.getByTestId('AccountSignInPage.password').fill(USER.password);
-  await page.getByTestId('AccountSignInPage.signIn').click();
-  await expect(page.getByTestId('AccountSignInPage.signIn')).toBeHidden({ timeout: 20_000 });
-  // A signed-in user's home page opens on the plan tab; the footer brings it when it did not.
-  if (!(await page.getByTestId('PlanModule').isVisible())) await page.getByTestId('MainFooter.tab1').click();
-  await expect(page.getByTestId('PlanModule')).toBeVisible({ timeout: 20_000 });
-}
-
 test.beforeEach(async ({ page, request }) => {
   await control(request, 'reset');
   await control(request, 'clock', { now: NOW });

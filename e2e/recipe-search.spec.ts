@@ -1,23 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { bodiesOf, control } from './support/standIn';
 
 // Journeys of the public recipe search on its test page, signed in as the seed user 1001: the search that
 // the recipe tab opens ("发现"), paging as the list scrolls, and collecting a public recipe.
 
 const PAGE = '/testpages/lists.html';
-const CENTER = 'http://127.0.0.1:50000';
-
-async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
-  const reply = await request.post(`${CENTER}/__test/${action}`, { data: body });
-  const json = (await reply.json()) as Record<string, unknown>;
-  expect(json.error, action).toBe(0);
-  return json;
-}
-
-async function callsOf(request: APIRequestContext, func: string) {
-  const { calls } = await control(request, 'calls', { func });
-  return (calls as Array<{ body: Record<string, unknown> }>).map((c) => c.body);
-}
 
 async function openDiscover(page: Page): Promise<void> {
   await page.goto(PAGE);
@@ -47,9 +35,9 @@ test('a search loads its pages as the list scrolls and ends with "没有更多�
   await page.getByTestId('DishSearchBar.input').click();
   await page.getByTestId('DishSearchBar.input').fill('鸡蛋');
   await page.getByTestId('DishSearchBar.input').press('Enter');
-  await expect.poll(async () => (await callsOf(request, '/search/publicMenu')).length).toBe(1);
+  await expect.poll(async () => (await bodiesOf(request, '/search/publicMenu')).length).toBe(1);
   await expect(rows(page).first()).toBeVisible();
-  expect((await callsOf(request, '/search/publicMenu'))[0]).toMatchObject({
+  expect((await bodiesOf(request, '/search/publicMenu'))[0]).toMatchObject({
     keywords: '鸡蛋',
     startIndex: 0,
     endIndex: 19,
@@ -63,12 +51,12 @@ test('a search loads its pages as the list scrolls and ends with "没有更多�
     .poll(
       async () => {
         await page.mouse.wheel(0, 1200);
-        return (await callsOf(request, '/search/publicMenu')).length;
+        return (await bodiesOf(request, '/search/publicMenu')).length;
       },
       { timeout: 15_000 },
     )
     .toBe(2);
-  expect((await callsOf(request, '/search/publicMenu'))[1]).toMatchObject({
+  expect((await bodiesOf(request, '/search/publicMenu'))[1]).toMatchObject({
     keywords: '鸡蛋',
     startIndex: 20,
     endIndex: 39,
@@ -80,7 +68,7 @@ test('a search loads its pages as the list scrolls and ends with "没有更多�
   await page.waitForTimeout(700);
   await page.mouse.wheel(0, 2000);
   await page.waitForTimeout(300);
-  expect(await callsOf(request, '/search/publicMenu')).toHaveLength(2);
+  expect(await bodiesOf(request, '/search/publicMenu')).toHaveLength(2);
 });
 
 test('a public recipe is collected and shows as "已收藏"', async ({ page, request }) => {
@@ -104,7 +92,7 @@ test('a public recipe is collected and shows as "已收藏"', async ({ page, req
   const button = page.getByTestId(`DishListItem.${rowID}`).getByTestId('CollectDishButton');
   await expect(button).toHaveText('已收藏');
   await expect(page.getByTestId('lists.collected')).toHaveText('collect presses: 1');
-  expect(await callsOf(request, '/cookbook/addToMyMenu')).toEqual([
+  expect(await bodiesOf(request, '/cookbook/addToMyMenu')).toEqual([
     expect.objectContaining({ dishID: rowID }),
   ]);
 });
@@ -134,8 +122,8 @@ test('the filter drawer narrows the search by an included and an excluded tag an
   await oven.click();
   await page.getByTestId('DishFilterDrawer.confirm').click();
 
-  await expect.poll(async () => (await callsOf(request, '/search/publicMenu')).length).toBeGreaterThan(0);
-  const sent = (await callsOf(request, '/search/publicMenu')).at(-1);
+  await expect.poll(async () => (await bodiesOf(request, '/search/publicMenu')).length).toBeGreaterThan(0);
+  const sent = (await bodiesOf(request, '/search/publicMenu')).at(-1);
   expect(sent).toMatchObject({ tags: '下饭,-麻辣', keywords: '烤箱', startIndex: 0 });
 
   // Fewer rows than the unfiltered search, among them the oven dish that is 下饭 and not 麻辣.

@@ -1,18 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { bodiesOf, control, signInWithPassword } from './support/standIn';
 
 // The discover scope of the recipe tab: a guest after consent opens "发现" and finds the stand-in's public
 // recipes ranked by tag, ten tags a page, the next page loading as the list scrolls to its end until a
 // short page ends it, and the ranks again under "最新".
-
-const CENTER = 'http://127.0.0.1:50000';
-
-async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
-  const res = await request.post(`${CENTER}/__test/${action}`, { data: body });
-  const reply = (await res.json()) as Record<string, unknown>;
-  expect(reply.error ?? 0, `test control ${action}`).toBe(0);
-  return reply;
-}
 
 /** The bodies of the rank pages the stand-in was asked for, oldest first. */
 async function rankPages(request: APIRequestContext): Promise<Record<string, unknown>[]> {
@@ -112,21 +104,12 @@ async function signInToRecipeTab(page: Page): Promise<void> {
   await page.getByText('同意', { exact: true }).click();
   await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('MainFooter.tab1').click();
-  await page.getByTestId('WelcomePage.signIn').click();
-  await page.getByTestId('AccountSignInPage.userID').fill('1001');
-  await page.getByTestId('AccountSignInPage.password').fill('Vm7xK2pQ');
-  await page.getByTestId('AccountSignInPage.signIn').click();
-  await expect(page.getByTestId('AccountSignInPage.signIn')).toBeHidden({ timeout: 20_000 });
+  await signInWithPassword(page);
   // The footer's current tab cannot be pressed; the recipe tab made anew is the signed-in user's.
   if (await page.getByTestId('MenuModule').isVisible()) await page.getByTestId('MainFooter.tab1').click();
   await expect(page.getByTestId('PlanModule')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('MainFooter.tab0').click();
   await expect(page.getByTestId('RecommendMenuTab')).toBeVisible({ timeout: 20_000 });
-}
-
-async function bodiesOf(request: APIRequestContext, func: string): Promise<Record<string, unknown>[]> {
-  const { calls } = await control(request, 'calls', { func });
-  return (calls as Array<{ body: Record<string, unknown> }>).map((call) => call.body);
 }
 
 test('a signed-in user sets preferences and the recommendations follow them', async ({ page, request }) => {

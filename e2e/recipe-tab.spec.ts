@@ -1,20 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { control, signInWithPassword } from './support/standIn';
 
 // Journeys of the recipe tab: a guest's first screen, and the mine scope of the seed user 1001, who keeps
 // the 71 seed recipes.
 
-const CENTER = 'http://127.0.0.1:50000';
 const BUILD = '100';
-const USER = { userID: 1001, password: 'Vm7xK2pQ' };
 const OWN_COUNT = 71;
-
-async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
-  const res = await request.post(`${CENTER}/__test/${action}`, { data: body });
-  const answer = (await res.json()) as Record<string, unknown>;
-  expect(answer.error, `${action} answered ${JSON.stringify(answer)}`).toBe(0);
-  return answer;
-}
 
 test.beforeEach(async ({ page, request }) => {
   await control(request, 'reset');
@@ -30,11 +22,7 @@ test.afterEach(async ({ request }) => {
 /** The account-ID sign-in of the seed user from the "我" tab, then back to the recipe tab. */
 async function signIn(page: Page): Promise<void> {
   await page.getByTestId('MainFooter.tab4').click();
-  await page.getByTestId('WelcomePage.signIn').click();
-  await page.getByTestId('AccountSignInPage.userID').fill(String(USER.userID));
-  await page.getByTestId('AccountSignInPage.password').fill(USER.password);
-  await page.getByTestId('AccountSignInPage.signIn').click();
-  await expect(page.getByTestId('AccountSignInPage.signIn')).toBeHidden({ timeout: 20_000 });
+  await signInWithPassword(page);
   const tab0 = page.getByTestId('MainFooter.tab0');
   if ((await tab0.getAttribute('aria-selected')) !== 'true') await tab0.click();
   await expect(page.getByTestId('MenuModule')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { control } from './support/standIn';
 
 // Journeys of the first-run settings and the account-ID sign-in: a guest's press on a member tab opens the
 // login page; a new user chooses liked food types and standing ingredients, signs in by SMS (the browser
@@ -7,7 +8,6 @@ import { test, expect } from './support/fixtures';
 // leaves the guest as it was. The stand-in runs on its default ports with its test controls; each journey
 // starts from its seed in a fresh browser profile.
 
-const CENTER = 'http://127.0.0.1:50000';
 const BUILD = '100';
 /** A number the seed does not know: the sign-in creates its account. */
 const NEW_PHONE = '13900005555';
@@ -17,13 +17,6 @@ const QIANG = { userID: '1002' };
 interface Call {
   func: string;
   body: Record<string, unknown>;
-}
-
-async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
-  const res = await request.post(`${CENTER}/__test/${action}`, { data: body });
-  const answer = (await res.json()) as Record<string, unknown>;
-  expect(answer.error, `${action} answered ${JSON.stringify(answer)}`).toBe(0);
-  return answer;
 }
 
 async function calls(request: APIRequestContext, func: string): Promise<Call[]> {

@@ -1,22 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { control } from './support/standIn';
 
 // Journeys of the SMS sign-in: a guest's press on a member tab opens the login page over the home screen,
 // "我是老用户" leads to the phone-number page (the browser has no one-tap sign-in), and the code the
 // stand-in "sent" signs the user in. The stand-in runs on its default ports with its test controls; each
 // journey starts from its seed in a fresh browser profile.
 
-const CENTER = 'http://127.0.0.1:50000';
 const BUILD = '100';
 /** Seeded returning user 1001 (devserver/seed/users.json). */
 const XIAO = { userID: 1001, phone: '13800001001', grouped: '138 0000 1001' };
-
-async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
-  const res = await request.post(`${CENTER}/__test/${action}`, { data: body });
-  const answer = (await res.json()) as Record<string, unknown>;
-  expect(answer.error, `${action} answered ${JSON.stringify(answer)}`).toBe(0);
-  return answer;
-}
 
 /** The SMS code the stand-in sent last to the number. */
 async function smsCode(request: APIRequestContext, phoneNum: string): Promise<string> {

@@ -2,23 +2,16 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { CENTER, control } from './support/standIn';
 
 // Journeys of the start-up: consent, launch page, the chain's aborts and restarts, and the home page's
 // first tab. The stand-in runs on its default ports with its test controls; each journey starts from its
 // seed in a fresh browser profile.
 
-const CENTER = 'http://127.0.0.1:50000';
 const APP_ORIGIN = 'http://127.0.0.1:4173';
 const BUILD = '100';
 /** Seeded user 1001 on node 1 (devserver/seed/users.json); not a beta user. */
 const USER = { id: '1001', password: 'Vm7xK2pQ', node: '1' };
-
-async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
-  const res = await request.post(`${CENTER}/__test/${action}`, { data: body });
-  const answer = (await res.json()) as Record<string, unknown>;
-  expect(answer.error, `${action} answered ${JSON.stringify(answer)}`).toBe(0);
-  return answer;
-}
 
 async function calls(
   request: APIRequestContext,

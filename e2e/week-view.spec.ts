@@ -1,5 +1,6 @@
-import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { control } from './support/standIn';
 
 // The five-week view on its test page, as the plan tab hosts it, signed in as the seeded user 1001. Both
 // clocks stand on Wednesday 5 March 2025, 09:00 China time: the sample plan has today's breakfast
@@ -8,19 +9,11 @@ import { test, expect } from './support/fixtures';
 
 const PAGE = '/testpages/week.html';
 const NOW = '2025-03-05T09:00:00+08:00';
-const CENTER = process.env.VITE_CENTER_SERVER ?? 'http://127.0.0.1:50000';
 const TODAY_BREAKFAST = 'Cell.20250305.0';
 const TOMORROW_BREAKFAST = 'Cell.20250306.0';
 
 type Point = [number, number];
 type TouchPoint = { x: number; y: number; id?: number };
-
-async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
-  const res = await request.post(`${CENTER}/__test/${action}`, { data: body });
-  const reply = (await res.json()) as { error?: number };
-  expect(reply.error ?? 0, `test control ${action}`).toBe(0);
-  return reply as Record<string, unknown>;
-}
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: TouchPoint[]) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });

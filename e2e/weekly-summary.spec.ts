@@ -1,22 +1,15 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { control, signInWithPassword } from './support/standIn';
 
 // Journey of the weekly summaries: the seeded user's sample plan, made on the stand-in's first look at it,
 // reaches back two days; with the stand-in's clock on a Monday those days are last week's weekend, a
 // planned past week whose summary the "我" tab lists and opens with its scores.
 
-const CENTER = 'http://127.0.0.1:50000';
 const BUILD = '100';
 const XIAOCHU = { userID: 1001, password: 'Vm7xK2pQ' };
 /** Monday 13 January 2025, 09:00 in Shanghai: the week before is (2025, 1). */
 const MONDAY = Date.parse('2025-01-13T09:00:00+08:00');
-
-async function control(request: APIRequestContext, action: string, body: Record<string, unknown> = {}) {
-  const res = await request.post(`${CENTER}/__test/${action}`, { data: body });
-  const answer = (await res.json()) as Record<string, unknown>;
-  expect(answer.error, `${action} answered ${JSON.stringify(answer)}`).toBe(0);
-  return answer;
-}
 
 test.beforeEach(async ({ page, request }) => {
   await control(request, 'reset');
@@ -34,11 +27,7 @@ async function signInToMyTab(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('MainFooter.tab4').click();
-  await page.getByTestId('WelcomePage.signIn').click();
-  await page.getByTestId('AccountSignInPage.userID').fill(String(XIAOCHU.userID));
-  await page.getByTestId('AccountSignInPage.password').fill(XIAOCHU.password);
-  await page.getByTestId('AccountSignInPage.signIn').click();
-  await expect(page.getByTestId('AccountSignInPage.signIn')).toBeHidden({ timeout: 20_000 });
+  await signInWithPassword(page, XIAOCHU);
   if (!(await page.getByTestId('MyModule').isVisible())) await page.getByTestId('MainFooter.tab4').click();
   await expect(page.getByTestId('MyModule.weekly')).toBeVisible({ timeout: 20_000 });
 }
