@@ -1,4 +1,5 @@
 import { createRef } from 'react';
+import type { RefObject } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
@@ -52,6 +53,25 @@ const held = () => Global.get<MessageStore>(GlobalConstants.KEY_MESSAGES)?.list 
 const textOfItem = (i: number) => held()[i]?.text ?? '';
 const typing = () => screen.queryAllByTestId(/\.typing$/).length;
 
+/** The page drawn over the dialog host, not opened yet. */
+function drawMessagesPage(): RefObject<MessagesPage | null> {
+  const ref = createRef<MessagesPage>();
+  render(
+    <>
+      <MessagesPage ref={ref} />
+      <ModalHost />
+    </>,
+  );
+  return ref;
+}
+
+/** Opens the page as its caller does; its slide-in is left to the test's clock. */
+async function show(ref: RefObject<MessagesPage | TasksPage | null>): Promise<void> {
+  await act(async () => {
+    await ref.current?.show();
+  });
+}
+
 describe('revealing', () => {
   const item = (type: MessageItem['type'], isNew: boolean, cached = false): MessageItem => ({
     type,
@@ -77,16 +97,8 @@ describe('revealing', () => {
 
 describe('MessagesPage', () => {
   it('types the greeting text by text, waits at the options, and goes on after the choice', async () => {
-    const ref = createRef<MessagesPage>();
-    render(
-      <>
-        <MessagesPage ref={ref} />
-        <ModalHost />
-      </>,
-    );
-    await act(async () => {
-      await ref.current?.show();
-    });
+    const ref = drawMessagesPage();
+    await show(ref);
     await until(() => standIn.calls('/chat/getMsg').length > 0, 'the update');
     await advance(ANIMATION_MS);
     // What this refresh brought is revealed at the next opening.
@@ -95,9 +107,7 @@ describe('MessagesPage', () => {
     act(() => ref.current?.hide());
     await advance(ANIMATION_MS);
 
-    await act(async () => {
-      await ref.current?.show();
-    });
+    await show(ref);
     await advance(ANIMATION_MS);
     await until(() => typing() === 1, 'the first text typing');
     const first = textOfItem(1);
@@ -167,16 +177,8 @@ describe('MessagesPage', () => {
     };
     Global.set(GlobalConstants.KEY_MESSAGES, store);
     standIn.inject({ func: '/chat/getMsg', error: 10 });
-    const ref = createRef<MessagesPage>();
-    render(
-      <>
-        <MessagesPage ref={ref} />
-        <ModalHost />
-      </>,
-    );
-    await act(async () => {
-      await ref.current?.show();
-    });
+    const ref = drawMessagesPage();
+    await show(ref);
     await advance(ANIMATION_MS);
     await until(() => texts().length === 1, 'the held text');
     expect(texts()).toEqual(['早上好']);
@@ -186,16 +188,8 @@ describe('MessagesPage', () => {
 
 describe('MessagesPage, reset and the daily permission', () => {
   async function openPage() {
-    const ref = createRef<MessagesPage>();
-    render(
-      <>
-        <MessagesPage ref={ref} />
-        <ModalHost />
-      </>,
-    );
-    await act(async () => {
-      await ref.current?.show();
-    });
+    const ref = drawMessagesPage();
+    await show(ref);
     await advance(ANIMATION_MS);
     await until(() => screen.queryByTestId('MessagesPage.list') !== null, 'the list');
     return ref;
@@ -229,9 +223,7 @@ describe('MessagesPage, reset and the daily permission', () => {
     expect(notificationsControl.permissionRequests()).toBe(asked + 1);
     act(() => ref.current?.hide());
     await advance(ANIMATION_MS);
-    await act(async () => {
-      await ref.current?.show();
-    });
+    await show(ref);
     await advance(ANIMATION_MS);
     expect(notificationsControl.permissionRequests()).toBe(asked + 1);
     expect(typeof Global.get(GlobalConstants.KEY_LAST_ACCESS_MESSAGE_DATE)).toBe('number');
@@ -257,9 +249,7 @@ describe('TasksPage', () => {
         <ModalHost />
       </>,
     );
-    await act(async () => {
-      await ref.current?.show();
-    });
+    await show(ref);
     await advance(ANIMATION_MS);
     await until(() => screen.queryByTestId('TasksPage.list') !== null, 'the list');
     expect(screen.getByText('任务')).toBeTruthy();
