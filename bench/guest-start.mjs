@@ -150,7 +150,7 @@ function installWatch() {
 async function noted(page, what, description) {
   try {
     await page.waitForFunction(
-      (key) => typeof /** @type {Record<string, unknown>} */ (window.__guestStart ?? {})[key] === 'number',
+      (key) => typeof (/** @type {Record<string, unknown>} */ (window.__guestStart ?? {})[key]) === 'number',
       what,
       { timeout: SHOW_TIMEOUT_MS, polling: 50 },
     );
@@ -235,9 +235,15 @@ async function main() {
       );
     }
 
+    // Chinese letters take two columns in a terminal.
+    /** @param {string} label */
+    const columns = (label) =>
+      [...label].reduce((n, c) => n + (/[\u3000-\u9fff\uff00-\uffef]/.test(c) ? 2 : 1), 0);
     /** @param {string} label @param {number[]} values */
     const line = (label, values) =>
-      console.log(`  ${label.padEnd(38)} ${ms(median(values))} / ${ms(Math.max(...values))}`);
+      console.log(
+        `  ${label}${' '.repeat(Math.max(1, 40 - columns(label)))}${ms(median(values))} / ${ms(Math.max(...values))}`,
+      );
     console.log(`\nmedian / max of ${opts.runs}:`);
     line(
       'navigation → consent window',
