@@ -382,6 +382,60 @@ export async function earlierSession(browser, origin, { keep = false } = {}) {
   return { stored, page, cdp };
 }
 
+/**
+ * @typedef {{ commits: number, drawn: Record<string, number> }} CommitCounts
+ * The commits React made since the probe was installed, and how often each watched component drew.
+ */
+
+/**
+ * Installed before the app's code (`page.addInitScript(installCommitProbe, { watched, name })`): React
+ * reports each commit to the DevTools hook. A component drew again in a commit when its fiber is new or
+ * carries the PerformedWork flag (1); a subtree React skipped keeps its old fibers, flags included, so the
+ * walk does not enter a fiber whose children are those of the previous commit. The counts go to
+ * `window[name]`. It runs in the page: it uses nothing of this module.
+ * @param {{ watched: string[], name: string }} probe
+ */
+export function installCommitProbe({ watched, name }) {
+  /** @type {CommitCounts} */
+  const counts = { commits: 0, drawn: Object.fromEntries(watched.map((n) => [n, 0])) };
+  /**
+   * @typedef {{ type?: unknown, alternate: Fiber | null, flags: number, sibling: Fiber | null,
+   *   child: Fiber | null }} Fiber
+   */
+  const walk = (/** @type {Fiber} */ fiber) => {
+    /** @type {(Fiber | null)[]} */
+    const stack = [fiber];
+    while (stack.length) {
+      const f = stack.pop();
+      if (!f) continue;
+      const type = /** @type {{ displayName?: string } | undefined} */ (f.type);
+      const component = type && typeof type === 'function' ? type.displayName : undefined;
+      const fresh = f.alternate === null;
+      if (component !== undefined && component in counts.drawn && (fresh || (f.flags & 1) === 1)) {
+        counts.drawn[component]++;
+      }
+      if (f.sibling) stack.push(f.sibling);
+      if (f.child && (fresh || f.child !== f.alternate?.child)) stack.push(f.child);
+    }
+  };
+  const page = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (window));
+  page.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => undefined,
+    onScheduleFiberRoot: () => undefined,
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    onCommitFiberRoot: (/** @type {unknown} */ _id, /** @type {{ current: Fiber }} */ root) => {
+      counts.commits++;
+      walk(root.current);
+    },
+  };
+  page[name] = counts;
+}
+
 /** @param {number[]} values */
 export function median(values) {
   const s = [...values].sort((a, b) => a - b);

@@ -20,6 +20,7 @@ import {
   build,
   centerServerOf,
   chromiumPath,
+  installCommitProbe,
   launchBrowser,
   loopbackOption,
   serveBuild,
@@ -48,42 +49,6 @@ const WATCHED = [
   'MenuColumn',
   'MenuOrderPanel',
 ];
-
-/**
- * Installed before the app's code: React reports each commit to the DevTools hook. A component drew
- * again in a commit when its fiber is new or carries the PerformedWork flag (1); a subtree React skipped
- * keeps its old fibers, so the walk does not enter a fiber whose children are those of the last commit.
- */
-function installCommitProbe(watched) {
-  const counts = { commits: 0, drawn: Object.fromEntries(watched.map((n) => [n, 0])) };
-  const walk = (fiber) => {
-    const stack = [fiber];
-    while (stack.length) {
-      const f = stack.pop();
-      if (!f) continue;
-      const name = f.type && typeof f.type === 'function' ? f.type.displayName : undefined;
-      const fresh = f.alternate === null;
-      if (name in counts.drawn && (fresh || (f.flags & 1) === 1)) counts.drawn[name]++;
-      if (f.sibling) stack.push(f.sibling);
-      if (f.child && (fresh || f.child !== f.alternate.child)) stack.push(f.child);
-    }
-  };
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-    onCommitFiberRoot: (_id, root) => {
-      counts.commits++;
-      walk(root.current);
-    },
-  };
-  window.__orderBench = counts;
-}
 
 const median = (list) => {
   const sorted = [...list].sort((a, b) => a - b);
@@ -188,7 +153,7 @@ async function main() {
     page.on('console', (message) => {
       if (message.type() === 'error') console.error('page console:', message.text());
     });
-    await page.addInitScript(installCommitProbe, WATCHED);
+    await page.addInitScript(installCommitProbe, { watched: WATCHED, name: '__orderBench' });
     await signIn(page, origin);
     await openLunch(page);
 

@@ -19,11 +19,14 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { startDevServer } from '../devserver/server.mjs';
+import { installCommitProbe } from './harness.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 const PAGE = '/testpages/week.html';
+/** The component whose drawing the changes are judged by. */
+const CELL = 'MealCellView';
 
 const { values } = parseArgs({
   options: {
@@ -46,7 +49,12 @@ function chromiumPath() {
 }
 
 function build() {
-  const env = { ...process.env, VITE_CENTER_SERVER: `http://${CENTER_HOST}:50000` };
+  // The content policy lets the page reach only the nodes the build names: these are the stand-in's here.
+  const env = {
+    ...process.env,
+    VITE_CENTER_SERVER: `http://${CENTER_HOST}:50000`,
+    VITE_BUSINESS_NODES: `${CENTER_HOST},${NODE2_HOST}`,
+  };
   const args = ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', OUT_DIR, '--emptyOutDir'];
   const done = spawnSync('npx', args, { cwd: ROOT, env, stdio: 'inherit' });
   if (done.status !== 0) throw new Error('the build failed');
@@ -78,43 +86,6 @@ function serve() {
       resolvePort({ server, port: typeof address === 'object' && address ? address.port : 0 });
     });
   });
-}
-
-/**
- * Installed before the app's code: React reports each commit to the DevTools hook. A cell drew again in a
- * commit when its fiber is new or carries the PerformedWork flag (1). A subtree that React skipped keeps
- * its old fibers, flags included: the walk does not enter a fiber whose children are those of the
- * previous commit.
- */
-function installCommitProbe() {
-  const counts = { commits: 0, cells: 0 };
-  const walk = (fiber) => {
-    const stack = [fiber];
-    while (stack.length) {
-      const f = stack.pop();
-      if (!f) continue;
-      const name = f.type && typeof f.type === 'function' ? f.type.displayName : undefined;
-      const fresh = f.alternate === null;
-      if (name === 'MealCellView' && (fresh || (f.flags & 1) === 1)) counts.cells++;
-      if (f.sibling) stack.push(f.sibling);
-      if (f.child && (fresh || f.child !== f.alternate.child)) stack.push(f.child);
-    }
-  };
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    isDisabled: false,
-    renderers: new Map(),
-    inject: () => 1,
-    checkDCE: () => undefined,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-    onCommitFiberRoot: (_id, root) => {
-      counts.commits++;
-      walk(root.current);
-    },
-  };
-  window.__weekBench = counts;
 }
 
 const median = (list) => {
@@ -153,7 +124,7 @@ async function main() {
     page.on('console', (message) => {
       if (message.type() === 'error') console.error('page console:', message.text());
     });
-    await page.addInitScript(installCommitProbe);
+    await page.addInitScript(installCommitProbe, { watched: [CELL], name: '__weekBench' });
     await page.goto(`http://${CENTER_HOST}:${port}${PAGE}`);
     await page.waitForFunction(
       () => window.weekPage?.view?.allLoaded && window.weekPage.view.grids[2]?.dataLoaded,
@@ -186,35 +157,38 @@ async function main() {
 
     /** Times one change run at once, and the style and layout after it; counts the cells drawn. */
     const timed = (name) =>
-      page.evaluate((change) => {
-        const { view, flushSync } = window.weekPage;
-        const counts = window.__weekBench;
-        const before = counts.cells;
-        const t0 = performance.now();
-        flushSync(() => {
-          const now = new Date();
-          const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-          if (change.kind === 'count') {
-            view.updateCellData(today, '早餐', [
-              { id: 4, name: '小米粥', count: change.i % 2 ? 2 : 1.5 },
-              { id: 47, name: '水煮蛋', count: 1 },
-            ]);
-          } else if (change.kind === 'select') {
-            view.highlightCell(2, change.i % 2 ? 1 : 2, 2 + (change.i % 3));
-          } else if (change.kind === 'pinchStep') {
-            // Fingers closing: from the zoomed height down in steps of 3 (as a pinch draws frame by frame).
-            const zoomed = (844 - 20 - 45 - 60 - 30) / 3;
-            view.setState({ cellHeight: zoomed - 3 * (change.i + 1) });
-          } else {
-            const zoomed = (844 - 20 - 45 - 60 - 30) / 3;
-            view.setState({ cellHeight: change.i % 2 ? zoomed / 2 : zoomed });
-          }
-        });
-        const t1 = performance.now();
-        void document.body.offsetHeight;
-        const t2 = performance.now();
-        return { react: t1 - t0, total: t2 - t0, cells: counts.cells - before };
-      }, name);
+      page.evaluate(
+        ({ change, cell }) => {
+          const { view, flushSync } = window.weekPage;
+          const counts = window.__weekBench;
+          const before = counts.drawn[cell];
+          const t0 = performance.now();
+          flushSync(() => {
+            const now = new Date();
+            const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+            if (change.kind === 'count') {
+              view.updateCellData(today, '早餐', [
+                { id: 4, name: '小米粥', count: change.i % 2 ? 2 : 1.5 },
+                { id: 47, name: '水煮蛋', count: 1 },
+              ]);
+            } else if (change.kind === 'select') {
+              view.highlightCell(2, change.i % 2 ? 1 : 2, 2 + (change.i % 3));
+            } else if (change.kind === 'pinchStep') {
+              // Fingers closing: from the zoomed height down in steps of 3 (as a pinch draws frame by frame).
+              const zoomed = (844 - 20 - 45 - 60 - 30) / 3;
+              view.setState({ cellHeight: zoomed - 3 * (change.i + 1) });
+            } else {
+              const zoomed = (844 - 20 - 45 - 60 - 30) / 3;
+              view.setState({ cellHeight: change.i % 2 ? zoomed / 2 : zoomed });
+            }
+          });
+          const t1 = performance.now();
+          void document.body.offsetHeight;
+          const t2 = performance.now();
+          return { react: t1 - t0, total: t2 - t0, cells: counts.drawn[cell] - before };
+        },
+        { change: name, cell: CELL },
+      );
 
     const results = {};
     for (const kind of ['count', 'select', 'pinchStep', 'zoom']) {
@@ -227,12 +201,12 @@ async function main() {
     }
 
     // The scroll: one step per frame across the five weeks and back, frame times from the frame clock.
-    const scroll = await page.evaluate(async () => {
+    const scroll = await page.evaluate(async (cell) => {
       const scroller = [...document.querySelectorAll('div')].find(
         (d) => d.scrollWidth > 3000 && d.clientWidth < 500,
       );
       const counts = window.__weekBench;
-      const before = { ...counts };
+      const before = { commits: counts.commits, cells: counts.drawn[cell] };
       const frames = [];
       const end = scroller.scrollWidth - scroller.clientWidth;
       const step = 24;
@@ -251,7 +225,7 @@ async function main() {
             done({
               frames: frames.slice(1),
               commits: counts.commits - before.commits,
-              cells: counts.cells - before.cells,
+              cells: counts.drawn[cell] - before.cells,
             });
             return;
           }
@@ -260,7 +234,7 @@ async function main() {
         };
         requestAnimationFrame(tick);
       });
-    });
+    }, CELL);
 
     console.log(`Five-week view: ${cells} meal cells, ${RUNS} runs each (median / max)`);
     const labels = {
