@@ -8,6 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import {
@@ -55,6 +56,47 @@ export function loopbackOption(/** @type {unknown} */ value) {
     fail(`--loopback needs an address 127.N.N.1, not ${value}`);
   }
   return value;
+}
+
+/**
+ * A benchmark's command line: `--runs N` (1…100), `--no-build`, `--loopback ADDR` and `--help`, which
+ * prints the usage and ends, plus the benchmark's own on/off flags. A wrong option fails with the usage.
+ * @template {string} F
+ * @param {string} usage @param {number} defaultRuns @param {F[]} [flags]
+ * @returns {{ runs: number, build: boolean, loopback: string | null, flags: Record<F, boolean> }}
+ */
+export function benchOptions(usage, defaultRuns, flags = []) {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        runs: { type: 'string' },
+        'no-build': { type: 'boolean' },
+        loopback: { type: 'string' },
+        help: { type: 'boolean' },
+        ...Object.fromEntries(flags.map((flag) => [flag, { type: /** @type {const} */ ('boolean') }])),
+      },
+    }));
+  } catch (e) {
+    return fail(`${e instanceof Error ? e.message : String(e)}\n${usage}`);
+  }
+  if (values.help) {
+    console.log(usage);
+    process.exit(0);
+  }
+  const runs = values.runs === undefined ? defaultRuns : Number(values.runs);
+  if (!Number.isInteger(runs) || runs < 1 || runs > 100)
+    fail(`--runs needs a whole number 1…100, not ${values.runs}`);
+  const loopback = loopbackOption(values.loopback);
+  const set = /** @type {Record<string, unknown>} */ (values);
+  return {
+    runs,
+    build: values['no-build'] !== true,
+    loopback,
+    flags: /** @type {Record<F, boolean>} */ (
+      Object.fromEntries(flags.map((flag) => [flag, set[flag] === true]))
+    ),
+  };
 }
 
 /** The center server the build points at when the stand-in runs on other addresses, else null. */

@@ -8,20 +8,18 @@
 //   node bench/startup-ratio.mjs [--runs 7] [--no-build] [--loopback 127.0.N.1]
 
 import { join, relative } from 'node:path';
-import { parseArgs } from 'node:util';
 import {
   BLANK_PATH,
   DEVICE,
   ROOT,
   USER,
+  benchOptions,
   build,
   centerServerOf,
   chromiumPath,
   cleanups,
   earlierSession,
-  fail,
   launchBrowser,
-  loopbackOption,
   median,
   ms,
   navigateUntil,
@@ -41,30 +39,6 @@ const USAGE = `node bench/startup-ratio.mjs [options]
   --no-build        serve the existing builds instead of building both first
   --loopback ADDR   run the stand-in on another loopback address (127.0.N.1, nodes on .1 and .2), for a
                     machine where its default ports are taken`;
-
-function options() {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      options: {
-        runs: { type: 'string' },
-        'no-build': { type: 'boolean' },
-        loopback: { type: 'string' },
-        help: { type: 'boolean' },
-      },
-    }));
-  } catch (e) {
-    return fail(`${e instanceof Error ? e.message : String(e)}\n${USAGE}`);
-  }
-  if (values.help) {
-    console.log(USAGE);
-    process.exit(0);
-  }
-  const runs = values.runs === undefined ? 7 : Number(values.runs);
-  if (!Number.isInteger(runs) || runs < 1 || runs > 100)
-    fail(`--runs needs a whole number 1…100, not ${values.runs}`);
-  return { runs, build: values['no-build'] !== true, loopback: loopbackOption(values.loopback) };
-}
 
 /**
  * One start in a fresh profile (cold HTTP and code caches), from the blank page of its origin as every
@@ -86,7 +60,7 @@ async function start(browser, origin, stored) {
 }
 
 async function main() {
-  const opts = options();
+  const opts = benchOptions(USAGE, 7);
   const centerServer = centerServerOf(opts.loopback);
   const cache = join(ROOT, 'node_modules', '.cache', 'velmora-bench');
   const appDir = opts.loopback ? join(cache, opts.loopback) : join(ROOT, 'dist');

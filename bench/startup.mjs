@@ -9,12 +9,12 @@
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { parseArgs } from 'node:util';
 import {
   BLANK_PATH,
   DEVICE,
   ROOT,
   USER,
+  benchOptions,
   build,
   centerServerOf,
   chromiumPath,
@@ -22,7 +22,6 @@ import {
   earlierSession,
   fail,
   launchBrowser,
-  loopbackOption,
   median,
   ms,
   navigateUntil,
@@ -78,39 +77,10 @@ const USAGE = `node bench/startup.mjs [options]
                     node_modules/.cache/velmora-bench, dist/ is left alone
   --save-traces     write each run's Chromium trace to bench/results/ (open it in DevTools' Performance panel)`;
 
-/** A reason the benchmark cannot run, told without a stack. */
-
+/** The command line, with this benchmark's own flags. */
 function options() {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      options: {
-        runs: { type: 'string' },
-        'no-build': { type: 'boolean' },
-        warm: { type: 'boolean' },
-        loopback: { type: 'string' },
-        'save-traces': { type: 'boolean' },
-        help: { type: 'boolean' },
-      },
-    }));
-  } catch (e) {
-    return fail(`${e instanceof Error ? e.message : String(e)}\n${USAGE}`);
-  }
-  if (values.help) {
-    console.log(USAGE);
-    process.exit(0);
-  }
-  const runs = values.runs === undefined ? 5 : Number(values.runs);
-  if (!Number.isInteger(runs) || runs < 1 || runs > 100)
-    fail(`--runs needs a whole number 1…100, not ${values.runs}`);
-  const loopback = loopbackOption(values.loopback);
-  return {
-    runs,
-    build: values['no-build'] !== true,
-    warm: values.warm === true,
-    loopback,
-    saveTraces: values['save-traces'] === true,
-  };
+  const { flags, ...common } = benchOptions(USAGE, 5, ['warm', 'save-traces']);
+  return { ...common, warm: flags.warm, saveTraces: flags['save-traces'] };
 }
 
 /**
