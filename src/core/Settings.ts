@@ -25,6 +25,7 @@ function envInt(name: string, fallback: number): number {
 }
 
 const webServer = env('VITE_WEB_SERVER', 'http://127.0.0.1:8080');
+const appStoreAppPage = env('VITE_APP_STORE_APP_PAGE', webServer + '/web/appstore/id');
 
 export const Settings = Object.freeze({
   /** Shown as the product name and in permission alert titles. */
@@ -58,6 +59,17 @@ export const Settings = Object.freeze({
   iosReleaseUrl: env('VITE_IOS_RELEASE_URL', webServer + '/web/appstore.html'),
   iosBetaUrl: env('VITE_IOS_BETA_URL', webServer + '/web/testflight.html'),
   downloadUrl: env('VITE_DOWNLOAD_URL', webServer + '/vlmr/download'),
+  /** The app-store page of an app: this address followed by the app's numeric store id. */
+  appStoreAppPage,
+  /** Store pages of the six grocery apps of the shopping tab, in their display order. */
+  groceryAppStorePages: Object.freeze([
+    env('VITE_GROCERY_STORE_PAGE_0', appStoreAppPage + '100000001'),
+    env('VITE_GROCERY_STORE_PAGE_1', appStoreAppPage + '100000002'),
+    env('VITE_GROCERY_STORE_PAGE_2', appStoreAppPage + '100000003'),
+    env('VITE_GROCERY_STORE_PAGE_3', appStoreAppPage + '100000004'),
+    env('VITE_GROCERY_STORE_PAGE_4', appStoreAppPage + '100000005'),
+    env('VITE_GROCERY_STORE_PAGE_5', appStoreAppPage + '100000006'),
+  ] as const),
   /** The WeChat app's own store id (opened from the about page). */
   wechatStoreId: env('VITE_WECHAT_STORE_ID', '000000000'),
 

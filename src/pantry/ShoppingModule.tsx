@@ -17,6 +17,8 @@ import { Badge } from '../uikit/display/Badge';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { LoadingIndicator } from '../uikit/display/LoadingIndicator';
 import { ModuleComponent } from '../uikit/pages/ModuleComponent';
+import { GroceryAppsBlock } from './GroceryAppsBlock';
+import { IncompleteListWarning } from './IncompleteListWarning';
 import { InventoryModule } from './InventoryModule';
 import { ShoppingIngredientGroups } from './ShoppingIngredientGroups';
 import { ShoppingListMealPicker } from './ShoppingListMealPicker';
@@ -208,6 +210,11 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
 
   private readonly onNeedSave = (): Promise<void> => this.save();
 
+  // A recipe of the warning has ingredients now: the server's list changes with it.
+  private readonly onEmptyDishesUpdated = (): void => {
+    void this.fetch();
+  };
+
   openPicker(meal?: TabMeal): void {
     void this.pickerRef.current?.show(meal ?? null);
   }
@@ -365,6 +372,7 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
           text={list.notes ?? ''}
           onChanged={this.onNoteChanged}
         />
+        <GroceryAppsBlock />
         <View style={{ height: 120 }} />
       </ScrollView>
     );
@@ -416,6 +424,13 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
       <View testID={this.pageName} style={{ flex: 1, backgroundColor: Theme.Color.BackgroundLevel1 }}>
         <View style={{ height: GlobalConstants.TOP_SAFEAREA_HEIGHT }} />
         {loading ? <LoadingIndicator /> : this.renderHeader()}
+        {!loading && list ? (
+          <IncompleteListWarning
+            key={'w' + list.id}
+            dishes={list.emptyDishes}
+            onDishesUpdated={this.onEmptyDishesUpdated}
+          />
+        ) : null}
         {loading ? null : list ? this.renderList(list) : this.renderEmpty()}
         {list ? (
           <TouchableOpacity
