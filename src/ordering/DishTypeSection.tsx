@@ -15,8 +15,11 @@ import { Badge } from '../uikit/display/Badge';
 import type { StepperAnswer } from '../uikit/inputs/NumberStepper';
 import { PullGesture } from '../uikit/lists/PullGesture';
 import type { PullEdge } from '../uikit/lists/PullGesture';
+import { DishMenuTagActions } from './DishMenuTagActions';
 import { DishRowIntro } from './DishRowIntro';
 import { DishTypeTile } from './DishTypeTile';
+import { DislikeDishSheet } from './DislikeDishSheet';
+import type { CategorizedDish } from './MenuCategoryUtil';
 import { FilterTagRow } from './FilterTagRow';
 import { OrderMenuUtil, readTagFilter } from './OrderMenuUtil';
 import { PlanningSorterPicker } from './PlanningSorterPicker';
@@ -74,6 +77,8 @@ export class DishTypeSection
   private readonly tiles = new Map<number, DishTypeTile>();
   private readonly badgeRef = createRef<SectionBadge>();
   private readonly pickerRef = createRef<PlanningSorterPicker>();
+  private readonly actionsRef = createRef<DishMenuTagActions>();
+  private readonly dislikeRef = createRef<DislikeDishSheet>();
   private readonly scrollRef = createRef<ScrollView>();
   private offUnsubscribe: (() => void) | null = null;
   private mounted = false;
@@ -152,15 +157,17 @@ export class DishTypeSection
     this.updateBadge();
   }
 
-  /** A menu-category sheet starts changing the current dish: its tile is masked. */
-  onDishTypeChanging(): void {
-    if (typeof this.currentDish?.id === 'number') this.tiles.get(this.currentDish.id)?.setProcessing(true);
-  }
+  /** A menu-category sheet starts changing a dish (the current one unless named): its tile is masked. */
+  readonly onDishTypeChanging = (dish?: CategorizedDish): void => {
+    const id = (dish ?? this.currentDish)?.id;
+    if (typeof id === 'number') this.tiles.get(id)?.setProcessing(true);
+  };
 
-  /** The change failed: the mask goes again. */
-  onErrorOccured(): void {
-    if (typeof this.currentDish?.id === 'number') this.tiles.get(this.currentDish.id)?.setProcessing(false);
-  }
+  /** That change failed: the mask of that very dish goes again (two changes may be in flight). */
+  readonly onErrorOccured = (dish?: CategorizedDish): void => {
+    const id = (dish ?? this.currentDish)?.id;
+    if (typeof id === 'number') this.tiles.get(id)?.setProcessing(false);
+  };
 
   // ---------------------------------------------------------------- counts
 
@@ -201,8 +208,11 @@ export class DishTypeSection
   ): Promise<void> {
     const id = dish.id as number;
     if (to === 0 && id === highlightedID()) {
-      // The swap's sheet of reasons (menu-category actions) hangs on this dish.
+      // The dish being swapped out was set to zero: ask whether it is disliked.
       this.currentDish = dish;
+      this.dislikeRef.current?.show(dish, (choice) => {
+        if (choice === 1) this.actionsRef.current?.show(dish);
+      });
     }
     await PlanUtil.changeDishCountOfOrder(dish, delta);
     if (!this.mounted) return;
@@ -217,6 +227,7 @@ export class DishTypeSection
   private readonly onTileLongPress = (dish: DishSummary): void => {
     if (this.countOf(dish.id) !== 0) return;
     this.currentDish = dish;
+    this.actionsRef.current?.show(dish);
   };
 
   private readonly onDishDeleted = (id: unknown): void => {
@@ -265,6 +276,12 @@ export class DishTypeSection
       if (this.hasFastItems()) height += fs.Secondary;
     }
     return height;
+  }
+
+  /** Whether the dish to be swapped out stands in this dish type's list. */
+  private holdsHighlightedDish(): boolean {
+    const id = highlightedID();
+    return id !== undefined && this.props.dishes.some((d) => d.id === id);
   }
 
   private hasFastItems(): boolean {
@@ -451,6 +468,20 @@ export class DishTypeSection
           {this.renderContent()}
         </View>
         <PlanningSorterPicker ref={this.pickerRef} onSorterSelected={this.onSorterSelected} />
+        <DishMenuTagActions
+          ref={this.actionsRef}
+          dishType={this.props.dishType}
+          onDishTypeChanging={this.onDishTypeChanging}
+          onErrorOccured={this.onErrorOccured}
+        />
+        {this.holdsHighlightedDish() ? (
+          <DislikeDishSheet
+            ref={this.dislikeRef}
+            dishType={this.props.dishType}
+            onDishTypeChanging={this.onDishTypeChanging}
+            onErrorOccured={this.onErrorOccured}
+          />
+        ) : null}
       </View>
     );
   }
