@@ -21,6 +21,7 @@ import type { MealDetailPage } from '../../../plan/mealdetail/MealDetailPage';
 import type { KeywordMultiSelectPage } from '../../../recipes/KeywordMultiSelectPage';
 import type { TagPickerPage } from '../../../recipes/TagPickerPage';
 import type { ToolPickerPage } from '../../../recipes/ToolPickerPage';
+import type { UnitConversionWindow } from '../../../recipes/UnitConversionWindow';
 import type { HomeworkQrScanPage } from '../../../sharing/HomeworkQrScanPage';
 import type { MealShareImage } from '../../../sharing/MealShareImage';
 import type { PublishPlanActionSheet } from '../../../sharing/PublishPlanActionSheet';
@@ -47,6 +48,7 @@ declare module '../../PageSeam' {
     TagPickerPage: typeof TagPickerPage;
     ToolPickerPage: typeof ToolPickerPage;
     KeywordMultiSelectPage: typeof KeywordMultiSelectPage;
+    UnitConversionWindow: typeof UnitConversionWindow;
     // recipe library
     RecipeSpaceFullSheet: typeof RecipeSpaceFullSheet;
     MyRecipeListPage: typeof MyRecipeListPage;
@@ -85,6 +87,8 @@ export const seamPages: SeamLoaders = {
   ToolPickerPage: () => import('../../../recipes/ToolPickerPage').then((m) => m.ToolPickerPage),
   KeywordMultiSelectPage: () =>
     import('../../../recipes/KeywordMultiSelectPage').then((m) => m.KeywordMultiSelectPage),
+  UnitConversionWindow: () =>
+    import('../../../recipes/UnitConversionWindow').then((m) => m.UnitConversionWindow),
   RecipeSpaceFullSheet: () =>
     import('../../../library/RecipeSpaceFullSheet').then((m) => m.RecipeSpaceFullSheet),
   MyRecipeListPage: () => import('../../../library/MyRecipeListPage').then((m) => m.MyRecipeListPage),
