@@ -6,8 +6,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';
 import type { NutrientIndicator } from '../server/api/types';
-import starPicture from '../../assets/icon/ordering/nutrient-star.svg';
 import { NutrientIndicatorPage } from './NutrientIndicatorPage';
+import { bigStarPicture } from './nutrientPictures';
 
 export interface NutrientStarButtonProps {
   /** The indicator to show; when absent the button asks `getNIndicatorFunc`. */
@@ -72,7 +72,11 @@ export class NutrientStarButton extends Component<NutrientStarButtonProps> {
           onPress={() => void this.onPress()}
           style={[defaultPlacement, this.props.style]}
         >
-          <Image source={{ uri: starPicture }} style={{ width: SIZE, height: SIZE, opacity: 0.8 }} />
+          <Image
+            testID="NutrientStarButton.picture"
+            source={bigStarPicture()}
+            style={{ width: SIZE, height: SIZE, opacity: 0.8 }}
+          />
         </Pressable>
         <NutrientIndicatorPage ref={this.pageRef} />
       </>

@@ -24,10 +24,12 @@ import { MealOrderSaver } from './MealOrderSaver';
 import { MenuColumn } from './MenuColumn';
 import { MenuOrderPanel } from './MenuOrderPanel';
 import { OrderDishPicker } from './OrderDishPicker';
+import { NutrientFlyAnimation } from './NutrientFlyAnimation';
 import { OrderNutrientPanel } from './OrderNutrientPanel';
 import { OrderUtil } from './OrderUtil';
 import type { LocalOrders } from './OrderUtil';
 import { SmartMenuProgress } from './SmartMenuProgress';
+import { flyDishIcons } from './nutrientFlight';
 import type { MenuColumnHandle, MenuOrderPanelHandle, OrderLists } from './orderTypes';
 
 export { ORDER_SAVE_DELAY_MS } from './MealOrderSaver';
@@ -131,6 +133,7 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
   private readonly panels = new Map<number, MenuOrderPanelHandle>();
   private readonly pickerRef = createRef<OrderDishPicker>();
   private readonly nutrientPanelRef = createRef<OrderNutrientPanel>();
+  private readonly flyRef = createRef<NutrientFlyAnimation>();
   private readonly dishTypePageRef = createRef<DishTypeDishesPage>();
   private readonly inventoryRef = createRef<SeamInstance<'InventoryModule'>>();
   private dimTimer: ReturnType<typeof setTimeout> | null = null;
@@ -395,10 +398,12 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
     this.deferRefresh();
   };
 
-  /** No flight view here: the wait ends as soon as the icons are measured. */
+  /** The new dish's icons fly into the panel; locked, or without a flight view, the wait ends once measured. */
   private readonly onDishAddedToOrder = (items: unknown): void => {
-    const list = Array.isArray(items) ? (items as unknown[]) : [];
-    this.flyAnimationPromise = Promise.resolve(list.length).then(() => undefined);
+    const flight = this.bLockMealType ? null : this.flyRef.current;
+    this.flyAnimationPromise = flyDishIcons(items, flight, this.nutrientPanelRef.current).catch(
+      (error: unknown) => console.warn(this.pageName + ': the flight of the nutrient icons failed', error),
+    );
   };
 
   private readonly onManualRefresh = (): void => {
@@ -665,6 +670,7 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
           fastItems={this.fastItems}
         />
         <InventoryModule ref={this.inventoryRef} />
+        {showNutrients && device.profile.os === 'ios' ? <NutrientFlyAnimation ref={this.flyRef} /> : null}
         <DishTypeDishesPage
           ref={this.dishTypePageRef}
           style={{ marginLeft: device.getWindowSize().width * 0.2 }}

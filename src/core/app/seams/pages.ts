@@ -1,6 +1,7 @@
 import type { SeamLoaders } from '../../PageSeam';
 import type { PrivacyPolicyPage } from '../../../account/PrivacyPolicyPage';
 import type { AiPlanQuestionnairePage } from '../../../ordering/AiPlanQuestionnairePage';
+import type { NutrientIndicatorPage } from '../../../ordering/NutrientIndicatorPage';
 import type { NutrientIntroductionPage } from '../../../ordering/NutrientIntroductionPage';
 import type { NutrientStarButton } from '../../../ordering/NutrientStarButton';
 import type { OrderPage } from '../../../ordering/OrderPage';
@@ -15,6 +16,7 @@ import type { DishSearchPage } from '../../../library/DishSearchPage';
 import type { MyRecipeListPage } from '../../../library/MyRecipeListPage';
 import type { MyRecipesPage } from '../../../library/MyRecipesPage';
 import type { NutrientIcons } from '../../../library/NutrientIcons';
+import type { NutrientIconsLarge } from '../../../library/NutrientIconsLarge';
 import type { RankedRecipesByNutrientPage } from '../../../library/RankedRecipesByNutrientPage';
 import type { RecipeSpaceFullSheet } from '../../../library/RecipeSpaceFullSheet';
 import type { MealDetailPage } from '../../../plan/mealdetail/MealDetailPage';
@@ -42,6 +44,7 @@ declare module '../../PageSeam' {
     AiPlanQuestionnairePage: typeof AiPlanQuestionnairePage;
     NutrientStarButton: typeof NutrientStarButton;
     NutrientIntroductionPage: typeof NutrientIntroductionPage;
+    NutrientIndicatorPage: typeof NutrientIndicatorPage;
     // recipes
     DishDetailPage: typeof DishDetailPage;
     DishEditorPage: typeof DishEditorPage;
@@ -56,6 +59,7 @@ declare module '../../PageSeam' {
     DishSearchPage: typeof DishSearchPage;
     RankedRecipesByNutrientPage: typeof RankedRecipesByNutrientPage;
     NutrientIcons: typeof NutrientIcons;
+    NutrientIconsLarge: typeof NutrientIconsLarge;
     // pantry, shopping and cooking
     MealCookPlanPage: typeof MealCookPlanPage;
     InventoryModule: typeof InventoryModule;
@@ -81,6 +85,8 @@ export const seamPages: SeamLoaders = {
   NutrientStarButton: () => import('../../../ordering/NutrientStarButton').then((m) => m.NutrientStarButton),
   NutrientIntroductionPage: () =>
     import('../../../ordering/NutrientIntroductionPage').then((m) => m.NutrientIntroductionPage),
+  NutrientIndicatorPage: () =>
+    import('../../../ordering/NutrientIndicatorPage').then((m) => m.NutrientIndicatorPage),
   DishDetailPage: () => import('../../../recipes/DishDetailPage').then((m) => m.DishDetailPage),
   DishEditorPage: () => import('../../../recipes/DishEditorPage').then((m) => m.DishEditorPage),
   TagPickerPage: () => import('../../../recipes/TagPickerPage').then((m) => m.TagPickerPage),
@@ -97,6 +103,7 @@ export const seamPages: SeamLoaders = {
   RankedRecipesByNutrientPage: () =>
     import('../../../library/RankedRecipesByNutrientPage').then((m) => m.RankedRecipesByNutrientPage),
   NutrientIcons: () => import('../../../library/NutrientIcons').then((m) => m.NutrientIcons),
+  NutrientIconsLarge: () => import('../../../library/NutrientIconsLarge').then((m) => m.NutrientIconsLarge),
   MealCookPlanPage: () => import('../../../pantry/MealCookPlanPage').then((m) => m.MealCookPlanPage),
   InventoryModule: () => import('../../../pantry/InventoryModule').then((m) => m.InventoryModule),
   MealShareImage: () => import('../../../sharing/MealShareImage').then((m) => m.MealShareImage),

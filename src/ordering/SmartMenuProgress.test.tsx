@@ -1,0 +1,41 @@
+import { render, screen } from '@testing-library/react';
+import { advance, endPageWorld, resetPageWorld } from '../uikit/pages/pageTestKit';
+import { SMART_MENU_STEPS, SmartMenuProgress } from './SmartMenuProgress';
+
+beforeEach(() => resetPageWorld());
+afterEach(endPageWorld);
+
+const done = () =>
+  SMART_MENU_STEPS.map((_, i) =>
+    screen.getByTestId('SmartMenuProgress.step.' + i).textContent?.endsWith('[完成]'),
+  );
+
+describe('SmartMenuProgress', () => {
+  it('marks a step done every 500 ms and ends exactly once, 2.5 s after it is shown', async () => {
+    const onEnd = vi.fn();
+    render(<SmartMenuProgress onAnimationEnd={onEnd} />);
+    expect(screen.getByText('智能菜单 创建中')).toBeTruthy();
+    expect(screen.getByText('请稍等...')).toBeTruthy();
+    expect(done()).toEqual([false, false, false, false]);
+    await advance(500);
+    expect(done()).toEqual([true, false, false, false]);
+    await advance(1500);
+    expect(done()).toEqual([true, true, true, true]);
+    expect(screen.getByTestId('SmartMenuProgress.step.3').textContent).toBe('分析新增菜谱...[完成]');
+    await advance(499);
+    expect(onEnd).not.toHaveBeenCalled();
+    await advance(1);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+    await advance(5000);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('removed before its end never calls back', async () => {
+    const onEnd = vi.fn();
+    const { unmount } = render(<SmartMenuProgress onAnimationEnd={onEnd} />);
+    await advance(2400);
+    unmount();
+    await advance(5000);
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+});
