@@ -36,12 +36,15 @@
 //                                                   device clock check of the sign-in (minutes, null off)
 //   recipeLimit {userID, limit?}                    set an account's recipe limit (`myDishLimit`); answers
 //                                                   {limit, count}: the limit and the recipes it holds
+//   revenue   {userID, income?, email?, certified?}  book an income, bind an address, mark as certified;
+//                                                   answers {revenue, status} (latest withdrawal or null)
 
 import { createHmac, randomBytes } from 'node:crypto';
 import { recipeLimitControl } from './cookbookData.mjs';
 import { OpError } from './errors.mjs';
 import { PHONE_PATTERN, cancelPhone, issueOnePassToken } from './ops/login.mjs';
 import { guessLimits } from './ops/homework.mjs';
+import { revenueControl } from './ops/revenue.mjs';
 
 /**
  * @typedef {import('./store.mjs').Store} Store
@@ -352,6 +355,8 @@ export class TestControls {
       }
       case 'recipeLimit':
         return { error: 0, ...recipeLimitControl(store, b) };
+      case 'revenue':
+        return { error: 0, ...revenueControl(store, b) };
       default:
         throw bad(`unknown test action ${action}`);
     }

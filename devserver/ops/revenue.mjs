@@ -24,6 +24,8 @@ export const REVIEW_DAYS = 3;
 /** Income type of a homework sale's share. */
 export const INCOME_HOMEWORK = 1;
 const PAGE_ROWS = 20;
+/** The transfer-day text of a withdrawal still under review. */
+export const UNDER_REVIEW = '审核中';
 
 /** The income history behind the seed's revenue balances (newest first). @type {Record<number, IncomeRow[]>} */
 const SEED_INCOMES = {
@@ -73,6 +75,29 @@ export function addIncome(store, user, amount, type) {
   const profile = profileOf(store, user);
   profile.revenue = fen(profile.revenue + amount);
   state.incomes.unshift([fen(amount), type, dayText(today(store))]);
+}
+
+/**
+ * The test control "revenue": books an income of `income` 贝壳 (a homework sale's share) for the account,
+ * binds `email` and marks the account as certified when `certified` is true; answers the balance and the
+ * latest withdrawal's status (null without one).
+ * @param {Store} store @param {Record<string, unknown>} b
+ */
+export function revenueControl(store, b) {
+  const user = typeof b.userID === 'number' ? store.user(b.userID) : undefined;
+  if (!user) throw fail(1, { message: 'userID must name an account' });
+  if (b.income !== undefined) {
+    if (typeof b.income !== 'number' || !(b.income > 0) || fen(b.income) !== b.income)
+      throw fail(1, { message: 'income must be a positive amount with at most two decimals' });
+    addIncome(store, user, b.income, INCOME_HOMEWORK);
+  }
+  if (b.email !== undefined) {
+    if (typeof b.email !== 'string') throw fail(1, { message: 'email must be a text' });
+    profileOf(store, user).email = b.email;
+  }
+  if (b.certified === true) mineStateOf(store, user).certifiedID ??= 'CERTIFIED-BY-TEST';
+  const latest = revenueOf(store, user).withdrawals[0];
+  return { revenue: profileOf(store, user).revenue, status: latest ? latest.status : null };
 }
 
 /** @param {unknown} v */
@@ -145,10 +170,11 @@ export const ops = [
     func: '/revenue/withdrawDetails',
     on: 'node',
     handle(ctx) {
-      const paid = revenueOf(ctx.store, who(ctx)).withdrawals.filter((w) => w.status === 1);
+      // Newest first; one under review has no transfer day yet and says so in its place.
+      const rows = revenueOf(ctx.store, who(ctx)).withdrawals;
       return {
-        details: paid.slice(0, PAGE_ROWS).map((w) => [w.amount, w.paidDay]),
-        hasMore: paid.length > PAGE_ROWS,
+        details: rows.slice(0, PAGE_ROWS).map((w) => [w.amount, w.status === 1 ? w.paidDay : UNDER_REVIEW]),
+        hasMore: rows.length > PAGE_ROWS,
       };
     },
   },

@@ -13,11 +13,7 @@ import { MessageUtil } from './MessageUtil';
 import { RowArrow } from './RowArrow';
 import { UserInfoPage } from './UserInfoPage';
 
-/**
- * The user row of the "我" tab with the personal-information page it opens. The tab is a frame that shows
- * its rows one block after another until its own build lays them out (waiting for it); this row then moves
- * into it as it is.
- */
+/** The user row that opens the first block of the "我" tab, with the personal-information page it opens. */
 export class MyProfileRow extends Component {
   static readonly displayName = 'MyProfileRow';
 
@@ -81,7 +77,13 @@ export class MyProfileRow extends Component {
     return (
       <>
         <TouchableOpacity
-          style={[styles.row, { backgroundColor: Theme.Color.BackgroundLevel1 }]}
+          style={[
+            styles.row,
+            {
+              backgroundColor: Theme.Color.BackgroundLevel1,
+              borderBottomColor: Theme.Color.GridSeperatorWithAlpha1,
+            },
+          ]}
           onPress={this.onPress}
           testID="MyModule.user"
         >
@@ -101,7 +103,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: GlobalConstants.SCREEN_HORIZONTAL_PADDING,
     paddingVertical: 12,
-    marginBottom: 10,
+    borderBottomWidth: GlobalConstants.LIST_SEPERATOR_BORDER_WIDTH,
   },
   fill: { flex: 1 },
 });

@@ -44,17 +44,20 @@ export function getSoundSchemeText(value: unknown): string {
   return typeof value === 'string' ? (SOUND_TEXTS[value] ?? '') : '';
 }
 
+export interface MySettingsRowsProps {
+  /** Further rows at the end of the appearance and sound block (the tab's cache row). */
+  schemeRowsEnd?: ReactNode;
+  /** Drawn between the about block and the beta section (the tab's sign-out button). */
+  afterAbout?: ReactNode;
+}
+
 interface MySettingsRowsState {
   apperanceScheme: unknown;
   soundScheme: unknown;
 }
 
-/**
- * The settings, about and beta-tool rows of the "我" tab with the pages they open. The tab is a frame
- * that shows only these until its own build lays out all of its blocks (waiting for it); the rows then
- * move into it as they are.
- */
-export class MySettingsRows extends Component<object, MySettingsRowsState> {
+/** The settings, about and beta-tool rows of the "我" tab with the pages they open. */
+export class MySettingsRows extends Component<MySettingsRowsProps, MySettingsRowsState> {
   static readonly displayName = 'MySettingsRows';
 
   override state: MySettingsRowsState = {
@@ -160,13 +163,15 @@ export class MySettingsRows extends Component<object, MySettingsRowsState> {
             value={getSoundSchemeText(soundScheme)}
             arrow
             onPress={() => this.open(this.soundPage.current)}
-            last
+            last={this.props.schemeRowsEnd === undefined}
             testID="MyModule.sound"
           />
+          {this.props.schemeRowsEnd}
         </View>
         <View style={{ marginTop: 10, backgroundColor: Theme.Color.BackgroundLevel1 }}>
           {this.renderAboutRow()}
         </View>
+        {this.props.afterAbout}
         {this.renderBetaTools()}
         <AppearanceSettingsPage
           ref={this.appearancePage}

@@ -5,10 +5,7 @@ import { SoundUtil } from '../core/SoundUtil';
 import { SettingRow } from './SettingRow';
 import { WeeklySummaryListPage } from './WeeklySummaryListPage';
 
-/**
- * The "周总结" row of the "我" tab with the list page it keeps mounted. A guest is sent to sign in. The tab
- * shows its rows one block after another until its own build lays them out; this row then moves there.
- */
+/** The "周总结" row of the "我" tab with the list page it keeps mounted. A guest is sent to sign in. */
 export class MyWeeklyRow extends Component {
   static readonly displayName = 'MyWeeklyRow';
 

@@ -1,4 +1,5 @@
 import type { SeamLoaders } from '../../PageSeam';
+import type { BindEmailDialog } from '../../../account/BindEmailDialog';
 import type { PrivacyPolicyPage } from '../../../account/PrivacyPolicyPage';
 import type { AiPlanQuestionnairePage } from '../../../ordering/AiPlanQuestionnairePage';
 import type { NutrientIndicatorPage } from '../../../ordering/NutrientIndicatorPage';
@@ -27,6 +28,8 @@ import type { UnitConversionWindow } from '../../../recipes/UnitConversionWindow
 import type { HomeworkQrScanPage } from '../../../sharing/HomeworkQrScanPage';
 import type { MealShareImage } from '../../../sharing/MealShareImage';
 import type { PublishPlanActionSheet } from '../../../sharing/PublishPlanActionSheet';
+import type { RealNameCertificationPage } from '../../../sharing/RealNameCertificationPage';
+import type { RevenuePage } from '../../../sharing/RevenuePage';
 import type { WeekShareSnapshot } from '../../../sharing/WeekShareSnapshot';
 
 // Every page an area opens without importing it, one entry each. The types below are what callers see
@@ -68,8 +71,11 @@ declare module '../../PageSeam' {
     WeekShareSnapshot: typeof WeekShareSnapshot;
     PublishPlanActionSheet: typeof PublishPlanActionSheet;
     HomeworkQrScanPage: typeof HomeworkQrScanPage;
+    RevenuePage: typeof RevenuePage;
+    RealNameCertificationPage: typeof RealNameCertificationPage;
     // account
     PrivacyPolicyPage: typeof PrivacyPolicyPage;
+    BindEmailDialog: typeof BindEmailDialog;
   }
 }
 
@@ -112,4 +118,8 @@ export const seamPages: SeamLoaders = {
     import('../../../sharing/PublishPlanActionSheet').then((m) => m.PublishPlanActionSheet),
   HomeworkQrScanPage: () => import('../../../sharing/HomeworkQrScanPage').then((m) => m.HomeworkQrScanPage),
   PrivacyPolicyPage: () => import('../../../account/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),
+  BindEmailDialog: () => import('../../../account/BindEmailDialog').then((m) => m.BindEmailDialog),
+  RevenuePage: () => import('../../../sharing/RevenuePage').then((m) => m.RevenuePage),
+  RealNameCertificationPage: () =>
+    import('../../../sharing/RealNameCertificationPage').then((m) => m.RealNameCertificationPage),
 };
