@@ -100,4 +100,7 @@ export const Settings = Object.freeze({
   recipeSiteDomain: env('VITE_RECIPE_SITE_DOMAIN', 'recipes.example.com'),
 });
 
+  /** That site's desktop and mobile address prefixes (host and path, no scheme); references open mobile. */
+  recipeSiteDesktopPrefix: env('VITE_RECIPE_SITE_DESKTOP_PREFIX', 'www.recipes.example.com/'),
+  recipeSiteMobilePrefix: env('VITE_RECIPE_SITE_MOBILE_PREFIX', 'm.recipes.example.com/'),
 export type SettingsTable = typeof Settings;
