@@ -426,7 +426,7 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
   async refreshCurrentOrder(quiet: boolean = false): Promise<void> {
     void this.saver.save();
     if (this.currentMenu === SINGLE) {
-      void this.pickerRef.current?.refresh(quiet);
+      this.pickerRef.current?.refresh(quiet);
     } else {
       const mask = this.refreshDishTypeMask.some(Boolean) ? [...this.refreshDishTypeMask] : null;
       this.panels.get(this.mealTypeIndex)?.refresh(quiet, mask);
@@ -637,7 +637,7 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
               order={this.orders[SINGLE]}
               disabled={disabled}
               lockMealTypeName={lockMealTypeName ?? undefined}
-              width={device.getWindowSize().width * 0.8}
+              style={{ width: device.getWindowSize().width * 0.8 }}
               showNutrients={showNutrients}
               nIndicator={this.nIndicator}
               needSameIndicator={needSameIndicator}

@@ -2,6 +2,7 @@ import type { SeamLoaders } from '../../PageSeam';
 import type { BindEmailDialog } from '../../../account/BindEmailDialog';
 import type { PrivacyPolicyPage } from '../../../account/PrivacyPolicyPage';
 import type { AiPlanQuestionnairePage } from '../../../ordering/AiPlanQuestionnairePage';
+import type { AppendDishTypePrompt } from '../../../ordering/AppendDishTypePrompt';
 import type { NutrientIndicatorPage } from '../../../ordering/NutrientIndicatorPage';
 import type { NutrientIntroductionPage } from '../../../ordering/NutrientIntroductionPage';
 import type { NutrientStarButton } from '../../../ordering/NutrientStarButton';
@@ -13,12 +14,17 @@ import type { IngredientUsagePage } from '../../../plan/IngredientUsagePage';
 import type { IngredientUsageTopSheet } from '../../../plan/IngredientUsageTopSheet';
 import type { DishDetailPage } from '../../../recipes/DishDetailPage';
 import type { DishEditorPage } from '../../../recipes/DishEditorPage';
+import type { DishList } from '../../../library/DishList';
+import type { DishSearchBar } from '../../../library/DishSearchBar';
 import type { DishSearchPage } from '../../../library/DishSearchPage';
 import type { MyRecipeListPage } from '../../../library/MyRecipeListPage';
 import type { MyRecipesPage } from '../../../library/MyRecipesPage';
 import type { NutrientIcons } from '../../../library/NutrientIcons';
 import type { NutrientIconsLarge } from '../../../library/NutrientIconsLarge';
+import type { PublicDishSearchList } from '../../../library/PublicDishSearchList';
+import type { PublicDishTypeSearchList } from '../../../library/PublicDishTypeSearchList';
 import type { RankedRecipesByNutrientPage } from '../../../library/RankedRecipesByNutrientPage';
+import type { RecipeCreation } from '../../../library/RecipeCreation';
 import type { RecipeSpaceFullSheet } from '../../../library/RecipeSpaceFullSheet';
 import type { MealDetailPage } from '../../../plan/mealdetail/MealDetailPage';
 import type { KeywordMultiSelectPage } from '../../../recipes/KeywordMultiSelectPage';
@@ -47,6 +53,7 @@ declare module '../../PageSeam' {
     AiPlanQuestionnairePage: typeof AiPlanQuestionnairePage;
     NutrientStarButton: typeof NutrientStarButton;
     NutrientIntroductionPage: typeof NutrientIntroductionPage;
+    AppendDishTypePrompt: typeof AppendDishTypePrompt;
     NutrientIndicatorPage: typeof NutrientIndicatorPage;
     // recipes
     DishDetailPage: typeof DishDetailPage;
@@ -61,8 +68,13 @@ declare module '../../PageSeam' {
     MyRecipesPage: typeof MyRecipesPage;
     DishSearchPage: typeof DishSearchPage;
     RankedRecipesByNutrientPage: typeof RankedRecipesByNutrientPage;
+    PublicDishSearchList: typeof PublicDishSearchList;
+    PublicDishTypeSearchList: typeof PublicDishTypeSearchList;
     NutrientIcons: typeof NutrientIcons;
     NutrientIconsLarge: typeof NutrientIconsLarge;
+    DishList: typeof DishList;
+    DishSearchBar: typeof DishSearchBar;
+    RecipeCreation: typeof RecipeCreation;
     // pantry, shopping and cooking
     MealCookPlanPage: typeof MealCookPlanPage;
     InventoryModule: typeof InventoryModule;
@@ -91,6 +103,8 @@ export const seamPages: SeamLoaders = {
   NutrientStarButton: () => import('../../../ordering/NutrientStarButton').then((m) => m.NutrientStarButton),
   NutrientIntroductionPage: () =>
     import('../../../ordering/NutrientIntroductionPage').then((m) => m.NutrientIntroductionPage),
+  AppendDishTypePrompt: () =>
+    import('../../../ordering/AppendDishTypePrompt').then((m) => m.AppendDishTypePrompt),
   NutrientIndicatorPage: () =>
     import('../../../ordering/NutrientIndicatorPage').then((m) => m.NutrientIndicatorPage),
   DishDetailPage: () => import('../../../recipes/DishDetailPage').then((m) => m.DishDetailPage),
@@ -108,8 +122,15 @@ export const seamPages: SeamLoaders = {
   DishSearchPage: () => import('../../../library/DishSearchPage').then((m) => m.DishSearchPage),
   RankedRecipesByNutrientPage: () =>
     import('../../../library/RankedRecipesByNutrientPage').then((m) => m.RankedRecipesByNutrientPage),
+  PublicDishSearchList: () =>
+    import('../../../library/PublicDishSearchList').then((m) => m.PublicDishSearchList),
+  PublicDishTypeSearchList: () =>
+    import('../../../library/PublicDishTypeSearchList').then((m) => m.PublicDishTypeSearchList),
   NutrientIcons: () => import('../../../library/NutrientIcons').then((m) => m.NutrientIcons),
   NutrientIconsLarge: () => import('../../../library/NutrientIconsLarge').then((m) => m.NutrientIconsLarge),
+  DishList: () => import('../../../library/DishList').then((m) => m.DishList),
+  DishSearchBar: () => import('../../../library/DishSearchBar').then((m) => m.DishSearchBar),
+  RecipeCreation: () => import('../../../library/RecipeCreation').then((m) => m.RecipeCreation),
   MealCookPlanPage: () => import('../../../pantry/MealCookPlanPage').then((m) => m.MealCookPlanPage),
   InventoryModule: () => import('../../../pantry/InventoryModule').then((m) => m.InventoryModule),
   MealShareImage: () => import('../../../sharing/MealShareImage').then((m) => m.MealShareImage),
