@@ -44,6 +44,8 @@ export const Settings = Object.freeze({
   webServer,
   privacyPolicyUrl: env('VITE_PRIVACY_POLICY_URL', webServer + '/web/PrivacyPolicy.html'),
   userAgreementUrl: env('VITE_USER_AGREEMENT_URL', webServer + '/web/EULA.html'),
+  /** The public encyclopedia article on the dietary guideline that the nutrient indicator page opens. */
+  dietaryGuidelineUrl: env('VITE_DIETARY_GUIDELINE_URL', webServer + '/web/guideline.html'),
   /** Scheme and host that begin the homework QR value (no path). */
   makerWebAddress: env('VITE_MAKER_WEB_ADDRESS', webServer),
   officialWebsite: env('VITE_OFFICIAL_WEBSITE', webServer + '/vlmr'),
