@@ -3,75 +3,56 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Global } from '../core/Global';
 import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
-import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { wirePages } from '../core/app/wiring';
 import { deviceControl } from '../platform/device/memory';
+import { dialogControl } from '../platform/dialog/memory';
+import { storeControl } from '../platform/store/memory';
 import { PlanUtil } from '../plan/PlanUtil';
-import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
-import type { ApiStandIn } from '../server/api/apiTestKit';
+import { storedForUser } from '../server/api/apiTestKit';
 import { planAMeal } from '../server/api/PlanApi';
 import type { DishSummary } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance, run } from '../uikit/pages/pageTestKit';
+import { standInPageWorld, until } from '../recipes/standInPageTestKit';
+import { DELETED_MESSAGE, DELETED_TITLE } from './CookPlanDishRow';
 import { MealCookPlanPage } from './MealCookPlanPage';
 
 const NOW = new Date(2025, 2, 5, 9, 0);
 const TODAY = new Date(2025, 2, 5);
-const realSetTimeout = globalThis.setTimeout;
+const LUNCH_KEY = 'ActualCountOfDish20250305午餐';
 
-let standIn: ApiStandIn;
+const world = standInPageWorld(163, {
+  settleMs: 5000,
+  prepare: () => {
+    deviceControl.reset();
+    buildDeviceConstants();
+    Theme.SetColorScheme('light');
+    PlanUtil.clearCache();
+    Global.set(GlobalConstants.VAR_CURRENT_MAIN_MODULE, GlobalConstants.STR_COOKING);
+    Global.set(GlobalConstants.KEY_INGREDIENTS, {
+      '1': { name: '番茄', baseUnit: 1, allowedUnits: [[1, 1]] },
+      '58': { name: '鸡蛋', baseUnit: 1, allowedUnits: [[1, 1]] },
+    });
+    Global.set(GlobalConstants.KEY_UNITS, { '1': '克', '7': '个' });
+  },
+});
 
 beforeAll(async () => {
-  standIn = await startApiStandIn(187);
-  await SoundUtil.init('always');
   // "修改本餐" opens the plan area's meal detail page through the seam.
   await wirePages();
 });
 
-afterAll(async () => {
-  await standIn.close();
-});
-
 beforeEach(async () => {
+  // Whether a meal is past depends on the day.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(NOW);
-  signInSeededUser(standIn);
-  ModalUtil.clear();
-  deviceControl.reset();
-  buildDeviceConstants();
-  Theme.SetColorScheme('light');
-  PlanUtil.clearCache();
-  Global.set(GlobalConstants.VAR_CURRENT_MAIN_MODULE, GlobalConstants.STR_COOKING);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  world.standIn.control('clock', { now: NOW.getTime() });
   await planAMeal(TODAY, '午餐', [
     [1, 2],
     [3, 1],
   ]);
 });
-
-afterEach(async () => {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(5000);
-  });
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-async function until(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (attempt >= 200) throw failure;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-      await vi.advanceTimersByTimeAsync(20);
-    });
-  }
-}
 
 const press = (testID: string) =>
   act(async () => {
@@ -97,50 +78,133 @@ async function openCookPlan(date: Date, meal: string, dishes?: DishSummary[]) {
   return page;
 }
 
-it('is titled with the day and the meal, and loads the meal when dishes are given', async () => {
-  const page = await openCookPlan(TODAY, '午餐', [{ id: 1, name: '番茄炒蛋', count: 2 }]);
-  expect(screen.getByTestId('MealCookPlanPage.title').textContent).toBe('2025年3月5日 星期三 午餐');
-  expect(page().dishList.map((d) => [d.id, d.count])).toEqual([
-    [1, 2],
-    [3, 1],
-  ]);
-  expect(screen.getByTestId('MealCookPlanPage.dish.3')).toBeTruthy();
+const counts = (dishes: readonly { id?: number; count?: number; actualCount: number }[]) =>
+  dishes.map((d) => [d.id, d.count, d.actualCount]);
+const text = (testID: string) => screen.getByTestId(testID).textContent;
+
+describe('loading the meal', () => {
+  it('takes the server dishes with the planned counts when nothing is stored', async () => {
+    const page = await openCookPlan(TODAY, '午餐', [{ id: 1, name: '番茄炒蛋', count: 2 }]);
+    expect(text('MealCookPlanPage.title')).toBe('2025年3月5日 星期三 午餐');
+    expect(counts(page().dishList)).toEqual([
+      [1, 2, 2],
+      [3, 1, 1],
+    ]);
+    // The stepper shows the planned count and changes nothing.
+    expect(text('MealCookPlanPage.stepper.1-value')).toBe('2');
+    expect(screen.queryByTestId('MealCookPlanPage.loading')).toBeNull();
+    // 番茄炒蛋 serves 2 a portion and is planned twice.
+    const row = screen.getByTestId('CookPlanDishRow.1');
+    expect(row.querySelector('[data-testid="CookPlanDishRow.servings"]')?.textContent).toBe(
+      '4人份 = 2人/份 × 2份',
+    );
+    expect(row.querySelector('[data-testid="CookPlanDishRow.ingredients"]')?.textContent).toContain(
+      '番茄 鸡蛋',
+    );
+  });
+
+  it('applies the stored actual counts and leaves out corrupt ones', async () => {
+    storeControl.seed({ [LUNCH_KEY + '@1001']: JSON.stringify({ '1': 0.5, '3': 'many' }) });
+    const page = await openCookPlan(TODAY, '午餐', [{ id: 1, name: '番茄炒蛋', count: 2 }]);
+    expect(counts(page().dishList)).toEqual([
+      [1, 2, 0.5],
+      [3, 1, 1],
+    ]);
+  });
+
+  it('still loads the meal when the stored counts are unreadable', async () => {
+    storeControl.seed({ [LUNCH_KEY + '@1001']: '{not json' });
+    const page = await openCookPlan(TODAY, '午餐', [{ id: 1, name: '番茄炒蛋', count: 2 }]);
+    expect(counts(page().dishList)).toEqual([
+      [1, 2, 2],
+      [3, 1, 1],
+    ]);
+  });
+
+  it('shows the handed dishes under its indicator, without a message, when the meal cannot load', async () => {
+    world.standIn.inject({ func: '/plan/meal', error: 10, count: 1 });
+    const page = await openCookPlan(TODAY, '午餐', [{ id: 1, name: '番茄炒蛋', count: 2 }]);
+    expect(counts(page().dishList)).toEqual([[1, 2, 2]]);
+    expect(screen.queryByTestId('MealCookPlanPage.loading')).not.toBeNull();
+    expect(dialogControl.snackbar()).toBeNull();
+  });
 });
 
-it('offers "修改本餐" for meals of today or later only', async () => {
-  await openCookPlan(new Date(2025, 2, 3), '午餐', []);
-  expect(screen.queryByTestId('MealCookPlanPage.changeMeal')).toBeNull();
+describe('the actual counts', () => {
+  it('stores only the dishes that differ, and an empty map once none does', async () => {
+    const page = await openCookPlan(TODAY, '午餐', [{ id: 1, name: '番茄炒蛋', count: 2 }]);
+    await press('CookPlanDishRow.1');
+    await advance(ENTRANCE_MS);
+    await until(() => expect(screen.queryByTestId('CookingDetailView')).not.toBeNull());
+    await press('CookingDetailView.stepper-minus');
+    await until(() => expect(storedForUser(LUNCH_KEY)).toEqual({ '1': 1.5 }));
+    expect(counts(page().dishList)[0]).toEqual([1, 2, 1.5]);
+
+    await press('CookingDetailView.reset');
+    await until(() => expect(storedForUser(LUNCH_KEY)).toEqual({}));
+
+    // Changed again and closed: the next opening of the detail starts from the dish's actual count.
+    await press('CookingDetailView.stepper-plus');
+    await press('CookingDetailPage.back');
+    await advance(ENTRANCE_MS);
+    await press('CookPlanDishRow.1');
+    await advance(ENTRANCE_MS);
+    await until(() => expect(screen.queryByTestId('CookingDetailView')).not.toBeNull());
+    expect(text('CookingDetailView.title')).toBe('番茄炒蛋 ×3');
+  });
+
+  it('says a deleted dish cannot be opened', async () => {
+    const page = await openCookPlan(TODAY, '晚餐', []);
+    page().dishList = [{ id: 0, name: '已删', count: 1, actualCount: 1 }];
+    await run(() => page().forceUpdate());
+    await press('CookPlanDishRow.0');
+    expect(dialogControl.alert()).toEqual({
+      title: DELETED_TITLE,
+      message: DELETED_MESSAGE,
+      buttons: ['知道了'],
+      cancelable: false,
+    });
+    expect(ModalUtil.topComponentName()).toBe('MealCookPlanPage');
+  });
 });
 
-it('"修改本餐" closes the page while the plan tab is current', async () => {
-  Global.set(GlobalConstants.VAR_CURRENT_MAIN_MODULE, GlobalConstants.STR_PLAN);
-  const page = await openCookPlan(TODAY, '午餐', []);
-  await press('MealCookPlanPage.changeMeal');
-  expect(page().showModal).toBe(false);
-});
+describe('"修改本餐"', () => {
+  it('is offered for meals of today or later only', async () => {
+    await openCookPlan(new Date(2025, 2, 4), '午餐', []);
+    expect(screen.queryByTestId('MealCookPlanPage.changeMeal')).toBeNull();
+  });
 
-it('opened from the cooking tab, its meal detail page comes back to it and hands over the dishes', async () => {
-  const page = await openCookPlan(TODAY, '午餐', []);
-  await press('MealCookPlanPage.changeMeal');
-  await advance(ENTRANCE_MS);
-  await until(() => expect(ModalUtil.topComponentName()).toBe('MealDetailPage'));
-  await until(() => expect(screen.queryByTestId('DishCard.stepper.3-plus')).not.toBeNull());
-  await press('DishCard.stepper.3-plus');
-  // The cooking tab is current: the cook button leads back to this page.
-  await press('MealDetailPage.cook');
-  await until(() =>
-    expect(page().dishList.map((d) => [d.id, d.count])).toEqual([
-      [1, 2],
-      [3, 2],
-    ]),
-  );
-  await advance(ENTRANCE_MS);
-  await until(() => expect(ModalUtil.topComponentName()).toBe('MealCookPlanPage'));
-  expect(screen.getByText('× 2', { selector: '[data-testid="MealCookPlanPage.dish.3"] *' })).toBeTruthy();
-  await until(() =>
-    expect(standIn.calls('/plan/planAMeal').map((c) => c.body.dishes)).toContainEqual([
-      [1, 2],
-      [3, 2],
-    ]),
-  );
+  it('closes the page while the plan tab is current', async () => {
+    Global.set(GlobalConstants.VAR_CURRENT_MAIN_MODULE, GlobalConstants.STR_PLAN);
+    const page = await openCookPlan(TODAY, '午餐', []);
+    await press('MealCookPlanPage.changeMeal');
+    expect(page().showModal).toBe(false);
+  });
+
+  it('opened from the cooking tab, its meal detail page hands back the dishes with their stored counts', async () => {
+    storeControl.seed({ [LUNCH_KEY + '@1001']: JSON.stringify({ '1': 0.5 }) });
+    const page = await openCookPlan(TODAY, '午餐', [{ id: 1, name: '番茄炒蛋', count: 2 }]);
+    await press('MealCookPlanPage.changeMeal');
+    await advance(ENTRANCE_MS);
+    await until(() => expect(ModalUtil.topComponentName()).toBe('MealDetailPage'));
+    await until(() => expect(screen.queryByTestId('DishCard.stepper.3-plus')).not.toBeNull());
+    await press('DishCard.stepper.3-plus');
+    // The cooking tab is current: the cook button leads back to this page.
+    await press('MealDetailPage.cook');
+    await until(() =>
+      expect(counts(page().dishList)).toEqual([
+        [1, 2, 0.5],
+        [3, 2, 2],
+      ]),
+    );
+    await advance(ENTRANCE_MS);
+    await until(() => expect(ModalUtil.topComponentName()).toBe('MealCookPlanPage'));
+    expect(text('MealCookPlanPage.stepper.3-value')).toBe('2');
+    await until(() =>
+      expect(world.standIn.calls('/plan/planAMeal').map((c) => c.body.dishes)).toContainEqual([
+        [1, 2],
+        [3, 2],
+      ]),
+    );
+  });
 });

@@ -1,6 +1,6 @@
 import { Text, TouchableOpacity } from '../uikit/primitives';
 import type { ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { PageSeam } from '../core/PageSeam';
@@ -8,11 +8,17 @@ import type { SeamInstance } from '../core/PageSeam';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { formatDate, getBeginTime } from '../core/extensions/dateOps';
-import { roundToFixed } from '../core/extensions/numberOps';
 import type { DishSummary } from '../server/api/types';
+import { Badge } from '../uikit/display/Badge';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
+import { LoadingIndicator } from '../uikit/display/LoadingIndicator';
+import { NumberStepper } from '../uikit/inputs/NumberStepper';
 import { PageComponent } from '../uikit/pages/PageComponent';
+import { CookPlanActualCounts, plannedCount } from './CookPlanActualCounts';
+import type { CookPlanDish } from './CookPlanActualCounts';
+import { CookPlanDishRow } from './CookPlanDishRow';
 import { CookPlanUtil } from './CookPlanUtil';
+import { isEditableDay } from './cookingDetail';
 
 interface MealCookPlanPageState {
   version: number;
@@ -20,29 +26,36 @@ interface MealCookPlanPageState {
   detailMounted: boolean;
 }
 
-// Waiting for the cooking area: the cook plan shows the meal's day, name and dishes with their planned
-// counts, loads the meal when dishes are given, and leads back to the meal detail page ("修改本餐") the way
-// the cooking tab needs it. The stored actual counts, their editing and the cooking detail view come with
-// that area; until then the counts shown are the planned ones, read-only.
+const isValidDate = (value: unknown): value is Date =>
+  value instanceof Date && Number.isFinite(value.getTime());
 
-/** The cook plan of one meal. */
-export class MealCookPlanPage extends PageComponent<object, MealCookPlanPageState, DishSummary[]> {
+/**
+ * The cook plan of one meal: its dishes as cards that open their cooking detail, the planned count of
+ * each, and the portions really cooked per dish, kept on the device. Opened by the cooking tab and by the
+ * plan tab's meal detail page; "修改本餐" leads to the meal detail page.
+ */
+export class MealCookPlanPage extends PageComponent<object, MealCookPlanPageState, CookPlanDish[]> {
   readonly pageName = 'MealCookPlanPage';
 
   override state: MealCookPlanPageState = { version: 0, detailMounted: false };
 
   date: Date = getBeginTime(new Date());
   time = '';
-  dishList: DishSummary[] = [];
-  /** The actual counts may be edited. */
+  /** The meal's dishes with their actual counts; until the meal has loaded, the dishes handed to `show`. */
+  dishList: CookPlanDish[] = [];
+  /** The planned counts may be edited: never set in this build. */
   editable = false;
+  /** Until the first load of this page object succeeded. */
+  isLoading = true;
+  /** A load was started at the last opening (a meal opened without dishes loads nothing). */
+  private loadStarted = false;
 
   private detail: SeamInstance<'MealDetailPage'> | null = null;
   /** "修改本餐" was pressed before the page's meal detail page was mounted. */
   private openWhenMounted = false;
   private session = 0;
 
-  /** Opens the cook plan of the meal; with dishes given the meal is loaded from the server. */
+  /** Opens the cook plan of the meal; with dishes given the meal and its stored counts load first. */
   override async show(
     date?: Date,
     mealName?: string,
@@ -50,12 +63,14 @@ export class MealCookPlanPage extends PageComponent<object, MealCookPlanPageStat
     editable?: boolean,
   ): Promise<void> {
     this.session += 1;
-    const day = date instanceof Date && Number.isFinite(date.getTime()) ? date : new Date();
-    this.date = getBeginTime(day);
+    this.date = getBeginTime(isValidDate(date) ? date : new Date());
     this.time = typeof mealName === 'string' ? mealName : '';
-    this.dishList = Array.isArray(dishes) ? dishes.map((dish) => ({ ...dish })) : [];
+    const handed = Array.isArray(dishes) ? dishes.map((dish) => ({ ...dish })) : [];
+    this.dishList = CookPlanActualCounts.apply(handed, {});
     this.editable = editable === true;
-    this.fetchPromise = Array.isArray(dishes) ? this.load(this.session) : null;
+    this.data = this.dishList;
+    this.loadStarted = handed.length > 0;
+    this.fetchPromise = this.loadStarted ? this.load(this.session) : null;
     this.drawAgain();
     await super.show();
     this.data = this.dishList;
@@ -63,12 +78,14 @@ export class MealCookPlanPage extends PageComponent<object, MealCookPlanPageStat
 
   private async load(session: number): Promise<void> {
     try {
-      const dishes = await CookPlanUtil.getMealDishes(this.date, this.time);
+      const dishes = await CookPlanUtil.loadCookPlan(this.date, this.time);
       if (!dishes || session !== this.session) return;
       this.dishList = dishes;
       this.data = this.dishList;
+      this.isLoading = false;
       this.drawAgain();
     } catch (failure) {
+      // Nothing is said: the page shows the dishes it was handed.
       console.warn(this.pageName + ': the meal could not be loaded', failure);
     }
   }
@@ -77,8 +94,17 @@ export class MealCookPlanPage extends PageComponent<object, MealCookPlanPageStat
     this.setState((s) => ({ version: s.version + 1 }));
   }
 
-  private get canChangeMeal(): boolean {
-    return this.date.getTime() >= getBeginTime(new Date()).getTime();
+  /** The cooking detail of a dish changed its actual count: the meal's map is stored anew. */
+  private onActualCountChanged(index: number, count: number): void {
+    const dish = this.dishList[index];
+    if (!dish) return;
+    dish.actualCount = count;
+    const date = this.date;
+    const time = this.time;
+    CookPlanUtil.saveActualCounts(date, time, this.dishList).catch((failure: unknown) =>
+      console.warn(this.pageName + ': the actual counts could not be stored', failure),
+    );
+    this.drawAgain();
   }
 
   private readonly onChangeMeal = (): void => {
@@ -108,12 +134,22 @@ export class MealCookPlanPage extends PageComponent<object, MealCookPlanPageStat
     void Promise.resolve().then(() => this.openDetail());
   };
 
-  /** The meal detail page starts closing: its dishes are the meal's now. */
+  /** The meal detail page starts closing: its dishes are the meal's now, each with its stored count. */
   private readonly onDetailExit = (dishes: DishSummary[] | null): void => {
     if (!Array.isArray(dishes)) return;
-    this.dishList = dishes.map((dish) => ({ ...dish }));
+    const session = this.session;
+    const date = this.date;
+    const time = this.time;
+    const copies = dishes.map((dish) => ({ ...dish }));
+    this.dishList = CookPlanActualCounts.apply(copies, {});
     this.data = this.dishList;
     this.drawAgain();
+    void CookPlanUtil.withActualCounts(date, time, copies).then((withCounts) => {
+      if (session !== this.session) return;
+      this.dishList = withCounts;
+      this.data = this.dishList;
+      this.drawAgain();
+    });
   };
 
   override renderHeader(): ReactNode {
@@ -125,37 +161,76 @@ export class MealCookPlanPage extends PageComponent<object, MealCookPlanPageStat
         >
           {formatDate(this.date, 'yyyy年M月d日 星期E ') + this.time}
         </Text>
+        <Badge
+          size={16}
+          value={this.dishList.length}
+          style={{ marginLeft: 4, backgroundColor: Theme.Color.Level3 }}
+          fontColor={Theme.Color.BackgroundLevel1}
+        />
       </HeaderWithBottom>
+    );
+  }
+
+  // The cards scroll under the header: the spacer is the scroll view's first element.
+  override renderHeaderUndercover(): ReactNode {
+    return null;
+  }
+
+  private renderCard(dish: CookPlanDish, index: number): ReactNode {
+    return (
+      <View
+        key={String(dish.id ?? 0) + '_' + index}
+        style={{
+          marginHorizontal: 10,
+          marginTop: 10,
+          borderRadius: GlobalConstants.BLOCK_BORDER_RADIUS,
+          backgroundColor: Theme.Color.BackgroundLevel2,
+          paddingBottom: 40,
+        }}
+        testID={'MealCookPlanPage.dish.' + String(dish.id ?? 0)}
+      >
+        <CookPlanDishRow
+          dish={dish}
+          date={this.date}
+          onActualDishCountChanged={(count) => this.onActualCountChanged(index, count)}
+        />
+        <View style={{ position: 'absolute', right: 10, bottom: 8 }}>
+          <NumberStepper
+            value={plannedCount(dish)}
+            min={0.5}
+            max={99}
+            minusValue={0.5}
+            disabled={!this.editable}
+            testID={'MealCookPlanPage.stepper.' + String(dish.id ?? 0)}
+          />
+        </View>
+      </View>
     );
   }
 
   override renderContent(): ReactNode {
     return (
-      <ScrollView contentContainerStyle={{ padding: 20 }}>
-        {this.dishList.map((dish, index) => (
-          <View
-            key={String(dish.id ?? 0) + '_' + index}
-            testID={'MealCookPlanPage.dish.' + String(dish.id ?? 0)}
-            style={{ flexDirection: 'row', height: GlobalConstants.LIST_LINE_HEIGHT, alignItems: 'center' }}
-          >
-            <Text style={{ flex: 1, fontSize: Theme.FontSize.Secondary, color: Theme.Color.Level1 }}>
-              {dish.name ?? ''}
-            </Text>
-            <Text style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.Level2 }}>
-              {'× ' + roundToFixed(dish.count ?? 1, 2)}
-            </Text>
+      <View style={{ flex: 1 }}>
+        <ScrollView>
+          {super.renderHeaderUndercover()}
+          {this.dishList.map((dish, index) => this.renderCard(dish, index))}
+          {isEditableDay(this.date) ? (
+            <TouchableOpacity
+              testID="MealCookPlanPage.changeMeal"
+              onPress={this.onChangeMeal}
+              style={{ marginTop: 20, alignSelf: 'center', padding: 10 }}
+            >
+              <Text style={{ fontSize: Theme.FontSize.Normal, color: Theme.Color.Positive }}>修改本餐</Text>
+            </TouchableOpacity>
+          ) : null}
+          <View style={{ height: 40 + GlobalConstants.MODAL_BOTTOM_SAFEAREA_HEIGHT }} />
+        </ScrollView>
+        {this.isLoading && this.loadStarted ? (
+          <View style={StyleSheet.absoluteFill} testID="MealCookPlanPage.loading">
+            <LoadingIndicator />
           </View>
-        ))}
-        {this.canChangeMeal ? (
-          <TouchableOpacity
-            testID="MealCookPlanPage.changeMeal"
-            onPress={this.onChangeMeal}
-            style={{ marginTop: 20, alignSelf: 'center', padding: 10 }}
-          >
-            <Text style={{ fontSize: Theme.FontSize.Normal, color: Theme.Color.Positive }}>修改本餐</Text>
-          </TouchableOpacity>
         ) : null}
-      </ScrollView>
+      </View>
     );
   }
 
