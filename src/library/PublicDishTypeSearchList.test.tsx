@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { Global } from '../core/Global';
+import { GlobalConstants } from '../core/GlobalConstants';
+import { SoundUtil } from '../core/SoundUtil';
+import { wirePages } from '../core/app/wiring';
+import { soundControl } from '../platform/sound/memory';
+import { startApiStandIn } from '../server/api/apiTestKit';
+import type { ApiStandIn } from '../server/api/apiTestKit';
+import { ModalHost } from '../uikit/pages/ModalHost';
+import { PublicDishTypeSearchList, phaseWords } from './PublicDishTypeSearchList';
+import type { PublicDishTypeSearchListProps } from './PublicDishTypeSearchList';
+import { endSearchWorld, freshSearchWorld, until } from './searchPageTestKit';
+
+let standIn: ApiStandIn;
+
+beforeAll(async () => {
+  standIn = await startApiStandIn(135);
+  await SoundUtil.init('always');
+  await wirePages();
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(() => {
+  freshSearchWorld(standIn);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  // The dish type names itself as a tag: the stand-in matches it against the recipes' menu categories.
+  Global.set(GlobalConstants.KEY_DISHTYPES, {
+    '早餐-蛋奶': { keywords: ['', '蛋'], tags: ['早餐-蛋奶'], tagOptions: [] },
+  });
+});
+
+afterEach(endSearchWorld);
+
+/** The search fields of each "/search/publicMenu" call. */
+const searches = () =>
+  standIn.calls('/search/publicMenu').map(({ body }) => ({
+    keywords: body.keywords,
+    tags: body.tags,
+    sorter: body.sorter,
+    startIndex: body.startIndex,
+    endIndex: body.endIndex,
+    bypassMine: body.bypassMine,
+  }));
+
+function mount(props: PublicDishTypeSearchListProps = {}) {
+  const ref = createRef<PublicDishTypeSearchList>();
+  render(
+    <>
+      <PublicDishTypeSearchList ref={ref} dishType="早餐-蛋奶" listPaddingTop={145} {...props} />
+      <ModalHost />
+    </>,
+  );
+  return () => ref.current as PublicDishTypeSearchList;
+}
+
+/** jsdom lays nothing out: the scroller reports a content shorter than its view. */
+function reportShortContent() {
+  const node = screen.getByTestId('DishList.scroll');
+  Object.defineProperty(node, 'scrollHeight', { configurable: true, value: 300 });
+  Object.defineProperty(node, 'offsetHeight', { configurable: true, value: 700 });
+  act(() => {
+    fireEvent.scroll(node);
+  });
+}
+
+const searchSounds = () => soundControl.played().filter((file) => file.startsWith('searching')).length;
+
+it("the dish type phase sends its own terms first; the whole ranking sends the user's alone", () => {
+  const own = { keywords: ['蛋'], tags: ['早餐-蛋奶'] };
+  const user = {
+    keywords: ['鸡蛋', ''],
+    tagsIncluded: ['快手'],
+    tagsExcluded: ['辣'],
+    toolsIncluded: ['烤箱'],
+  };
+  expect(phaseWords(0, own, user)).toEqual({
+    keywords: ['蛋', '鸡蛋'],
+    tagsIncluded: ['早餐-蛋奶', '快手'],
+    tagsExcluded: ['辣'],
+    toolsIncluded: ['烤箱'],
+  });
+  expect(phaseWords(1, own, user)).toEqual({
+    keywords: ['鸡蛋'],
+    tagsIncluded: ['快手'],
+    tagsExcluded: ['辣'],
+    toolsIncluded: ['烤箱'],
+  });
+});
+
+it('a short first phase is followed by the whole ranking without scrolling, on the first sorter', async () => {
+  const list = mount({
+    userFilterParams: {
+      keywords: ['鸡蛋杯'],
+      tagsExcluded: ['辣'],
+      toolsIncluded: ['微波炉'],
+      sorterIndex: 1,
+    },
+  });
+  await until(() => expect(list().lists[0].length).toBeGreaterThan(0));
+  expect(searches()).toEqual([
+    {
+      keywords: '蛋,鸡蛋杯,微波炉',
+      tags: '早餐-蛋奶,-辣',
+      sorter: '按热度排序',
+      startIndex: 0,
+      endIndex: 19,
+      bypassMine: false,
+    },
+  ]);
+  expect(screen.getByTestId('PublicDishTypeSearchList.heading').textContent).toBe(
+    '以下是别人的 早餐-蛋奶 中的菜谱',
+  );
+  await until(() => expect(screen.queryByTestId('PublicDishTypeSearchList.middle')).not.toBeNull());
+  expect(screen.getByTestId('PublicDishTypeSearchList.middle').textContent).toContain(
+    '在 早餐-蛋奶 里找不到更多的菜了',
+  );
+  reportShortContent();
+  await until(() => expect(searches()).toHaveLength(2));
+  expect(searches()[1]).toMatchObject({ keywords: '鸡蛋杯,微波炉', tags: '-辣', startIndex: 0 });
+  await until(() => expect(screen.queryByTestId('PublicDishTypeSearchList.end')).not.toBeNull());
+  expect(screen.getByTestId('PublicDishTypeSearchList.end').textContent).toContain(
+    '— 没有更多的搜索结果了 —',
+  );
+  // The same recipe stands in both lists.
+  expect(list().lists[1].map((d) => d.id)).toEqual(list().lists[0].map((d) => d.id));
+});
+
+it('an empty first phase shows no heading but its tail', async () => {
+  const list = mount({ userFilterParams: { keywords: ['不存在的菜名'] } });
+  await until(() => expect(screen.queryByTestId('PublicDishTypeSearchList.middle')).not.toBeNull());
+  expect(list().lists[0]).toEqual([]);
+  expect(screen.queryByTestId('PublicDishTypeSearchList.heading')).toBeNull();
+});
+
+it('a sorter or a row tag starts again from the first phase; only the sorter plays the search sound', async () => {
+  const list = mount({ userFilterParams: { keywords: ['鸡蛋'], tagsExcluded: ['辣'] } });
+  await until(() => expect(list().lists[0].length).toBeGreaterThan(0));
+  act(() => {
+    fireEvent.click(screen.getByText('最新'));
+  });
+  await until(() => expect(searches()).toHaveLength(2));
+  expect(searches()[1]).toMatchObject({ sorter: '按最新排序', startIndex: 0, tags: '早餐-蛋奶,-辣' });
+  expect(searchSounds()).toBe(1);
+  await until(() => expect(list().lists[0].length).toBeGreaterThan(0));
+
+  const tag = list().lists[0][0].tags?.[0] as string;
+  act(() => {
+    fireEvent.click(screen.getAllByText(tag)[0]);
+  });
+  await until(() => expect(searches()).toHaveLength(3));
+  expect(searches()[2]).toMatchObject({ keywords: '蛋,鸡蛋', tags: '早餐-蛋奶,' + tag, startIndex: 0 });
+  expect(list().filter.tagsExcluded).toEqual([]);
+  expect(searchSounds()).toBe(1);
+});
+
+it('a failed page shows nothing and the next trigger asks for it again', async () => {
+  standIn.inject({ func: '/search/publicMenu', error: 10, count: 1 });
+  const list = mount({ userFilterParams: { keywords: ['鸡蛋杯'] } });
+  await until(() => expect(searches()).toHaveLength(1));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(600);
+  });
+  expect(screen.queryByText('数据获取失败')).toBeNull();
+  act(() => list().refresh());
+  await until(() => expect(list().lists[0].length).toBeGreaterThan(0));
+  expect(searches()[1]).toMatchObject({ startIndex: 0, keywords: '蛋,鸡蛋杯' });
+});
