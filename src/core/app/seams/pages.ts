@@ -3,7 +3,6 @@ import type { BindEmailDialog } from '../../../account/BindEmailDialog';
 import type { PrivacyPolicyPage } from '../../../account/PrivacyPolicyPage';
 import type { AiPlanQuestionnairePage } from '../../../ordering/AiPlanQuestionnairePage';
 import type { AppendDishTypePrompt } from '../../../ordering/AppendDishTypePrompt';
-import type { AppendDishTypePrompt } from '../../../ordering/AppendDishTypePrompt';
 import type { NutrientIndicatorPage } from '../../../ordering/NutrientIndicatorPage';
 import type { NutrientIntroductionPage } from '../../../ordering/NutrientIntroductionPage';
 import type { NutrientStarButton } from '../../../ordering/NutrientStarButton';
@@ -22,8 +21,6 @@ import type { MyRecipeListPage } from '../../../library/MyRecipeListPage';
 import type { MyRecipesPage } from '../../../library/MyRecipesPage';
 import type { NutrientIcons } from '../../../library/NutrientIcons';
 import type { NutrientIconsLarge } from '../../../library/NutrientIconsLarge';
-import type { PublicDishSearchList } from '../../../library/PublicDishSearchList';
-import type { PublicDishTypeSearchList } from '../../../library/PublicDishTypeSearchList';
 import type { PublicDishSearchList } from '../../../library/PublicDishSearchList';
 import type { PublicDishTypeSearchList } from '../../../library/PublicDishTypeSearchList';
 import type { RankedRecipesByNutrientPage } from '../../../library/RankedRecipesByNutrientPage';
@@ -57,7 +54,6 @@ declare module '../../PageSeam' {
     NutrientStarButton: typeof NutrientStarButton;
     NutrientIntroductionPage: typeof NutrientIntroductionPage;
     AppendDishTypePrompt: typeof AppendDishTypePrompt;
-    AppendDishTypePrompt: typeof AppendDishTypePrompt;
     NutrientIndicatorPage: typeof NutrientIndicatorPage;
     // recipes
     DishDetailPage: typeof DishDetailPage;
@@ -72,8 +68,6 @@ declare module '../../PageSeam' {
     MyRecipesPage: typeof MyRecipesPage;
     DishSearchPage: typeof DishSearchPage;
     RankedRecipesByNutrientPage: typeof RankedRecipesByNutrientPage;
-    PublicDishSearchList: typeof PublicDishSearchList;
-    PublicDishTypeSearchList: typeof PublicDishTypeSearchList;
     PublicDishSearchList: typeof PublicDishSearchList;
     PublicDishTypeSearchList: typeof PublicDishTypeSearchList;
     NutrientIcons: typeof NutrientIcons;
@@ -111,8 +105,6 @@ export const seamPages: SeamLoaders = {
     import('../../../ordering/NutrientIntroductionPage').then((m) => m.NutrientIntroductionPage),
   AppendDishTypePrompt: () =>
     import('../../../ordering/AppendDishTypePrompt').then((m) => m.AppendDishTypePrompt),
-  AppendDishTypePrompt: () =>
-    import('../../../ordering/AppendDishTypePrompt').then((m) => m.AppendDishTypePrompt),
   NutrientIndicatorPage: () =>
     import('../../../ordering/NutrientIndicatorPage').then((m) => m.NutrientIndicatorPage),
   DishDetailPage: () => import('../../../recipes/DishDetailPage').then((m) => m.DishDetailPage),
@@ -130,10 +122,6 @@ export const seamPages: SeamLoaders = {
   DishSearchPage: () => import('../../../library/DishSearchPage').then((m) => m.DishSearchPage),
   RankedRecipesByNutrientPage: () =>
     import('../../../library/RankedRecipesByNutrientPage').then((m) => m.RankedRecipesByNutrientPage),
-  PublicDishSearchList: () =>
-    import('../../../library/PublicDishSearchList').then((m) => m.PublicDishSearchList),
-  PublicDishTypeSearchList: () =>
-    import('../../../library/PublicDishTypeSearchList').then((m) => m.PublicDishTypeSearchList),
   PublicDishSearchList: () =>
     import('../../../library/PublicDishSearchList').then((m) => m.PublicDishSearchList),
   PublicDishTypeSearchList: () =>
