@@ -7,7 +7,7 @@ import { PageSeam } from '../core/PageSeam';
 import { Theme } from '../core/Theme';
 import { DishStrings } from '../recipes/DishStrings';
 import { DishUtil } from '../recipes/DishUtil';
-import type { DishSummary, NutrientIndicator } from '../server/api/types';
+import type { DishSummary, NutrientFlags, NutrientIndicator } from '../server/api/types';
 import { getUserRecord } from '../server/net/UserRecord';
 import { PageComponent } from '../uikit/pages/PageComponent';
 import { CollectStateButton } from './CollectStateButton';
@@ -19,7 +19,19 @@ export interface CollectFilter {
   keywords?: string[];
   tagsIncluded?: string[];
   tagsExcluded?: string[];
-  nIndicator?: NutrientIndicator | null;
+  /** The food group of a locked order page: three flag rows. */
+  nIndicator?: readonly NutrientFlags[] | null;
+}
+
+interface ShownFilter extends Omit<CollectFilter, 'nIndicator'> {
+  nIndicator: NutrientIndicator | null;
+}
+
+/** A three-row indicator as the public search takes it; anything else is no food-group filter. */
+function indicatorOf(rows: readonly NutrientFlags[] | null | undefined): NutrientIndicator | null {
+  return Array.isArray(rows) && rows.length === 3 && rows.every((row) => Array.isArray(row))
+    ? [[...rows[0]], [...rows[1]], [...rows[2]]]
+    : null;
 }
 
 export interface CollectPublicDishesPageProps {
@@ -28,7 +40,7 @@ export interface CollectPublicDishesPageProps {
 }
 
 interface CollectPublicDishesPageState {
-  filter: CollectFilter;
+  filter: ShownFilter;
   /** Counts the openings: each opening draws a new list that runs its first search. */
   opening: number;
 }
@@ -50,7 +62,7 @@ export class CollectPublicDishesPage extends PageComponent<
 > {
   readonly pageName = 'CollectPublicDishesPage';
 
-  override state: CollectPublicDishesPageState = { filter: {}, opening: 0 };
+  override state: CollectPublicDishesPageState = { filter: { nIndicator: null }, opening: 0 };
   override showTitleBlurMask = false;
 
   /** The collect buttons of each public dish, by the list they stand in (0 first phase, 1 second). */
@@ -66,7 +78,7 @@ export class CollectPublicDishesPage extends PageComponent<
         keywords: given.keywords,
         tagsIncluded: given.tagsIncluded,
         tagsExcluded: given.tagsExcluded,
-        nIndicator: given.nIndicator ?? null,
+        nIndicator: indicatorOf(given.nIndicator),
       },
       opening: opening + 1,
     }));

@@ -16,6 +16,8 @@ import { Sorters } from '../uikit/display/Sorters';
 import { Spinner } from '../uikit/display/Spinner';
 import { ListPager } from '../uikit/lists/ListPager';
 import type { PageResult, PageSpan, ScrollMetrics } from '../uikit/lists/ListPager';
+import { CollectPublicDishesPage } from './CollectPublicDishesPage';
+import type { CollectFilter } from './CollectPublicDishesPage';
 import { FilterTagRow } from './FilterTagRow';
 import { OrderMenuUtil, readTagFilter } from './OrderMenuUtil';
 import { OrderTipButtons } from './OrderTipButtons';
@@ -129,7 +131,7 @@ export class PlanningDishSearchList extends Component<
   private readonly tipsRef = createRef<OrderTipButtons>();
   private readonly detailRef = createRef<SeamInstance<'DishDetailPage'>>();
   private readonly creationRef = createRef<SeamInstance<'RecipeCreation'>>();
-  private readonly collectRef = createRef<SeamInstance<'DishSearchPage'>>();
+  private readonly collectRef = createRef<CollectPublicDishesPage>();
 
   constructor(props: PlanningDishSearchListProps) {
     super(props);
@@ -398,8 +400,14 @@ export class PlanningDishSearchList extends Component<
 
   private readonly onFindNewDish = (): void => {
     SoundUtil.playClickSound();
-    const { keywords, tagsIncluded } = this.user;
-    void this.collectRef.current?.show([...keywords], [...tagsIncluded], true);
+    const { keywords, tagsIncluded, tagsExcluded } = this.user;
+    const filter: CollectFilter = {
+      keywords: [...keywords],
+      tagsIncluded: [...tagsIncluded],
+      tagsExcluded: [...tagsExcluded],
+      nIndicator: this.locked ? (this.props.nIndicator ?? null) : null,
+    };
+    void this.collectRef.current?.show(filter);
   };
 
   private readonly onCreateNewDish = (): void => {
@@ -560,7 +568,6 @@ export class PlanningDishSearchList extends Component<
     const DishSearchBar = PageSeam.get('DishSearchBar');
     const DishDetailPage = PageSeam.get('DishDetailPage');
     const RecipeCreation = PageSeam.get('RecipeCreation');
-    const DishSearchPage = PageSeam.get('DishSearchPage');
     const { dishType, showNutrients, renderDishOption, onLongPress, extraPaddingBottom, style, testID } =
       this.props;
     const twoPhases = this.twoPhases;
@@ -635,7 +642,7 @@ export class PlanningDishSearchList extends Component<
         </View>
         <DishDetailPage ref={this.detailRef} />
         <RecipeCreation ref={this.creationRef} />
-        <DishSearchPage ref={this.collectRef} />
+        <CollectPublicDishesPage ref={this.collectRef} dishType={dishType ?? undefined} />
       </View>
     );
   }
