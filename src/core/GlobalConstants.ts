@@ -106,6 +106,8 @@ const FIXED = {
   MEAL_SELECTED_LIST: 'MealSelectedList',
   VAR_ORDER_HIGHLIGHTDISH: 'OrderHighlightDishID',
   VAR_PLANNING_MODE: 'PlanningMode',
+  /** The meal {date, time} of the open meal detail page, whose dishes are in "MealSelectedList". */
+  VAR_PLANNING_MEAL: 'PlanningMeal',
   VAR_ADD_TO_MENU_WITH_DISHTYPE: 'AddToMenuWithDishType',
   VAR_WEEKVIEW_SHOW_NUTRIENTS: 'WeekViewShowNutrients',
   VAR_ORDER_SHOW_NUTRIENTS: 'OrderShowNutrients',

@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { wirePages } from '../core/app/wiring';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
@@ -23,6 +24,7 @@ const INDICATOR: NutrientIndicator = [
 
 beforeAll(async () => {
   await SoundUtil.init('always');
+  await wirePages();
 });
 
 beforeEach(() => {

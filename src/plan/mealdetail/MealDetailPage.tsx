@@ -224,6 +224,8 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
     this.fetchPromise = Promise.all([this.fetchData(), this.loadOrderDetail(session)]);
     this.computeTotalPrice();
     Global.set(GlobalConstants.VAR_PLANNING_MODE, true);
+    // The meal being planned: the selected meal of the week grid may name another one.
+    Global.set(GlobalConstants.VAR_PLANNING_MEAL, { date: new Date(this.date.getTime()), time: this.time });
     this.drawAgain();
     await super.show();
     // The base empties the result as it opens.
