@@ -336,9 +336,8 @@ describe('the questionnaire hands back', () => {
   });
 
   it('"收藏更多": the recipe tab without parameters', async () => {
-    await openQuestionnaire();
-    await until(() => expect(screen.getByTestId('AiPlanQuestionnairePage.collectMore')).toBeTruthy());
-    fireEvent.click(screen.getByTestId('AiPlanQuestionnairePage.collectMore'));
+    const { page } = await openQuestionnaire();
+    page.exitPage(true);
     await until(() => expect(navigations()).toEqual([[0, undefined]]));
   });
 

@@ -1,0 +1,350 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { wireAreas, wirePages } from '../core/app/wiring';
+import { Global } from '../core/Global';
+import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
+import { ModalUtil } from '../core/ModalUtil';
+import { SoundUtil } from '../core/SoundUtil';
+import { Theme } from '../core/Theme';
+import { backHandlerControl } from '../platform/backHandler/memory';
+import { deviceControl } from '../platform/device/memory';
+import { dialogControl } from '../platform/dialog/memory';
+import { PlanUtil } from '../plan/PlanUtil';
+import type { MealOrderDetail } from '../plan/types';
+import { signInSeededUser, startApiStandIn, storedForUser } from '../server/api/apiTestKit';
+import type { ApiStandIn } from '../server/api/apiTestKit';
+import type { DishSummary } from '../server/api/types';
+import { ModalHost } from '../uikit/pages/ModalHost';
+import { ModalView } from '../uikit/pages/ModalView';
+import { ENTRANCE_MS, advance, drag, run } from '../uikit/pages/pageTestKit';
+import {
+  COLLECT_MORE_TEXT,
+  FAILED_TEXT,
+  ONE_DISH_TEXT,
+  REMOVE_TITLE,
+  AiPlanResultPage,
+} from './AiPlanResultPage';
+import type { AiPlanResultExit } from './AiPlanResultPage';
+import { requestAiPlan } from './AiPlanSearchOption';
+import type { AiPlanSearchOption } from './AiPlanSearchOption';
+
+// Wednesday 5 March 2025, 09:00 on the app's and the stand-in's faked clock; tomorrow's dinner is planned
+// by the stand-in from the seeded user's recipes ("一荤一素一汤": a meat dish, a vegetable dish, a soup).
+const NOW = new Date(2025, 2, 5, 9, 0);
+const TOMORROW = new Date(2025, 2, 6);
+const DETAIL_KEY = 'DayPlanDetail202503062';
+const OPTION: AiPlanSearchOption = {
+  date: TOMORROW,
+  time: '晚餐',
+  servings: 3,
+  likeOption: '都可以',
+  hlOption: '我都喜欢',
+  unlikeOption: [],
+  type: '一荤一素一汤',
+  style: '常规',
+  bias: 0,
+};
+/** Four steps of 500 ms, the last of 1000 ms, then 500 ms to the end. */
+const OVERLAY_MS = 4 * 500 + 1000 + 500;
+const PAGE = 'AiPlanResultPage';
+
+let standIn: ApiStandIn;
+
+beforeAll(async () => {
+  standIn = await startApiStandIn(113);
+  await SoundUtil.init('always');
+  wireAreas();
+  await wirePages();
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(NOW);
+  signInSeededUser(standIn);
+  ModalUtil.clear();
+  backHandlerControl.reset();
+  deviceControl.reset();
+  buildDeviceConstants();
+  Theme.SetColorScheme('light');
+  ModalView.animationScale = 1;
+  PlanUtil.clearCache();
+  Global.set(GlobalConstants.KEY_MEALTYPES, [{ name: '中餐' }, { name: '早餐' }]);
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  cleanup();
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(5000);
+  });
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const realSetTimeout = globalThis.setTimeout;
+
+/** Real time for the stand-in and fake time for the page, until the check passes. */
+async function until(check: () => void): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      check();
+      return;
+    } catch (failure) {
+      if (attempt >= 200) throw failure;
+    }
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 5));
+      await vi.advanceTimersByTimeAsync(20);
+    });
+  }
+}
+
+/** Lets the stand-in answer without moving the page's clock. */
+async function network(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 10));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  }
+}
+
+function mount() {
+  const ref = createRef<AiPlanResultPage>();
+  const onExit = vi.fn<(data: AiPlanResultExit | null) => void>();
+  render(
+    <>
+      <AiPlanResultPage ref={ref} onExit={onExit} />
+      <ModalHost />
+    </>,
+  );
+  const page = () => {
+    if (!ref.current) throw new Error('page not mounted');
+    return ref.current;
+  };
+  return { page, onExit };
+}
+
+/** Opens the page on a fresh request and waits until the overlay has gone. */
+async function openPlanned(option: AiPlanSearchOption = OPTION) {
+  const mounted = mount();
+  await run(() => mounted.page().show({ ...option }, requestAiPlan({ ...option })));
+  await until(() => expect(screen.queryByTestId(`${PAGE}.overlay`)).toBeNull());
+  return mounted;
+}
+
+const press = (testID: string) =>
+  act(async () => {
+    fireEvent.click(screen.getByTestId(testID));
+    await Promise.resolve();
+  });
+
+const ids = (dishes: readonly DishSummary[]) => dishes.map((d) => d.id);
+const saves = () => standIn.calls('/plan/planAMeal').map((c) => c.body.dishes);
+const stepsDone = () =>
+  [0, 1, 2, 3, 4].filter((i) =>
+    screen.getByTestId('AiPlanProgressView.step' + i).textContent?.includes('[完成]'),
+  ).length;
+
+async function swipeOpen(index: number) {
+  const front = screen.getAllByTestId('SwipeRow.front')[index];
+  await run(() => drag(front, [300, 100], [120, 100]));
+  await advance(1000);
+}
+
+describe('the progress overlay', () => {
+  it('runs its five steps before it closes, even when the plan is there at once, then shows the meal', async () => {
+    const { page } = mount();
+    await run(() => page().show({ ...OPTION }, requestAiPlan({ ...OPTION })));
+    await network();
+    expect(screen.getByTestId(`${PAGE}.overlay`)).toBeTruthy();
+    expect(screen.getByText('正在为你排餐，')).toBeTruthy();
+    await advance(ENTRANCE_MS);
+    await network();
+    // The plan has come and the meal is loaded: the steps still run to their end.
+    expect(ids(page().dishList)).toHaveLength(3);
+    await advance(2000 - ENTRANCE_MS - 20);
+    expect(stepsDone()).toBe(3);
+    await advance(40);
+    expect(stepsDone()).toBe(4);
+    await advance(1000);
+    expect(stepsDone()).toBe(5);
+    await advance(460);
+    expect(screen.getByTestId(`${PAGE}.overlay`)).toBeTruthy();
+    await advance(40);
+    expect(screen.queryByTestId(`${PAGE}.overlay`)).toBeNull();
+
+    expect(screen.getAllByTestId('SwipeRow.front')).toHaveLength(3);
+    expect(Global.get(GlobalConstants.MEAL_SELECTED_LIST)).toBe(page().dishList);
+    expect(page().nIndicator).toHaveLength(3);
+    expect(screen.getByTestId(`${PAGE}.summary`).textContent).toContain('为3人安排了');
+    // The plan was saved by the planning itself, its detail stored; the page saved nothing more.
+    expect(saves()).toHaveLength(1);
+    expect(storedForUser(DETAIL_KEY)).toEqual(page().orderDetail);
+    expect(page().orderDetail['中餐']).toHaveLength(3);
+    const price = page()
+      .dishList.map((d) => Math.round((d.price ?? 0) * (d.count ?? 1) * 10) / 10)
+      .reduce((a, b) => a + b, 0);
+    expect(screen.getByTestId(`${PAGE}.price`).textContent).toBe(String(Math.round(price * 10) / 10));
+  });
+
+  it('after "重排" waits past its steps for a slow reply, and keeps the last meal when the reply fails', async () => {
+    const { page } = await openPlanned();
+    const first = ids(page().dishList);
+    standIn.inject({ func: '/plan/autoPlan', delay: 6000, count: 1 });
+    await press(`${PAGE}.rearrange`);
+    expect(screen.getByTestId(`${PAGE}.overlay`)).toBeTruthy();
+    expect(stepsDone()).toBe(0);
+    await advance(OVERLAY_MS + 1000);
+    expect(stepsDone()).toBe(4);
+    expect(screen.getByTestId(`${PAGE}.overlay`)).toBeTruthy();
+    await advance(2000);
+    await until(() => expect(screen.queryByTestId(`${PAGE}.overlay`)).toBeNull());
+    expect(standIn.calls('/plan/autoPlan').at(-1)?.body.bias).toBe(1);
+    expect(ids(page().dishList)).not.toEqual(first);
+
+    const second = ids(page().dishList);
+    const summary = page().summaryText;
+    standIn.inject({ func: '/plan/autoPlan', error: 14, count: 1 });
+    await press(`${PAGE}.rearrange`);
+    await until(() => expect(screen.queryByTestId(`${PAGE}.overlay`)).toBeNull());
+    expect(dialogControl.snackbar()?.text).toBe('类型选择无效。');
+    expect(ids(page().dishList)).toEqual(second);
+    expect(page().summaryText).toBe(summary);
+  });
+
+  it('offers "收藏更多" after the second rearrangement and every later one, never before', async () => {
+    const { page, onExit } = await openPlanned();
+    expect(dialogControl.snackbar()).toBeNull();
+    await press(`${PAGE}.rearrange`);
+    await until(() => expect(screen.queryByTestId(`${PAGE}.overlay`)).toBeNull());
+    expect(dialogControl.snackbar()).toBeNull();
+    for (const bias of [2, 3]) {
+      dialogControl.reset();
+      await press(`${PAGE}.rearrange`);
+      await until(() => expect(screen.queryByTestId(`${PAGE}.overlay`)).toBeNull());
+      expect(page().searchOption?.bias).toBe(bias);
+      expect(dialogControl.snackbar()).toEqual(
+        expect.objectContaining({ text: COLLECT_MORE_TEXT, actionText: '收藏更多' }),
+      );
+    }
+    await act(async () => dialogControl.pressSnackbarAction());
+    expect(onExit).toHaveBeenCalledWith(true);
+  });
+
+  it('a first request that fails ends on a message whose button closes the page without a result', async () => {
+    standIn.inject({ func: '/plan/autoPlan', error: 10, count: 1 });
+    const before = saves().length;
+    const { onExit } = await openPlanned();
+    expect(dialogControl.snackbar()?.text).toBe('人数超出范围。');
+    expect(screen.getByText(FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId(`${PAGE}.list`)).toBeNull();
+    // The meal as it was is not this page's to keep or drop: the backdrop closes it as well.
+    await press(`${PAGE}.back`);
+    await advance(ENTRANCE_MS);
+    expect(onExit).toHaveBeenCalledWith(null);
+    expect(saves()).toHaveLength(before);
+  });
+});
+
+describe('changing the meal', () => {
+  it('"移除" asks first, saves the rest and clears the summary; the only dish is kept', async () => {
+    const { page } = await openPlanned();
+    const [first, second, third] = page().dishList;
+    await swipeOpen(1);
+    await press(`${PAGE}.remove.${second.id}_1`);
+    expect(dialogControl.sheet()?.title).toBe(REMOVE_TITLE);
+    await act(async () => dialogControl.chooseSheetOption('取消'));
+    expect(page().dishList).toHaveLength(3);
+    await press(`${PAGE}.remove.${second.id}_1`);
+    await act(async () => dialogControl.chooseSheetOption('移除'));
+    await until(() => expect(saves()).toHaveLength(2));
+    expect(saves().at(-1)).toEqual([
+      [first.id, first.count],
+      [third.id, third.count],
+    ]);
+    expect(page().summaryText).toBe('');
+    expect(screen.queryByTestId(`${PAGE}.summary`)).toBeNull();
+    // The order detail keeps what the removed dish was chosen for.
+    expect((page().orderDetail['中餐'] as [number, number][]).map(([id]) => id)).toContain(second.id);
+
+    page().dishList = [first];
+    await swipeOpen(0);
+    await press(`${PAGE}.remove.${first.id}_0`);
+    expect(dialogControl.sheet()).toBeNull();
+    expect(dialogControl.snackbar()?.text).toBe(ONE_DISH_TEXT);
+  });
+
+  it('a count edit books the change into the order detail and the cost, and saves nothing', async () => {
+    const { page } = await openPlanned();
+    const dish = page().dishList[0];
+    const entryBefore = (page().orderDetail['中餐'] as [number, number][]).find(([id]) => id === dish.id);
+    const count = dish.count ?? 1;
+    await press(`DishCard.stepper.${dish.id}-plus`);
+    expect(dish.count).toBe(Math.floor(count) + 1);
+    const detail = storedForUser(DETAIL_KEY) as MealOrderDetail;
+    expect((detail['中餐'] as [number, number][]).find(([id]) => id === dish.id)).toEqual([
+      dish.id,
+      (entryBefore?.[1] ?? 0) + (dish.count ?? 0) - count,
+    ]);
+    expect(saves()).toHaveLength(1);
+  });
+});
+
+describe('keeping and dropping', () => {
+  it('"确认" saves the list as it stands and exits with it', async () => {
+    const { page, onExit } = await openPlanned();
+    const list = page().dishList;
+    await press(`${PAGE}.confirm`);
+    await until(() => expect(onExit).toHaveBeenCalledWith(list));
+    await until(() => expect(saves()).toHaveLength(2));
+    expect(saves().at(-1)).toEqual(list.map((d) => [d.id, d.count]));
+  });
+
+  it('"取消" saves the meal empty before it closes with false; a failed empty save shows its text and stays', async () => {
+    const { page, onExit } = await openPlanned();
+    standIn.inject({ func: '/plan/planAMeal', error: 12, count: 1 });
+    await press(`${PAGE}.drop`);
+    await until(() => expect(dialogControl.snackbar()?.text).toBe('保存失败。'));
+    await advance(ENTRANCE_MS);
+    expect(onExit).not.toHaveBeenCalled();
+    expect(ModalUtil.topComponentName()).toBe(PAGE);
+    expect(page().dishList).toHaveLength(3);
+
+    await press(`${PAGE}.drop`);
+    await until(() => expect(onExit).toHaveBeenCalledWith(false));
+    expect(saves().at(-1)).toEqual([]);
+  });
+
+  it('the backdrop asks: "我再想想" changes nothing, "保留" keeps', async () => {
+    const { page, onExit } = await openPlanned();
+    await press(`${PAGE}.backdropTap`);
+    expect(dialogControl.sheet()).toMatchObject({
+      title: '将关闭辅助排餐',
+      message: '保留以下排餐结果？',
+      options: ['保留', '不保留', '我再想想'],
+      destructiveIndices: [1],
+      cancelButtonIndex: 2,
+    });
+    await act(async () => dialogControl.chooseSheetOption('我再想想'));
+    await advance(ENTRANCE_MS);
+    expect(onExit).not.toHaveBeenCalled();
+    expect(saves()).toHaveLength(1);
+
+    await press(`${PAGE}.backdropTap`);
+    await act(async () => dialogControl.chooseSheetOption('保留'));
+    await until(() => expect(onExit).toHaveBeenCalledWith(page().dishList));
+  });
+
+  it('the Android back button closes the page without a result and without saving', async () => {
+    const { onExit } = await openPlanned();
+    await act(async () => backHandlerControl.press());
+    await advance(ENTRANCE_MS);
+    expect(onExit).toHaveBeenCalledWith(null);
+    expect(saves()).toHaveLength(1);
+  });
+});
