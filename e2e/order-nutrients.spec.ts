@@ -1,0 +1,120 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { bodiesOf, control, signInReturningUser } from './support/standIn';
+
+// The food groups on the order page of today's empty dinner, reached as a returning user does: the plan
+// tab, the meal, its "自己排餐". The nutrient panel at the bottom opens when the display is switched on and
+// closes to the pill 3000 ms later; a drag lifts it again; a dish that enters the meal lights the groups it
+// brings. The star opens the indicator page, a dim group its introduction, and its first action the order
+// page locked to free choice on the same meal, listing the own recipes with that group. Both clocks stand
+// on Wednesday 5 March 2025, 09:00 China time; the sample plan of user 1001 leaves that dinner empty.
+
+const NOW = '2025-03-05T09:00:00+08:00';
+const DAY = '20250305';
+const MEAL = 2;
+
+const cell = (page: Page) => page.getByTestId(`Cell.${DAY}.${MEAL}`);
+const pullUp = (page: Page) => page.getByTestId('OrderNutrientPanel');
+const sheet = (page: Page) => page.locator('[data-testid="MenuOrderPanel"]:visible');
+
+async function openEmptyDinner(page: Page): Promise<void> {
+  await expect(cell(page)).toBeVisible({ timeout: 20_000 });
+  if ((await cell(page).getAttribute('aria-selected')) !== 'true') {
+    await cell(page).click();
+    await expect(cell(page)).toHaveAttribute('aria-selected', 'true');
+  }
+  await cell(page).getByText('自己排餐', { exact: true }).click();
+  await expect(page.getByTestId('MealDetailPage.title')).toContainText('晚餐');
+  // The meal's first opening: the overlay plays, then the first menu loads.
+  await expect(page.getByTestId('SmartMenuProgress')).toBeHidden({ timeout: 20_000 });
+}
+
+/** A mouse drag on the panel from its middle by dy points (negative: upwards), in small steps. */
+async function dragPanel(page: Page, panel: Locator, dy: number): Promise<void> {
+  const box = await panel.boundingBox();
+  if (!box) throw new Error('the nutrient panel is not drawn');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy / 2, { steps: 4 });
+  await page.mouse.move(x, y + dy, { steps: 4 });
+  await page.mouse.up();
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await control(request, 'reset');
+  await control(request, 'clock', { now: NOW });
+  await page.clock.install({ time: new Date(NOW) });
+});
+
+test.afterEach(async ({ request }) => {
+  await control(request, 'reset');
+});
+
+test('the nutrient panel opens by a drag, closes by itself after 3000 ms, and a new dish lights its groups', async ({
+  page,
+}) => {
+  await signInReturningUser(page);
+  await openEmptyDinner(page);
+  await page.getByTestId('OrderPage.toggleNutrients').click();
+  await expect(page.getByTestId('OrderPage.toggleNutrients')).toHaveText('隐藏更多');
+
+  // Shown, it opens at once and falls back to the pill 3000 ms after.
+  await expect(pullUp(page)).toHaveCSS('height', '185px');
+  const openedAt = Date.now();
+  await expect(pullUp(page)).toHaveCSS('height', '45px', { timeout: 10_000 });
+  expect(Date.now() - openedAt).toBeGreaterThanOrEqual(2500);
+  await expect(pullUp(page)).toHaveCSS('width', '89px');
+
+  // Lifted by a drag it opens, and closes by itself again.
+  await dragPanel(page, pullUp(page), -60);
+  await expect(pullUp(page)).toHaveCSS('height', '185px');
+  await expect(pullUp(page).getByText('营养指标 完成情况：')).toBeVisible();
+  await expect(pullUp(page)).toHaveCSS('height', '45px', { timeout: 10_000 });
+
+  // The empty dinner covers no meal group; the first dish of the menu brings some.
+  const litMealGroups = pullUp(page).locator(
+    '[data-testid^="NutrientIconsLarge.icon.0."][data-testid$=".on"]',
+  );
+  await expect(litMealGroups).toHaveCount(0);
+  const plus = sheet(page).locator('[data-testid^="DishTypeTile.stepper."][data-testid$="-plus"]').first();
+  await expect(plus).toBeVisible({ timeout: 20_000 });
+  await plus.click();
+  await expect.poll(() => litMealGroups.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+});
+
+test("a lacking group's introduction opens the locked order page on the same meal with the own recipes that bring it", async ({
+  page,
+  request,
+}) => {
+  await signInReturningUser(page);
+  await openEmptyDinner(page);
+  await page.getByTestId('OrderPage.toggleNutrients').click();
+
+  await page.getByTestId('NutrientStarButton').click();
+  await expect(page.getByTestId('NutrientIndicatorPage.name')).toHaveText('当前包含');
+  // The empty dinner lacks every meal group: "蔬菜" is dim.
+  await page.getByTestId('NutrientIndicatorPage.group.0.2.off').click();
+  await expect(page.getByTestId('NutrientIntroductionPage.title')).toHaveText('蔬菜');
+  await expect(page.getByText('提示:')).toBeVisible();
+
+  await control(request, 'calls', { clear: true });
+  await page.getByTestId('NutrientIntroductionPage.findMine').click();
+  const title = page.getByTestId('OrderPage.title').filter({ hasText: '我的菜谱' });
+  await expect(title).toHaveText('我的菜谱 中包含 蔬菜 的菜');
+
+  // The free-choice search of the meal being planned, filtered by the group alone.
+  await expect
+    .poll(async () => (await bodiesOf(request, '/search/forPlanning')).length, { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  const [search] = await bodiesOf(request, '/search/forPlanning');
+  expect(search.date).toBe('2025-03-05');
+  expect(search.time).toBe('晚餐');
+  expect(search.nIndicator).toEqual([
+    [0, 0, 1],
+    [0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    [0, 0, 0, 0],
+  ]);
+  await expect(page.getByTestId('DishListItem.name').first()).toBeVisible({ timeout: 20_000 });
+});
