@@ -1,5 +1,6 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { wirePages } from '../core/app/wiring';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
@@ -20,6 +21,7 @@ const NAMES = [
 
 beforeAll(async () => {
   await SoundUtil.init('always');
+  await wirePages();
 });
 beforeEach(() => {
   resetPageWorld();
