@@ -100,9 +100,9 @@ export const Settings = Object.freeze({
   ingredientSearchUrl: env('VITE_INGREDIENT_SEARCH_URL', webServer + '/web/search.html?wd='),
   /** The outside recipe site whose pages load with scripts off on Android. */
   recipeSiteDomain: env('VITE_RECIPE_SITE_DOMAIN', 'recipes.example.com'),
-});
-
   /** That site's desktop and mobile address prefixes (host and path, no scheme); references open mobile. */
   recipeSiteDesktopPrefix: env('VITE_RECIPE_SITE_DESKTOP_PREFIX', 'www.recipes.example.com/'),
   recipeSiteMobilePrefix: env('VITE_RECIPE_SITE_MOBILE_PREFIX', 'm.recipes.example.com/'),
+});
+
 export type SettingsTable = typeof Settings;
