@@ -69,3 +69,28 @@ it('in locked mode no press changes the menu, and the other menus are faint', ()
   const text = screen.getByTestId('MenuColumn.item.3').querySelector('[dir]') as HTMLElement;
   expect(text.style.color).toBe('rgb(204, 204, 204)');
 });
+
+describe('the opening scroll', () => {
+  /** Lays the column out at a height, as the browser's resize observer would; returns the scrolls made. */
+  function layOut(height: number) {
+    const node = screen.getByTestId('MenuColumn') as HTMLElement & {
+      __reactLayoutHandler?: (event: unknown) => void;
+    };
+    const scroll = vi.fn();
+    Object.assign(node, { scroll });
+    act(() => node.__reactLayoutHandler?.({ nativeEvent: { layout: { x: 0, y: 0, width: 78, height } } }));
+    return scroll;
+  }
+
+  it.each([
+    ['the default menu ends just above the nutrient strip', 4, true, 90],
+    ['without the strip, at the bottom edge', 4, false, 30],
+    ['a default menu in view needs no scroll', 1, true, null],
+    ['one that ends exactly at the strip stays', 2, true, null],
+  ])('%s', (_case, defaultIndex, showNutrients, top) => {
+    mount({ defaultIndex, showNutrients });
+    const scroll = layOut(220);
+    if (top === null) expect(scroll).not.toHaveBeenCalled();
+    else expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ top, left: 0 }));
+  });
+});

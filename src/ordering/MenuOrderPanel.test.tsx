@@ -1,9 +1,11 @@
 import { createRef } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';
 import { wirePages } from '../core/app/wiring';
+import { PlanUtil } from '../plan/PlanUtil';
 import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import type { DishSummary } from '../server/api/types';
@@ -104,4 +106,68 @@ it('a pull under "熟练度" sends nothing; under "综合排序" it reloads the 
   act(() => panel.onNeedRefresh('中餐-素菜'));
   await served();
   expect(standIn.calls('/search/forTickMenu').map((c) => c.body.dishType)).toEqual(['中餐-素菜']);
+});
+
+describe('reloads from the order page', () => {
+  const singles = () => standIn.calls('/search/forTickMenu').map((c) => [c.body.dishType, c.body.sorter]);
+  const fulls = () => standIn.calls('/search/forTickMenus').length;
+
+  it('a mask reloads only its dish types; a stored sorter that changed reloads its dish type; else the whole menu', async () => {
+    const ref = mount();
+    await served();
+    const panel = () => ref.current as MenuOrderPanel;
+    act(() => panel().refresh(false, [false, true]));
+    await served();
+    expect(singles()).toEqual([['中餐-素菜', '综合排序']]);
+    // The dish-type page stored another sorter for the meat dishes.
+    Global.set(GlobalConstants.KEY_ORDER_PAGE_SORTERS, { 中餐: { '中餐-荤菜': '低难度' } });
+    act(() => panel().refresh(true, null));
+    await served();
+    expect(singles()).toEqual([
+      ['中餐-素菜', '综合排序'],
+      ['中餐-荤菜', '低难度'],
+    ]);
+    expect(panel().sorters['中餐-荤菜']).toBe('低难度');
+    expect(fulls()).toBe(1);
+    act(() => panel().refresh(true, null));
+    await served();
+    expect(fulls()).toBe(2);
+    expect(singles()).toHaveLength(2);
+  });
+
+  it('the swap finds the dish type of a dish named alone and sets the dish to 0 one second after the load', async () => {
+    const probe = mount();
+    await served();
+    const veg = probe.current?.tickMenus[1] ?? [];
+    const meat = new Set((probe.current?.tickMenus[0] ?? []).map((d) => d.id));
+    const only = veg.find((d) => !meat.has(d.id));
+    if (!only) throw new Error('no dish of the second dish type alone');
+    cleanup();
+    const changes: [unknown, unknown][] = [];
+    const off = AppUtil.subscribeEvent(
+      GlobalConstants.EVENT_ORDER_DISH_COUNT_CHANGE,
+      (dish: DishSummary, change: number, answer: (applied: boolean) => void) => {
+        changes.push([dish.id, change]);
+        answer(true);
+      },
+    );
+    const highlight: Record<string, unknown> = { id: only.id, mealType: '中餐' };
+    Global.set(GlobalConstants.VAR_ORDER_HIGHLIGHTDISH, highlight);
+    PlanUtil.setSelectedMeal(new Date(), 2);
+    const own: DishSummary = { id: only.id, name: only.name, count: 2, dishTypes: only.dishTypes };
+    mount([{ id: only.id as number, count: 2 }], [own]);
+    await served();
+    expect(highlight.dishType).toBe('中餐-素菜');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(999);
+    });
+    expect(changes).toEqual([]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    await served();
+    expect(changes).toEqual([[only.id, -2]]);
+    off();
+    Global.set(GlobalConstants.VAR_ORDER_HIGHLIGHTDISH, null);
+  });
 });
