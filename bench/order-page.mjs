@@ -138,6 +138,17 @@ const timeCountChange = (page, id, part, expected) =>
     { id, part, expected },
   );
 
+/**
+ * The count a tile's stepper shows after a press, by the steppers' rule: plus rounds down to a whole
+ * serving (1.5 becomes 2, not 2.5), minus takes a fraction down to its whole part and half a serving off a
+ * whole count. A dish planned with half a serving starts on such a fraction.
+ * @param {number} count @param {'plus' | 'minus'} part
+ */
+function stepped(count, part) {
+  if (part === 'plus') return Math.min(99, Math.floor(count + 1));
+  return Math.max(0, Number.isInteger(count) ? count - 0.5 : Math.floor(count));
+}
+
 async function main() {
   if (!values['no-build'] || !existsSync(join(OUT_DIR, 'index.html'))) {
     await build({ outDir: OUT_DIR, centerServer: centerServerOf(LOOPBACK) });
@@ -180,13 +191,13 @@ async function main() {
       .first();
     let count = (await value.count()) > 0 ? Number(await value.textContent()) || 0 : 0;
     await plus.first().click();
-    count += 1;
+    count = stepped(count, 'plus');
     await page.waitForTimeout(1000);
 
     const changes = [];
     for (let i = 0; i < RUNS * 3; i++) {
       const part = i % 3 === 0 ? 'plus' : 'minus';
-      count += part === 'plus' ? 1 : -0.5;
+      count = stepped(count, part);
       const result = await timeCountChange(page, id, part, String(count));
       if (!result) throw new Error(`the count of dish ${id} did not become ${count}`);
       changes.push(result);
