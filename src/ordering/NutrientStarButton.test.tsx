@@ -109,3 +109,13 @@ it('opens the introduction of a pressed group, dim or lit', async () => {
   expect(ModalUtil.topComponentName()).toBe('NutrientIntroductionPage');
   expect(screen.getAllByText('蔬菜').length).toBeGreaterThan(0);
 });
+
+it.each([
+  ['light', false],
+  ['dark', true],
+])('draws its star on the disc of the %s appearance', (scheme, darkDisc) => {
+  Global.set(GlobalConstants.SETTING_APPEARANCE_COLOR_SCHEME, scheme);
+  mount();
+  // The dark picture's disc is #1E1E1E.
+  expect(screen.getByTestId('NutrientStarButton.picture').outerHTML.includes('1E1E1E')).toBe(darkDisc);
+});
