@@ -496,7 +496,14 @@ export class DishList extends Component<DishListProps, DishListState> implements
         >
           {this.renderScroller}
         </PullGesture>
-        <DishDetailPage ref={this.detailRef} onExited={this.onDetailPageClosed} />
+        <DishDetailPage
+          ref={this.detailRef}
+          lackingMealN={this.props.lackingMealN}
+          lackingDayN={this.props.lackingDayN}
+          lackingWeekN={this.props.lackingWeekN}
+          showAddCurMeal={false}
+          onExited={this.onDetailPageClosed}
+        />
       </View>
     );
   }

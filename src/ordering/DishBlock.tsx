@@ -137,7 +137,7 @@ export class DishBlock extends Component<DishBlockProps, DishBlockState> impleme
   private readonly onPress = (): void => {
     SoundUtil.playClickSound();
     const id = this.props.dish.id;
-    const open = () => void this.detailRef.current?.show(id, false, true);
+    const open = () => void this.detailRef.current?.show(id, false);
     if (this.state.detailMounted) open();
     else this.setState({ detailMounted: true }, open);
   };

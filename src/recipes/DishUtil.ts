@@ -3,16 +3,23 @@ import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';
 import { dialog } from '../platform/dialog';
-import { addToMyMenu } from '../server/api/CookbookApi';
+import { Storage } from '../core/Storage';
+import { isRecord } from '../core/isRecord';
+import { addToMyMenu, getMyMenuStat } from '../server/api/CookbookApi';
+import type { GetMyMenuStatReply } from '../server/api/CookbookApi';
 import {
   addDish,
+  complaintDish,
   getDishDetail,
   getMyDishDetail,
   removeDish,
   setDishDetail,
   share,
+  shareRemains,
 } from '../server/api/DishApi';
 import type { AddDishReply, SetDishDetailReply, ShareReply } from '../server/api/DishApi';
+import { cachedInventory, getInventory } from '../server/api/InventoryApi';
+import { changeNickName, refusedWords } from '../server/api/MineApi';
 import type { DishDetail, DishRecord as DishWireRecord } from '../server/api/types';
 import { ErrorHandler } from '../server/net/ErrorHandler';
 import { currentUserID, getUserRecord } from '../server/net/UserRecord';
@@ -34,6 +41,12 @@ export interface ShareCheckedDish {
   majorIngredients?: readonly unknown[] | null;
   uri?: string | null;
   servings?: number | null;
+}
+
+/** What the detail page reads of one pantry item: its unit and the use-soon mark. */
+export interface PantryMark {
+  unitID: number;
+  isFastItem: boolean;
 }
 
 /** The collect button's answer: true collected, false uncollected, nothing when cancelled or failed. */
@@ -292,6 +305,85 @@ export class DishUtil {
     const reply = await share(myDishID, shared);
     if (reply === undefined) throw GlobalConstants.EXCEPTION_APP_TERMINALED;
     return reply;
+  }
+
+  /** Shares left today ("/dish/shareRemains"). */
+  static async shareRemains(): Promise<number> {
+    const reply = await shareRemains();
+    if (reply === undefined) throw GlobalConstants.EXCEPTION_APP_TERMINALED;
+    return reply.remains;
+  }
+
+  /** The own-recipe count (the user record takes it over) and the limit ("/cookbook/myMenuStat"). */
+  static async getMyMenuStat(): Promise<GetMyMenuStatReply> {
+    const reply = await getMyMenuStat();
+    if (reply === undefined) throw GlobalConstants.EXCEPTION_APP_TERMINALED;
+    return reply;
+  }
+
+  /** Reports a public dish for review ("/dish/tipOff"): reason 1 to 6 and its explanation. */
+  static async complaintDish(dishID: number, type: number, details: string): Promise<void> {
+    const reply = await complaintDish(dishID, type, details);
+    if (reply === undefined) throw GlobalConstants.EXCEPTION_APP_TERMINALED;
+  }
+
+  /**
+   * A new nickname on the center server. Once accepted it is written into the user record and its stored
+   * profile, so that the next share does not ask again. A refusal fails with the code, or with the reply
+   * when it names the refused words (13, 14).
+   */
+  static async changeNickName(newName: string): Promise<void> {
+    const user = currentUserID();
+    const reply = await changeNickName(newName);
+    if (reply === undefined) throw GlobalConstants.EXCEPTION_APP_TERMINALED;
+    if (user === null || currentUserID() !== user) return;
+    const record = getUserRecord();
+    record.nickname = newName;
+    record.lastModifyNickname = new Date();
+    try {
+      const stored: unknown = await Storage.get(GlobalConstants.KEY_USER);
+      if (currentUserID() !== user) return;
+      await Storage.save(GlobalConstants.KEY_USER, {
+        ...(isRecord(stored) ? stored : {}),
+        nickname: newName,
+      });
+    } catch (error) {
+      console.warn('The new nickname could not be stored', error);
+    }
+  }
+
+  /** The words a refused nickname holds (13, 14), none for any other failure. */
+  static refusedNicknameWords(failure: unknown): string[] {
+    return refusedWords(failure);
+  }
+
+  // ---------------------------------------------------------------- the pantry beside a recipe
+
+  /**
+   * Brings the pantry up to date for a detail page (the cached one unless it is marked stale). Fails with
+   * the request's failure, or "AppTerminaled" in maintenance.
+   */
+  static async refreshPantry(): Promise<void> {
+    const groups = await getInventory();
+    if (groups === undefined) throw GlobalConstants.EXCEPTION_APP_TERMINALED;
+  }
+
+  /** Every item of the current pantry with a non-zero amount (plenty counts), by ingredient id. */
+  static pantryMarks(): Map<number, PantryMark> {
+    const marks = new Map<number, PantryMark>();
+    for (const group of cachedInventory()) {
+      if (!isRecord(group) || !Array.isArray(group.data)) continue;
+      for (const item of group.data as unknown[]) {
+        if (!isRecord(item) || typeof item.id !== 'number') continue;
+        const amount = item.amount;
+        if (typeof amount !== 'number' || amount === 0 || Number.isNaN(amount)) continue;
+        marks.set(item.id, {
+          unitID: typeof item.unitID === 'number' ? item.unitID : 0,
+          isFastItem: item.isFastItem === true,
+        });
+      }
+    }
+    return marks;
   }
 
   // ---------------------------------------------------------------- menu categories

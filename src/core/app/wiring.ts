@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { MessageUtil } from '../../account/MessageUtil';
 import { PlanUtil } from '../../plan/PlanUtil';
+import { RecipeHooks } from '../../recipes/RecipeHooks';
 import { appState } from '../../platform/appState';
 import { setPlanCacheWriter } from '../../server/api/PlanApi';
 import { RequestLayer } from '../../server/net/RequestLayer';
@@ -86,6 +87,9 @@ export function wireAreas(): void {
   // Messages are switched off in this build; the sign-in still calls their update when they are on.
   Session.setMessageUpdater(() => MessageUtil.updateMessage());
   setPlanReader((start, weeks, extraDays) => PlanUtil.getPlan(start, weeks, extraDays));
+  // The recipe screens add to the selected meal and show a refused nickname through these.
+  RecipeHooks.setMealPlanner(PlanUtil);
+  RecipeHooks.setNicknameRefusalHandler((code) => MessageUtil.handle(code));
 }
 
 /**
