@@ -1,7 +1,7 @@
 import { Text, TouchableOpacity } from '../uikit/primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
@@ -23,6 +23,7 @@ import type { CategorizedDish } from './MenuCategoryUtil';
 import { FilterTagRow } from './FilterTagRow';
 import { OrderMenuUtil, readTagFilter } from './OrderMenuUtil';
 import { PlanningSorterPicker } from './PlanningSorterPicker';
+import { orderIcon } from './orderIcons';
 import type { DishTypeSectionHandle, DishTypeSectionProps, SectionMode, TagFilter } from './orderTypes';
 
 interface DishTypeSectionState {
@@ -313,15 +314,13 @@ export class DishTypeSection
         style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 36 }}
       >
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <View
-            style={{
-              width: Math.max(100, 14 * title.length + 5),
-              paddingLeft: 5,
-              backgroundColor: Theme.Color.BackgroundPositive,
-              borderTopRightRadius: GlobalConstants.BLOCK_BORDER_RADIUS,
-              borderBottomRightRadius: GlobalConstants.BLOCK_BORDER_RADIUS,
-            }}
-          >
+          <View style={{ width: Math.max(100, 14 * title.length + 5), paddingLeft: 5 }}>
+            <Image
+              testID="DishTypeSection.titleBar"
+              source={orderIcon('gradientBar')}
+              resizeMode="stretch"
+              style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 }}
+            />
             <Text
               testID="DishTypeSection.title"
               style={{ fontWeight: 'bold', fontSize: Theme.FontSize.Secondary, color: Theme.Color.Level1 }}
@@ -334,11 +333,12 @@ export class DishTypeSection
         <TouchableOpacity
           testID="DishTypeSection.sorter"
           onPress={this.onSorterPress}
-          style={{ paddingRight: 10 }}
+          style={{ paddingRight: 10, flexDirection: 'row', alignItems: 'center' }}
         >
           <Text style={{ fontSize: Theme.FontSize.Small, color: Theme.Color.Level2 }}>
-            {(PlanUtil.getDisplaySorter(this.state.sorter) ?? '') + ' ▾'}
+            {PlanUtil.getDisplaySorter(this.state.sorter) ?? ''}
           </Text>
+          <Image source={orderIcon('arrowDown')} style={{ width: 16, height: 16, marginLeft: 2 }} />
         </TouchableOpacity>
       </View>
     );
@@ -383,9 +383,10 @@ export class DishTypeSection
         <TouchableOpacity
           testID="DishTypeSection.myRecipes"
           onPress={this.onMorePress}
-          style={{ marginTop: 8 }}
+          style={{ marginTop: 8, flexDirection: 'row', alignItems: 'center' }}
         >
-          <Text style={{ color: Theme.Color.HyperLink, fontSize: Theme.FontSize.Small }}>查看我的菜谱 ›</Text>
+          <Text style={{ color: Theme.Color.HyperLink, fontSize: Theme.FontSize.Small }}>查看我的菜谱</Text>
+          <Image source={orderIcon('arrowRightLink')} style={{ width: 16, height: 16 }} />
         </TouchableOpacity>
       </View>
     );
@@ -422,7 +423,7 @@ export class DishTypeSection
                 style={{ width: MORE_WIDTH, alignItems: 'center', justifyContent: 'center' }}
               >
                 <Text style={{ color: Theme.Color.Level2, fontSize: Theme.FontSize.Small }}>更多</Text>
-                <Text style={{ color: Theme.Color.Level2, fontSize: Theme.FontSize.Small }}>›</Text>
+                <Image source={orderIcon('arrowRight')} style={{ width: 16, height: 16 }} />
               </TouchableOpacity>
             ) : null}
           </ScrollView>
