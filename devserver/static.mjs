@@ -5,6 +5,7 @@
 // real documents. `webReply` answers the maker's web server (port 8080).
 
 import { pictureReply } from './pictures.mjs';
+import { shareVideoPage } from './shareVideo.mjs';
 import { webDocument } from './webpages.mjs';
 
 /**
@@ -29,6 +30,9 @@ export function staticReply(store, pathname) {
   const page = /^\/web\/([\w-]{1,64})\.html$/.exec(pathname);
   const doc = page && ['PrivacyPolicy', 'EULA', 'icp'].includes(page[1]) ? webDocument(page[1]) : null;
   if (doc) return { status: 200, type: 'text/html; charset=utf-8', body: doc };
+  if (page && page[1] === 'video-share-list') {
+    return { status: 200, type: 'text/html; charset=utf-8', body: shareVideoPage() };
+  }
   if (page) {
     const title = escapeXml(page[1]);
     const body =

@@ -5,6 +5,7 @@ import { ModalUtil } from '../core/ModalUtil';
 import { Theme } from '../core/Theme';
 import { wirePages } from '../core/app/wiring';
 import { deviceControl } from '../platform/device/memory';
+import { dialogControl } from '../platform/dialog/memory';
 import { PlanUtil } from '../plan/PlanUtil';
 import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
@@ -13,7 +14,8 @@ import { ShoppingApi } from '../server/api/ShoppingApi';
 import type { ShoppingList } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ModalView } from '../uikit/pages/ModalView';
-import { ShoppingModule } from './ShoppingModule';
+import { planAMeal } from '../server/api/PlanApi';
+import { RECALCULATING_LINES, SHARE_VIDEO_TITLE, ShoppingModule } from './ShoppingModule';
 import { ShoppingService } from './ShoppingService';
 
 // Wednesday 5 March 2025: the seeded plan has today's breakfast and tomorrow's dinner.
@@ -62,11 +64,11 @@ function pantryAmount(id: number): number | undefined {
   return undefined;
 }
 
-async function mountTab(): Promise<ShoppingModule> {
+async function mountTab(params: Record<string, unknown> = {}): Promise<ShoppingModule> {
   let tab: ShoppingModule | null = null;
   render(
     <>
-      <ShoppingModule ref={(r) => void (tab = r ?? tab)} params={{}} />
+      <ShoppingModule ref={(r) => void (tab = r ?? tab)} params={params} />
       <ModalHost />
     </>,
   );
@@ -120,5 +122,172 @@ describe('ShoppingModule', () => {
     );
     await waitFor(() => expect(screen.getByTestId('ShoppingModule.create')).toBeTruthy(), { timeout: 5000 });
     expect(screen.getByText('手握清单 买菜不慌👌')).toBeTruthy();
+  });
+});
+
+/** Today's breakfast and tomorrow's dinner on the list, read once so that the server has sent it. */
+async function listOfTwoMeals(): Promise<void> {
+  await ShoppingService.loadPantry();
+  await ShoppingApi.createShoppingList([
+    [TODAY, '早餐'],
+    [TOMORROW, '晚餐'],
+  ]);
+  await ShoppingApi.getTheFirstList();
+}
+
+const press = (testID: string) => act(() => void fireEvent.click(screen.getByTestId(testID)));
+const shownList = () => Global.get(GlobalConstants.KEY_SHOPPINGLIST) as ShoppingList;
+
+/** A line the pantry does not cover, with every group open and the detail columns shown. */
+async function lineToBuyInDetail(tab: ShoppingModule) {
+  const line = shownList().planned.find((l) => l.state === 0 && l.pantryAmount >= 0);
+  if (!line) throw new Error('the seeded plan gives no line to buy');
+  // The pages opened from the line look the ingredient up in the base data.
+  Global.set(GlobalConstants.KEY_INGREDIENTS, {
+    [String(line.id)]: { name: '测试食材', baseUnit: line.unit, allowedUnits: [[line.unit, 1]], slType: 3 },
+  });
+  Global.set(GlobalConstants.KEY_INGREDIENT_SL_TYPES, { '3': ['蔬菜-瓜茄', 3] });
+  if (!tab.state.showDetail) press('ShoppingModule.detail');
+  for (const header of screen.queryAllByTestId(/^ShoppingIngredientGroups\.group\./)) {
+    if (!screen.queryByTestId(`ShoppingIngredientGroups.line.${line.id}`))
+      act(() => void fireEvent.click(header));
+  }
+  await waitFor(() =>
+    expect(screen.getByTestId(`ShoppingIngredientGroups.line.${line.id}.pantry`)).toBeTruthy(),
+  );
+  return line;
+}
+
+describe('the recalculation notice', () => {
+  it('masks the tab with its lines for a second when the server recalculated the list', async () => {
+    await listOfTwoMeals();
+    // The plan changes after the list was last read: the next read says it was recalculated.
+    await planAMeal(TOMORROW, '晚餐', [[1, 1]]);
+    render(
+      <>
+        <ShoppingModule params={{}} />
+        <ModalHost />
+      </>,
+    );
+    await waitFor(() => expect(screen.getByTestId('ShoppingModule.recalculating')).toBeTruthy(), {
+      timeout: 5000,
+    });
+    for (const line of RECALCULATING_LINES) expect(screen.getByText(line)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('ShoppingModule.recalculating')).toBeNull(), {
+      timeout: 3000,
+    });
+    expect(screen.getByTestId('ShoppingModule.meals')).toBeTruthy();
+  });
+
+  it('does not show for the meal handed over from the meal detail page', async () => {
+    await listOfTwoMeals();
+    await planAMeal(TOMORROW, '晚餐', [[1, 1]]);
+    const tab = await mountTab({
+      selectMeal: { dateTime: TOMORROW.getTime(), time: '晚餐' },
+      from: GlobalConstants.STR_PLAN,
+    });
+    await waitFor(() => expect(standIn.calls('/shopping/getTheFirstList').length).toBeGreaterThan(1));
+    expect(tab.state.recalculating).toBe(false);
+  });
+});
+
+describe('the note block', () => {
+  it('marks the list changed when its window closes, unchanged or not, and the save carries the text', async () => {
+    await listOfTwoMeals();
+    const tab = await mountTab();
+    expect(tab.isDirty).toBe(false);
+    press('ShoppingListNoteBlock.edit');
+    await waitFor(() => expect(screen.getByTestId('NoteEditorWindow.input')).toBeTruthy());
+    press('NoteEditorWindow.frameTap');
+    await waitFor(() => expect(tab.isDirty).toBe(true));
+
+    press('ShoppingListNoteBlock.edit');
+    await waitFor(() => expect(screen.getByTestId('NoteEditorWindow.input')).toBeTruthy());
+    fireEvent.change(screen.getByTestId('NoteEditorWindow.input'), { target: { value: '葱要新鲜的' } });
+    press('NoteEditorWindow.frameTap');
+    await waitFor(() => expect(screen.getByText('葱要新鲜的')).toBeTruthy());
+    await act(async () => {
+      await tab.pageStateWillChange('inactive');
+    });
+    expect(standIn.calls('/shopping/saveList').at(-1)?.body.notes).toBe('葱要新鲜的');
+    expect(tab.isDirty).toBe(false);
+  });
+});
+
+describe('the plenty mark of a line', () => {
+  it('puts the ingredient as plenty into the pantry and covers the line', async () => {
+    await listOfTwoMeals();
+    const tab = await mountTab();
+    const line = await lineToBuyInDetail(tab);
+    press(`ShoppingIngredientGroups.line.${line.id}.pantry`);
+    dialogControl.chooseSheetOption(0);
+    await waitFor(() => expect(pantryAmount(line.id)).toBe(-1));
+    expect(standIn.calls('/inventory/set')).toHaveLength(1);
+    expect(line.state).toBe(1);
+    expect(line.shoppingAmount).toBe(0);
+  });
+
+  it('sends no pantry while the pantry cannot be loaded, and leaves the line as it was', async () => {
+    await listOfTwoMeals();
+    const tab = await mountTab();
+    const line = await lineToBuyInDetail(tab);
+    Global.set(GlobalConstants.VAR_INVENTORY_DIRTY, true);
+    standIn.inject({ func: '/inventory/get', error: 10 });
+    press(`ShoppingIngredientGroups.line.${line.id}.pantry`);
+    dialogControl.chooseSheetOption(0);
+    await waitFor(() => expect(standIn.calls('/inventory/get').length).toBeGreaterThan(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(standIn.calls('/inventory/set')).toHaveLength(0);
+    expect(line.state).toBe(0);
+  });
+});
+
+describe('the ways out of a line', () => {
+  it('"家里有 … 我现在要设置数量" opens the pantry page with that ingredient in view', async () => {
+    await listOfTwoMeals();
+    const tab = await mountTab();
+    const line = await lineToBuyInDetail(tab);
+    press(`ShoppingIngredientGroups.line.${line.id}.pantry`);
+    dialogControl.chooseSheetOption(1);
+    await waitFor(() => expect(ModalUtil.topComponentName()).toBe('InventoryModule'), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('InventoryRow.' + line.id)).toBeTruthy(), {
+      timeout: 5000,
+    });
+    expect(tab.ingredientNeedFocus).toBeNull();
+  });
+
+  it('"用于N餐" opens the usage sheet over the tab', async () => {
+    await listOfTwoMeals();
+    const tab = await mountTab();
+    const line = await lineToBuyInDetail(tab);
+    press(`ShoppingIngredientGroups.line.${line.id}.usage`);
+    await waitFor(() => expect(ModalUtil.topComponentName()).toBe('IngredientUsageTopSheet'), {
+      timeout: 5000,
+    });
+  });
+});
+
+describe('sharing the list', () => {
+  it('"如何分享？" opens the sharing film, and nothing without its address', async () => {
+    await listOfTwoMeals();
+    Global.set(GlobalConstants.KEY_APP_BASEDATA, {
+      videoShareSL: 'http://127.0.0.1:50000/web/video-share-list.html',
+    });
+    await mountTab();
+    press('ShoppingModule.share');
+    await waitFor(() => expect(dialogControl.alert()?.buttons).toEqual(['如何分享？', '好的']));
+    act(() => dialogControl.pressAlertButton('如何分享？'));
+    await waitFor(() => expect(ModalUtil.topComponentName()).toBe('WebViewPage'));
+    expect(screen.getByText(SHARE_VIDEO_TITLE)).toBeTruthy();
+    cleanup();
+
+    ModalUtil.clear();
+    Global.set(GlobalConstants.KEY_APP_BASEDATA, { videoShareSL: '' });
+    await mountTab();
+    press('ShoppingModule.share');
+    await waitFor(() => expect(dialogControl.alert()).not.toBeNull());
+    act(() => dialogControl.pressAlertButton('如何分享？'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText(SHARE_VIDEO_TITLE)).toBeNull();
   });
 });

@@ -1,10 +1,13 @@
 import { Text, TouchableOpacity } from '../uikit/primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
-import { LayoutAnimation, ScrollView, View } from 'react-native';
+import { Animated, LayoutAnimation, ScrollView, StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
+import { PageSeam } from '../core/PageSeam';
+import type { SeamInstance } from '../core/PageSeam';
 import type { PageState } from '../core/PageState';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
@@ -16,7 +19,9 @@ import type { ShoppingList } from '../server/api/types';
 import { Badge } from '../uikit/display/Badge';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { LoadingIndicator } from '../uikit/display/LoadingIndicator';
+import { PullGesture } from '../uikit/lists/PullGesture';
 import { ModuleComponent } from '../uikit/pages/ModuleComponent';
+import { WebViewPage } from '../uikit/web/WebViewPage';
 import { GroceryAppsBlock } from './GroceryAppsBlock';
 import { IncompleteListWarning } from './IncompleteListWarning';
 import { InventoryModule } from './InventoryModule';
@@ -31,9 +36,40 @@ import { ShoppingUtil } from './ShoppingUtil';
 interface ShoppingModuleState {
   shoppingListDetail: ShoppingList | null;
   showDetail: boolean;
+  /** The sticky column title over the ingredient lines is visible. */
+  showTitle: boolean;
   canCreateList: boolean | null;
   allChecked: boolean;
   badge: boolean;
+  /** The recalculation notice with its mask is up. */
+  recalculating: boolean;
+}
+
+/** How long the recalculation notice stays. */
+export const RECALCULATING_MS = 1000;
+export const RECALCULATING_LINES = [
+  '正在为你重新计算 购物清单',
+  '请稍等...',
+  '发现库存数据有变',
+  '或者',
+  '清单中包含的菜谱、',
+  '排餐计划有变。',
+] as const;
+export const SHARE_VIDEO_TITLE = '如何分享购物清单？';
+/** The pull-down hint counter once the user has pulled down: the hint shows no more. */
+const PULLED_DOWN = 2;
+const FADE_MS = 200;
+
+/** The sticky title: 5 + the title line + the column heads (two lines in detail mode) + 10. */
+export function stickyTitleHeight(detail: boolean): number {
+  return 5 + Theme.FontSize.Normal + (detail ? 40 : 30) + 10;
+}
+
+/** The address of the sharing video from the app's base data; empty when it names none. */
+function shareVideoAddress(): string {
+  const data: unknown = Global.get(GlobalConstants.KEY_APP_BASEDATA);
+  const address: unknown = typeof data === 'object' && data !== null ? Reflect.get(data, 'videoShareSL') : '';
+  return typeof address === 'string' ? address : '';
 }
 
 /** The shopping tab: the one current list, its fetch-and-save cycle, and the ways to make a list. */
@@ -50,8 +86,15 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
   private readonly pickerRef = createRef<ShoppingListMealPicker>();
   private readonly noteRef = createRef<ShoppingListNoteBlock>();
   private readonly pantryRef = createRef<InventoryModule>();
+  private readonly usageRef = createRef<SeamInstance<'IngredientUsageTopSheet'>>();
+  private readonly videoRef = createRef<WebViewPage>();
   private readonly unsubscribers: Array<() => void> = [];
   private mounted = false;
+  private recalculatingTimer: ReturnType<typeof setTimeout> | null = null;
+  private endRecalculating: (() => void) | null = null;
+  private readonly titleOpacity = new Animated.Value(1);
+  /** Where the tool block starts in the scroll content; the sticky title leaves before it. */
+  private toolBlockTop: number | null = null;
 
   constructor(props: TabPageProps) {
     super(props);
@@ -62,9 +105,11 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
     this.state = {
       shoppingListDetail: cached,
       showDetail: stored.showDetail,
+      showTitle: true,
       canCreateList: cached ? true : null,
       allChecked: cached ? ShoppingModule.allChecked(cached) : false,
       badge: Global.get(GlobalConstants.VAR_HAS_ALL_MEAL_ADD_TO_SHOPPINGLIST) === true,
+      recalculating: false,
     };
   }
 
@@ -89,6 +134,11 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
   override componentWillUnmount(): void {
     this.mounted = false;
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    // The notice's wait ends with the tab: nothing is left to fade into.
+    if (this.recalculatingTimer !== null) clearTimeout(this.recalculatingTimer);
+    this.recalculatingTimer = null;
+    this.endRecalculating?.();
+    this.endRecalculating = null;
     super.componentWillUnmount();
   }
 
@@ -181,8 +231,25 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
       } catch {
         // The pantry page reports its own failures.
       }
-      await this.fetch();
+      // Only a saved pantry changes what the list says.
+      if (page?.modified) await this.fetch();
     })();
+  };
+
+  /** The pantry page has its data: the line it was opened for comes into view, added when missing. */
+  private readonly onPantryInited = (): void => {
+    const ingredientID = this.ingredientNeedFocus;
+    if (ingredientID === null) return;
+    const unitID = this.ingredientUnitFocus;
+    this.ingredientNeedFocus = null;
+    this.ingredientUnitFocus = null;
+    void this.pantryRef.current?.focusIngredient(ingredientID, 0, unitID, true, false);
+  };
+
+  /** "用于N餐": the planned meals of the list that use the ingredient, in the sheet from the top. */
+  private readonly onShowUsage = (ingredientID: number, dishIDs: number[], listIDs: number[]): void => {
+    SoundUtil.playClickSound();
+    void this.usageRef.current?.show(ingredientID, dishIDs, listIDs);
   };
 
   private readonly onNeedShowInventory = (ingredientID: number, unitID: number | null): void => {
@@ -262,7 +329,17 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
     SoundUtil.playClickSound();
     const lines = this.groupsRef.current?.groups.flatMap((g) => g.list);
     await clipboard.setString(ShoppingUtil.getShoppingListStr(lines));
-    dialog.alert('已把清单拷贝到粘贴板\n可以去分享给别人了', '', [{ text: '如何分享？' }, { text: '好的' }]);
+    dialog.alert('已把清单拷贝到粘贴板\n可以去分享给别人了', '', [
+      { text: '如何分享？', onPress: () => this.showShareVideo() },
+      { text: '好的' },
+    ]);
+  }
+
+  /** The short film of how a copied list is shared; nothing when the base data names none. */
+  showShareVideo(): void {
+    const address = shareVideoAddress();
+    if (address === '') return;
+    void this.videoRef.current?.show(address, SHARE_VIDEO_TITLE);
   }
 
   showDetail(): void {
@@ -271,14 +348,90 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
     this.setState((state) => ({ showDetail: !state.showDetail }));
   }
 
-  /** The notice that the server recalculated the list; completes when it has gone. */
+  /**
+   * The notice that the server recalculated the list: a mask blocks the tab and a toast with a spinner
+   * says why for 1000 ms; completes when both have gone (at once when the tab closes meanwhile).
+   */
   showRecalculatingToast(): Promise<void> {
-    dialog.toast(
-      '正在为你重新计算 购物清单\n请稍等...\n发现库存数据有变\n或者\n清单中包含的菜谱、\n排餐计划有变。',
-      { durationMs: 1000 },
-    );
-    return new Promise((resolve) => setTimeout(resolve, 1000));
+    if (!this.mounted) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.endRecalculating?.();
+      this.endRecalculating = resolve;
+      this.setState({ recalculating: true });
+      if (this.recalculatingTimer !== null) clearTimeout(this.recalculatingTimer);
+      this.recalculatingTimer = setTimeout(() => {
+        this.recalculatingTimer = null;
+        const end = this.endRecalculating;
+        this.endRecalculating = null;
+        if (this.mounted) this.setState({ recalculating: false }, () => end?.());
+        else end?.();
+      }, RECALCULATING_MS);
+    });
   }
+
+  private renderRecalculating(): ReactNode {
+    if (!this.state.recalculating) return null;
+    const dark = Theme.colorScheme !== 'light';
+    return (
+      <View
+        style={[StyleSheet.absoluteFill, { backgroundColor: Theme.Color.Mask, justifyContent: 'center' }]}
+        testID="ShoppingModule.recalculating"
+      >
+        <View
+          style={{
+            alignSelf: 'center',
+            alignItems: 'center',
+            padding: 20,
+            borderRadius: GlobalConstants.BLOCK_BORDER_RADIUS,
+            backgroundColor: Theme.Color.ToastBackColor,
+            borderWidth: dark ? 1 : 0,
+            borderColor: Theme.Color.LineSeperator,
+          }}
+        >
+          <LoadingIndicator dontBlockInput size={30} color={Theme.Color.ToastFontColor} />
+          {RECALCULATING_LINES.map((line) => (
+            <Text
+              key={line}
+              style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.ToastFontColor, marginTop: 4 }}
+            >
+              {line}
+            </Text>
+          ))}
+        </View>
+      </View>
+    );
+  }
+
+  // ---------------------------------------------------------------- the sticky title and the pull-down
+
+  private readonly onToolBlockLayout = (event: LayoutChangeEvent): void => {
+    this.toolBlockTop = event.nativeEvent.layout.y;
+  };
+
+  private readonly onListScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const top = this.toolBlockTop;
+    if (top === null) return;
+    const offset = event.nativeEvent.contentOffset.y;
+    const height = stickyTitleHeight(this.state.showDetail);
+    // A band of 10 points between leaving and coming back keeps the title from flickering at the edge.
+    if (this.state.showTitle && offset > top - height + 5) this.setTitleShown(false);
+    else if (!this.state.showTitle && offset <= top - height - 5) this.setTitleShown(true);
+  };
+
+  private setTitleShown(showTitle: boolean): void {
+    this.setState({ showTitle });
+    Animated.timing(this.titleOpacity, {
+      toValue: showTitle ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver: false,
+    }).start();
+  }
+
+  /** The list pulled down: the meal picker opens, and the pull-down hint has done its work. */
+  private readonly onPullDown = (): void => {
+    AppUtil.setAndSaveData(GlobalConstants.OPTION_SHOW_DRAW_DOWN_TO_CREATE_SHOPPING_LIST_TIP, PULLED_DOWN);
+    this.openPicker();
+  };
 
   private renderHeader(): ReactNode {
     const list = this.state.shoppingListDetail;
@@ -314,16 +467,47 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
     );
   }
 
+  /** The column title over the lines: it lies over the top of the scroll view and fades out before the tools. */
   private renderTitle(): ReactNode {
     const dim = this.state.allChecked;
     const colour = dim ? Theme.Color.Invalid : Theme.Color.Level1;
     const detail = this.state.showDetail;
-    const heads = detail
-      ? ['食材名', '需求量', '-', '库存', '=', '需购买量', '已购']
-      : ['食材名', '需购买量', '已购'];
+    const head = (text: string, key?: string) => (
+      <Text key={key ?? text} style={{ fontSize: Theme.FontSize.Small, color: colour, textAlign: 'center' }}>
+        {text}
+      </Text>
+    );
+    const heads: ReactNode[] = detail
+      ? [
+          head('食材名'),
+          head('需求量'),
+          head('-', 'minus'),
+          <View key="stock" style={{ alignItems: 'center' }}>
+            {head('库存')}
+            {head('供应量')}
+          </View>,
+          head('=', 'equals'),
+          head('需购买量'),
+          head('已购'),
+        ]
+      : [head('食材名'), head('需购买量'), head('已购')];
     return (
-      <View style={{ paddingHorizontal: 10, paddingTop: 5 }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <Animated.View
+        pointerEvents={this.state.showTitle ? 'box-none' : 'none'}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: stickyTitleHeight(detail),
+          paddingHorizontal: 10,
+          paddingTop: 5,
+          backgroundColor: Theme.Color.BackgroundLevel1,
+          opacity: this.titleOpacity,
+        }}
+        testID="ShoppingModule.title"
+      >
+        <View style={{ flexDirection: 'row', alignItems: 'center', height: Theme.FontSize.Normal }}>
           <Text style={{ fontSize: Theme.FontSize.Normal, fontWeight: 'bold', color: colour }}>食材列表</Text>
           <View style={{ flex: 1 }} />
           <TouchableOpacity testID="ShoppingModule.detail" onPress={() => this.showDetail()}>
@@ -333,48 +517,71 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
           </TouchableOpacity>
         </View>
         <View
-          style={{ flexDirection: 'row', justifyContent: 'space-between', height: 30, alignItems: 'center' }}
+          style={{
+            flexDirection: 'row',
+            justifyContent: 'space-between',
+            height: detail ? 40 : 30,
+            alignItems: 'center',
+          }}
         >
-          {heads.map((head, i) => (
-            <Text key={i} style={{ fontSize: Theme.FontSize.Small, color: colour }}>
-              {head}
-            </Text>
-          ))}
+          {heads}
         </View>
-      </View>
+      </Animated.View>
     );
   }
 
   private renderList(list: ShoppingList): ReactNode {
     return (
-      <ScrollView testID="ShoppingModule.content" style={{ flex: 1 }}>
+      <View style={{ flex: 1 }}>
+        <PullGesture onRefresh={this.onPullDown} onScroll={this.onListScroll} style={{ flex: 1 }}>
+          {(scroller) => (
+            <ScrollView testID="ShoppingModule.content" style={{ flex: 1 }} {...scroller}>
+              <View style={{ height: stickyTitleHeight(this.state.showDetail), justifyContent: 'flex-end' }}>
+                <Text
+                  style={{
+                    textAlign: 'center',
+                    fontSize: Theme.FontSize.Small,
+                    color: Theme.Color.Invalid,
+                    marginBottom: 4,
+                  }}
+                >
+                  下划↓清单可查看对应的餐
+                </Text>
+              </View>
+              <ShoppingIngredientGroups
+                key={list.id}
+                ref={this.groupsRef}
+                listID={list.id}
+                planned={list.planned}
+                meals={list.meals}
+                showDetail={this.state.showDetail}
+                groupsState={this.groupsState}
+                editable
+                onChanged={this.onGroupsChanged}
+                onNeedShowInventory={this.onNeedShowInventory}
+                onNeedSaveShoppingList={this.onNeedSave}
+                onShowUsage={this.onShowUsage}
+              />
+              <View onLayout={this.onToolBlockLayout}>
+                <ShoppingListToolBlock
+                  key={'t' + list.id}
+                  tools={list.tools}
+                  onChanged={this.onToolChanged}
+                />
+              </View>
+              <ShoppingListNoteBlock
+                key={'n' + list.id}
+                ref={this.noteRef}
+                text={list.notes ?? ''}
+                onChanged={this.onNoteChanged}
+              />
+              <GroceryAppsBlock />
+              <View style={{ height: 120 }} />
+            </ScrollView>
+          )}
+        </PullGesture>
         {this.renderTitle()}
-        <Text style={{ textAlign: 'center', fontSize: Theme.FontSize.Small, color: Theme.Color.Invalid }}>
-          下划↓清单可查看对应的餐
-        </Text>
-        <ShoppingIngredientGroups
-          key={list.id}
-          ref={this.groupsRef}
-          listID={list.id}
-          planned={list.planned}
-          meals={list.meals}
-          showDetail={this.state.showDetail}
-          groupsState={this.groupsState}
-          editable
-          onChanged={this.onGroupsChanged}
-          onNeedShowInventory={this.onNeedShowInventory}
-          onNeedSaveShoppingList={this.onNeedSave}
-        />
-        <ShoppingListToolBlock key={'t' + list.id} tools={list.tools} onChanged={this.onToolChanged} />
-        <ShoppingListNoteBlock
-          key={'n' + list.id}
-          ref={this.noteRef}
-          text={list.notes ?? ''}
-          onChanged={this.onNoteChanged}
-        />
-        <GroceryAppsBlock />
-        <View style={{ height: 120 }} />
-      </ScrollView>
+      </View>
     );
   }
 
@@ -418,6 +625,8 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
   }
 
   override render(): ReactNode {
+    // The plan area's sheet, opened through the seam: this area may not import it.
+    const IngredientUsageTopSheet = PageSeam.get('IngredientUsageTopSheet');
     const list = this.state.shoppingListDetail;
     const loading = this.state.canCreateList === null && !list;
     return (
@@ -443,8 +652,11 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
             </Text>
           </TouchableOpacity>
         ) : null}
+        {this.renderRecalculating()}
         <ShoppingListMealPicker ref={this.pickerRef} onExited={this.onHideCreateListPage} />
-        <InventoryModule ref={this.pantryRef} onExit={this.onExitPantryPage} />
+        <InventoryModule ref={this.pantryRef} onExit={this.onExitPantryPage} onInited={this.onPantryInited} />
+        <IngredientUsageTopSheet ref={this.usageRef} highlightMeals />
+        <WebViewPage ref={this.videoRef} />
       </View>
     );
   }
