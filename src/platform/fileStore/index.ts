@@ -1,0 +1,6 @@
+import { createFileStore } from './files';
+import type { FileStoreModule } from './types';
+
+export { pngSize } from './files';
+
+export const fileStore: FileStoreModule = createFileStore();
