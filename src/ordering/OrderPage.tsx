@@ -20,6 +20,7 @@ import type { MealOrderDetail, MealSaveResult } from '../plan/types';
 import type { DishSummary, NutrientFlags, NutrientIndicator } from '../server/api/types';
 import { DrawUpComponent } from '../uikit/pages/DrawUpComponent';
 import { DishTypeDishesPage } from './DishTypeDishesPage';
+import { MarqueeLine } from './MarqueeLine';
 import { MealOrderSaver } from './MealOrderSaver';
 import { MenuColumn } from './MenuColumn';
 import { MenuOrderPanel } from './MenuOrderPanel';
@@ -552,12 +553,14 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
         </TouchableOpacity>
         <View style={{ flex: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
           {this.bLockMealType ? (
-            <Text numberOfLines={1} testID="OrderPage.title" style={[text, { color: Theme.Color.Level1 }]}>
-              <Text style={bold}>我的菜谱 </Text>
-              中包含
-              <Text style={bold}>{' ' + (this.props.indicatorTitle ?? '') + ' '}</Text>
-              的菜
-            </Text>
+            <MarqueeLine testID="OrderPage.marquee" style={{ flex: 1 }}>
+              <Text testID="OrderPage.title" style={[text, { color: Theme.Color.Level1 }]}>
+                <Text style={bold}>我的菜谱 </Text>
+                中包含
+                <Text style={bold}>{' ' + (this.props.indicatorTitle ?? '') + ' '}</Text>
+                的菜
+              </Text>
+            </MarqueeLine>
           ) : (
             <>
               <Text testID="OrderPage.title" style={[text, bold, { fontSize: Theme.FontSize.Normal }]}>
