@@ -673,6 +673,7 @@ export class DishDetailContent extends Component<DishDetailContentProps, DishDet
                     />
                   ) : null}
                   <Text
+                    testID={testID + '.pantryAmount'}
                     style={{
                       fontSize: Theme.FontSize.Secondary,
                       color: held.isFastItem ? Theme.Color.Highlight1 : Theme.Color.Level3,
