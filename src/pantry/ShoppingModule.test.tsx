@@ -4,6 +4,7 @@ import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
 import { Theme } from '../core/Theme';
 import { wirePages } from '../core/app/wiring';
+import { appStateControl } from '../platform/appState/memory';
 import { deviceControl } from '../platform/device/memory';
 import { dialogControl } from '../platform/dialog/memory';
 import { PlanUtil } from '../plan/PlanUtil';
@@ -11,7 +12,7 @@ import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { cachedInventory } from '../server/api/InventoryApi';
 import { ShoppingApi } from '../server/api/ShoppingApi';
-import type { ShoppingList } from '../server/api/types';
+import type { ShoppingList, ShoppingListItem } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ModalView } from '../uikit/pages/ModalView';
 import { planAMeal } from '../server/api/PlanApi';
@@ -135,11 +136,22 @@ async function listOfTwoMeals(): Promise<void> {
   await ShoppingApi.getTheFirstList();
 }
 
+/** The tab's own read of the list has come (the test read it once before): its lines are the ones drawn. */
+async function tabFetched(): Promise<void> {
+  await waitFor(() => expect(standIn.calls('/shopping/getTheFirstList').length).toBeGreaterThan(1), {
+    timeout: 5000,
+  });
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
 const press = (testID: string) => act(() => void fireEvent.click(screen.getByTestId(testID)));
 const shownList = () => Global.get(GlobalConstants.KEY_SHOPPINGLIST) as ShoppingList;
 
 /** A line the pantry does not cover, with every group open and the detail columns shown. */
 async function lineToBuyInDetail(tab: ShoppingModule) {
+  await tabFetched();
   const line = shownList().planned.find((l) => l.state === 0 && l.pantryAmount >= 0);
   if (!line) throw new Error('the seeded plan gives no line to buy');
   // The pages opened from the line look the ingredient up in the base data.
@@ -289,5 +301,85 @@ describe('sharing the list', () => {
     act(() => dialogControl.pressAlertButton('如何分享？'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText(SHARE_VIDEO_TITLE)).toBeNull();
+  });
+});
+
+describe('pulling the list down', () => {
+  /** A mouse drag down over the list from its top, in steps a frame apart. */
+  function pullDown(distance: number): void {
+    const scroller = screen.getByTestId('ShoppingModule.content');
+    const sizes = { scrollHeight: 2000, offsetHeight: 700, scrollWidth: 390, offsetWidth: 390 };
+    for (const [name, value] of Object.entries(sizes))
+      Object.defineProperty(scroller, name, { configurable: true, value });
+    scroller.scrollTop = 0;
+    act(() => void fireEvent.scroll(scroller));
+    const target = screen.getByTestId('ShoppingIngredientGroups');
+    act(() => void fireEvent.mouseDown(target, { clientX: 200, clientY: 100, buttons: 1 }));
+    for (let i = 1; i <= 6; i++) {
+      act(() => {
+        vi.advanceTimersByTime(16);
+        fireEvent.mouseMove(target, { clientX: 200, clientY: 100 + (distance * i) / 6, buttons: 1 });
+      });
+    }
+    act(() => {
+      vi.advanceTimersByTime(16);
+      fireEvent.mouseUp(target, { clientX: 200, clientY: 100 + distance });
+    });
+  }
+
+  it('opens the meal picker and stops the pull-down hint for good', async () => {
+    await listOfTwoMeals();
+    await mountTab();
+    pullDown(200);
+    await waitFor(() => expect(ModalUtil.topComponentName()).toBe('ShoppingListMealPicker'), {
+      timeout: 5000,
+    });
+    expect(Global.get(GlobalConstants.OPTION_SHOW_DRAW_DOWN_TO_CREATE_SHOPPING_LIST_TIP)).toBe(2);
+  });
+});
+
+describe('saving the ticks', () => {
+  async function openLines(): Promise<ShoppingListItem[]> {
+    await tabFetched();
+    const lines = shownList().planned.filter((l) => l.state === 0);
+    for (const header of screen.queryAllByTestId(/^ShoppingIngredientGroups\.group\./)) {
+      if (lines.some((l) => !screen.queryByTestId(`ShoppingIngredientGroups.line.${l.id}`))) {
+        act(() => void fireEvent.click(header));
+      }
+    }
+    if (lines.length < 2) throw new Error('the seeded plan gives fewer than two lines to buy');
+    return lines;
+  }
+
+  it('sends a tick not yet saved when the page is closed', async () => {
+    await listOfTwoMeals();
+    await mountTab();
+    const [line] = await openLines();
+    press(`ShoppingIngredientGroups.line.${line.id}.tick`);
+    appStateControl.hidePage();
+    await waitFor(() => expect(standIn.calls('/shopping/saveList')).toHaveLength(1));
+    expect(standIn.calls('/shopping/saveList')[0].body.planned).toEqual([[line.id, line.unit, 1]]);
+  });
+
+  it('keeps a tick made during a save for the next save, and sends the first one only once', async () => {
+    await listOfTwoMeals();
+    const tab = await mountTab();
+    const [first, second] = await openLines();
+    press(`ShoppingIngredientGroups.line.${first.id}.tick`);
+    standIn.inject({ func: '/shopping/saveList', delay: 300, count: 1 });
+    const saving = tab.save();
+    press(`ShoppingIngredientGroups.line.${second.id}.tick`);
+    await act(async () => {
+      await saving;
+    });
+    expect(tab.isDirty).toBe(true);
+    await act(async () => {
+      await tab.save();
+    });
+    expect(standIn.calls('/shopping/saveList').map((c) => c.body.planned)).toEqual([
+      [[first.id, first.unit, 1]],
+      [[second.id, second.unit, 1]],
+    ]);
+    expect(tab.isDirty).toBe(false);
   });
 });

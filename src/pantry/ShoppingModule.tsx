@@ -12,6 +12,7 @@ import type { PageState } from '../core/PageState';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import type { TabMeal, TabPageProps } from '../core/TabParams';
+import { appState } from '../platform/appState';
 import { clipboard } from '../platform/clipboard';
 import { dialog } from '../platform/dialog';
 import { PlanUtil } from '../plan/planCache/PlanUtil';
@@ -77,6 +78,9 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
   readonly pageName = GlobalConstants.STR_SHOPPING;
 
   isDirty = false;
+  /** Counts the changes, so that a save knows whether more came while it was under way. */
+  private changeCount = 0;
+  private saving: Promise<void> | null = null;
   inParams: TabPageProps['params'] | null;
   groupsState: Record<string, boolean>;
   ingredientNeedFocus: number | null = null;
@@ -127,6 +131,7 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
       AppUtil.subscribeEvent(GlobalConstants.EVENT_ALL_MEAL_ADD_TO_SHOPPINGLIST_UPDATED, () =>
         this.setState({ badge: Global.get(GlobalConstants.VAR_HAS_ALL_MEAL_ADD_TO_SHOPPINGLIST) === true }),
       ),
+      appState.onPageHide(this.onPageHide),
     );
     void this.start();
   }
@@ -192,24 +197,53 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
     }
   }
 
-  async save(): Promise<void> {
+  /**
+   * Saves the unsaved changes of the shown list; nothing when there are none. Saves run one after the
+   * other, so that a change is never sent twice (the server would count a purchase twice); a change made
+   * while a save is under way stays unsaved for the next one. With keepalive the request may outlive the
+   * page.
+   */
+  save(keepalive: boolean = false): Promise<void> {
+    const previous = this.saving;
+    const run = (async () => {
+      if (previous) await previous;
+      await this.saveNow(keepalive);
+    })();
+    this.saving = run;
+    void run.finally(() => {
+      if (this.saving === run) this.saving = null;
+    });
+    return run;
+  }
+
+  private async saveNow(keepalive: boolean): Promise<void> {
     const list = this.state.shoppingListDetail;
     if (!this.isDirty || !list) return;
+    const changesAtStart = this.changeCount;
     const lines = this.groupsRef.current?.planned ?? list.planned;
     try {
-      await ShoppingService.save(list.id, lines, list.notes ?? '', list.tools ?? []);
+      await ShoppingService.save(list.id, lines, list.notes ?? '', list.tools ?? [], keepalive);
     } catch (error) {
       ShoppingUtil.handleSaveShoppingListError(error);
       return;
     }
     Global.set(GlobalConstants.KEY_SHOPPINGLIST, list);
     AppUtil.sendEvent(GlobalConstants.EVENT_SHOPPING_UNDONE_LISTS_UPDATED);
-    this.isDirty = false;
-    for (const line of list.planned) {
-      line.originalState = line.state;
-      line.originalUnit = line.unit;
-    }
+    this.isDirty = this.changeCount !== changesAtStart;
   }
+
+  /** A change of the shown list that the next save sends. */
+  private markDirty(): void {
+    this.isDirty = true;
+    this.changeCount += 1;
+  }
+
+  /** The page is being closed or reloaded: unsaved ticks go out with a request that outlives it. */
+  private readonly onPageHide = (): void => {
+    // A save under way carries the changes made before it; sending them again would count them twice.
+    if (this.saving || !this.isDirty) return;
+    this.save(true).catch((error: unknown) => console.warn('ShoppingModule: the last save failed', error));
+  };
 
   async refresh(): Promise<void> {
     await this.save();
@@ -259,20 +293,20 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
   };
 
   private readonly onGroupsChanged = (): void => {
-    this.isDirty = true;
+    this.markDirty();
     this.setState({ allChecked: ShoppingModule.allChecked(this.state.shoppingListDetail) });
     AppUtil.sendEvent(GlobalConstants.EVENT_SHOPPING_UNDONE_LISTS_UPDATED);
   };
 
   private readonly onToolChanged = (): void => {
-    this.isDirty = true;
+    this.markDirty();
     AppUtil.sendEvent(GlobalConstants.EVENT_SHOPPING_UNDONE_LISTS_UPDATED);
   };
 
   private readonly onNoteChanged = (): void => {
     const list = this.state.shoppingListDetail;
     if (list && this.noteRef.current) list.notes = this.noteRef.current.text;
-    this.isDirty = true;
+    this.markDirty();
   };
 
   private readonly onNeedSave = (): Promise<void> => this.save();

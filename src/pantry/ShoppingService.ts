@@ -34,19 +34,24 @@ export class ShoppingService {
     return reply;
   }
 
-  /** Saves the changed lines, the note and every tool of the list; the pantry follows the purchases. */
+  /**
+   * Saves the changed lines, the note and every tool of the list; the pantry follows the purchases. With
+   * keepalive the request may outlive the page.
+   */
   static async save(
     listID: number,
     lines: readonly ShoppingListItem[],
     notes: string,
     tools: readonly ShoppingListTool[],
+    keepalive: boolean = false,
   ): Promise<void> {
-    const reply = await ShoppingApi.saveShoppingList(listID, lines, notes, tools);
+    // What is sent is what counts as saved: a line ticked again during the round trip stays changed.
+    const sent = lines.map((line) => ({ line, state: line.state, unit: line.unit }));
+    const reply = await ShoppingApi.saveShoppingList(listID, lines, notes, tools, keepalive);
     if (reply === undefined) throw ended('the list save');
-    // Every line counts as saved now, whether or not it was sent.
-    for (const line of lines) {
-      line.originalState = line.state;
-      line.originalUnit = line.unit;
+    for (const { line, state, unit } of sent) {
+      line.originalState = state;
+      line.originalUnit = unit;
     }
   }
 

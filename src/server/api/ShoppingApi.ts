@@ -146,6 +146,7 @@ export async function saveShoppingList(
   planned: readonly SavedLine[],
   notes: string,
   tools: readonly SavedTool[],
+  keepalive: boolean = false,
 ): ApiResult<SaveShoppingListReply> {
   const changed: { line: SavedLine; change: PlannedChange }[] = [];
   for (const line of planned) {
@@ -158,7 +159,14 @@ export async function saveShoppingList(
     notes,
     tools: tools.map(({ id, state }) => [id, state === true || state === 1 ? 1 : 0]),
   };
-  const reply = await RequestLayer.myFetch('/shopping/saveList', { ...params });
+  // With keepalive the save may outlive the page (the ticks of a page that is being closed).
+  const reply = await RequestLayer.myFetch(
+    '/shopping/saveList',
+    { ...params },
+    GlobalConstants.FETCH_TIMEOUT,
+    0,
+    keepalive,
+  );
   if (!reply) return undefined;
   // A line sent once must not be sent again by the next save of the same list.
   for (const { line } of changed) {
