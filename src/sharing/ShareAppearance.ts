@@ -10,15 +10,25 @@ const SETTINGS: readonly unknown[] = ['auto', 'light', 'dark'];
  * redraw of the visible pages, and the setting in force before is put back however the work ends.
  */
 export class ShareAppearance {
-  static async inLight<T>(work: () => Promise<T>): Promise<T> {
+  /** Makes the light scheme live; the answer puts the earlier setting back (once, however often called). */
+  static switchToLight(): () => void {
     const stored: unknown = Global.get(GlobalConstants.SETTING_APPEARANCE_COLOR_SCHEME);
     const setting: AppearanceSetting = SETTINGS.includes(stored) ? (stored as AppearanceSetting) : 'auto';
-    const switched = AppUtil.getApperanceScheme() !== 'light';
+    let switched = AppUtil.getApperanceScheme() !== 'light';
     if (switched) AppUtil.setApperanceScheme('light', false);
+    return () => {
+      if (!switched) return;
+      switched = false;
+      AppUtil.setApperanceScheme(setting, false);
+    };
+  }
+
+  static async inLight<T>(work: () => Promise<T>): Promise<T> {
+    const restore = ShareAppearance.switchToLight();
     try {
       return await work();
     } finally {
-      if (switched) AppUtil.setApperanceScheme(setting, false);
+      restore();
     }
   }
 }

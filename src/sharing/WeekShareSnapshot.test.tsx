@@ -1,30 +1,39 @@
-import { render } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { AppUtil } from '../core/AppUtil';
+import { wirePages } from '../core/app/wiring';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';
 import { clipboardControl } from '../platform/clipboard/memory';
 import { dialogControl } from '../platform/dialog/memory';
+import { qrCodeControl } from '../platform/qrCode/memory';
+import { viewCapture } from '../platform/viewCapture';
+import { viewCaptureControl } from '../platform/viewCapture/memory';
 import { getUserRecord } from '../server/net/UserRecord';
 import { recordEvents, signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn, Heard } from '../server/api/apiTestKit';
+import { parseHomeworkQrValue, parseHomeworkTokenText } from './HomeworkToken';
 import { WeekShareSnapshot } from './WeekShareSnapshot';
+import { holdBackPictures, resetShareWorld } from './shareTestKit';
+import { SharePictures } from './sharePictures';
 
 // Wednesday 5 March 2025: week 9 of 2025 holds the seeded user's sample meals (Mon 3 March).
 const NOW = new Date(2025, 2, 5, 9, 0);
 const MONDAY = new Date(2025, 2, 3);
 const TOKEN_TEXT =
   /^【Velmora】作业：nodeID=1&hID=\d+&pwd=\S+ 【长按复制拷贝】这条信息并打开【Velmora】App即可获得【小厨娘】发布的2025年第9周排餐计划。$/;
+const ALL = [true, true, true, true, true, true];
 
 let standIn: ApiStandIn;
 let heard: Heard[];
 
-// The capture waits for its layout to be drawn, which an act() scope would hold back until it ends.
+// The capture waits for its drawing, which an act() scope would hold back until it ends.
 let actEnvironment: unknown;
 
 beforeAll(async () => {
-  standIn = await startApiStandIn(213);
+  standIn = await startApiStandIn(172);
+  await wirePages();
   actEnvironment = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT');
   Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
 });
@@ -34,20 +43,29 @@ afterAll(async () => {
   await standIn.close();
 });
 
+let schemesAtCapture: (string | undefined)[];
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
+  resetShareWorld();
   signInSeededUser(standIn);
   getUserRecord().nickname = '小厨娘';
-  clipboardControl.reset();
   AppUtil.setApperanceScheme('dark', false);
   heard = recordEvents([GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK, GlobalConstants.EVENT_REFRESH_APP]);
+  schemesAtCapture = [];
+  const capture = viewCapture.captureRef.bind(viewCapture);
+  vi.spyOn(viewCapture, 'captureRef').mockImplementation((view, result) => {
+    schemesAtCapture.push(Theme.colorScheme);
+    return capture(view, result);
+  });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function mount() {
@@ -58,43 +76,103 @@ function mount() {
   return snapshot;
 }
 
-const capture = (snapshot: WeekShareSnapshot, ...args: Parameters<WeekShareSnapshot['captureWeek']>) =>
-  snapshot.captureWeek(...args);
-
-describe('capturing a week', () => {
-  it('publishes it free, copies its token text and reads the week again under the light appearance', async () => {
+describe('publishing a week', () => {
+  it('publishes it free, copies its token text and captures the server week with its QR code, in the light scheme', async () => {
     const snapshot = mount();
-    const schemes: (string | undefined)[] = [];
-    const render = vi.spyOn(snapshot, 'render').mockImplementation(function (this: WeekShareSnapshot) {
-      schemes.push(Theme.colorScheme);
-      return null;
-    });
     const weekReads = standIn.calls('/plan/week').length;
 
-    const result = await capture(
-      snapshot,
-      new Date(2025, 2, 6),
-      [true, true, true, true, true, true],
-      null,
-      true,
-    );
+    const result = await snapshot.captureWeek(new Date(2025, 2, 6), ALL, null, true);
 
     expect(standIn.calls('/homework/sell').map((c) => c.body)).toEqual([
       expect.objectContaining({ hID: 0, year: 2025, week: 9, note: '', price: 0 }),
     ]);
-    expect(clipboardControl.text()).toMatch(TOKEN_TEXT);
-    expect(result).toMatchObject({ token: { nodeID: 1 }, text: clipboardControl.text() });
+    const text = clipboardControl.text();
+    expect(text).toMatch(TOKEN_TEXT);
+    expect(result).toMatchObject({ token: { nodeID: 1 }, text });
+    // The clipboard reader and the QR reader read back what the writer wrote.
+    const token = parseHomeworkTokenText(text)?.token;
+    expect(token).toEqual(result?.token);
+    expect(qrCodeControl.drawn()).toHaveLength(1);
+    expect(qrCodeControl.drawn()[0]).toMatch(/^http:\/\/[^?]+\/vlmr\/\?nodeID=1&hID=\d+&pwd=\S+$/);
+    expect(parseHomeworkQrValue(qrCodeControl.drawn()[0])).toEqual(token);
+
     expect(standIn.calls('/plan/week').length).toBe(weekReads + 1);
     expect(standIn.calls('/plan/week').at(-1)?.body).toMatchObject({ year: 2025, week: 9 });
-    // Laid out in the light appearance, and back to the dark one without redrawing the app.
-    expect(render).toHaveBeenCalled();
-    expect(schemes).toContain('light');
+    const [capture] = viewCaptureControl.captures();
+    expect(capture.result).toBe('tmpfile');
+    expect(capture.text).toContain('2025年第9周');
+    for (const meal of GlobalConstants.ALL_MEALS) expect(capture.text).toContain(meal);
+    expect(capture.text).toContain('作业提供者小厨娘');
+    expect(schemesAtCapture).toEqual(['light']);
+    // The sheet with its token tips; the dark setting back without a redraw of the app.
+    await waitFor(() => expect(screen.getByTestId('ImageShareSheet.tokenTips')).toBeTruthy());
+    expect(screen.queryByTestId('WeekShareSnapshot.drawing')).toBeNull();
     expect(Theme.colorScheme).toBe('dark');
     expect(Global.get(GlobalConstants.SETTING_APPEARANCE_COLOR_SCHEME)).toBe('dark');
     expect(heard).toEqual([
       [GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK, true],
       [GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK, false],
     ]);
+  });
+
+  it('the zoomed grid on its second page: only the last three meals, each a third of the height less the title', async () => {
+    const snapshot = mount();
+    let rowHeights: number[] = [];
+    vi.mocked(viewCapture.captureRef).mockImplementationOnce(async () => {
+      const drawing = screen.getByTestId('WeekShareSnapshot.drawing');
+      rowHeights = Array.from(drawing.querySelectorAll('[data-testid^="WeekShareSnapshot.row."]')).map(
+        (row) => parseFloat((row as HTMLElement).style.height),
+      );
+      expect(drawing.textContent).not.toContain('早餐');
+      expect(drawing.textContent).toContain('零食下午茶夜宵');
+      return 'tmp/ReactNative/x.png';
+    });
+    await snapshot.captureWeek(MONDAY, [false, false, false, true, true, true]);
+    expect(rowHeights).toEqual([190, 190, 190]);
+  });
+
+  it('without the QR code draws no guide board and no code, and waits only for the watermark', async () => {
+    holdBackPictures(SharePictures.guideBoard);
+    const snapshot = mount();
+    let drawn = '';
+    vi.mocked(viewCapture.captureRef).mockImplementationOnce(async () => {
+      const drawing = screen.getByTestId('WeekShareSnapshot.drawing');
+      drawn = [
+        drawing.querySelector('[data-testid="WeekShareSnapshot.guideBoard"]') ? 'guide' : '',
+        drawing.querySelector('[data-testid="WeekShareSnapshot.qr"]') ? 'qr' : '',
+      ].join('');
+      return 'tmp/ReactNative/x.png';
+    });
+    expect(await snapshot.captureWeek(MONDAY, ALL, null, false)).not.toBeNull();
+    expect(drawn).toBe('');
+    expect(qrCodeControl.drawn()).toEqual([]);
+    expect(dialogControl.snackbar()).toBeNull();
+  });
+
+  it('a picture that is not ready in time fails with "生成失败。"; the publication stays, mask and setting back', async () => {
+    holdBackPictures(SharePictures.waterMark);
+    const snapshot = mount();
+    const result = await snapshot.captureWeek(MONDAY, ALL);
+    expect(result).not.toBeNull();
+    expect(clipboardControl.text()).toMatch(TOKEN_TEXT);
+    expect(viewCaptureControl.captures()).toEqual([]);
+    expect(dialogControl.snackbar()?.text).toBe('生成失败。');
+    expect(screen.queryByTestId('WeekShareSnapshot.drawing')).toBeNull();
+    expect(Theme.colorScheme).toBe('dark');
+    expect(heard.map(([, show]) => show)).toEqual([true, false]);
+  });
+
+  it('a failed week load ends without a picture, the token already copied, mask and setting back', async () => {
+    const snapshot = mount();
+    standIn.inject({ func: '/plan/week', error: 10 });
+    const result = await snapshot.captureWeek(MONDAY, ALL);
+    expect(result).not.toBeNull();
+    expect(clipboardControl.text()).toMatch(TOKEN_TEXT);
+    expect(viewCaptureControl.captures()).toEqual([]);
+    expect(screen.queryByTestId('ImageShareSheet.preview')).toBeNull();
+    expect(Theme.colorScheme).toBe('dark');
+    expect(Global.get(GlobalConstants.SETTING_APPEARANCE_COLOR_SCHEME)).toBe('dark');
+    expect(heard.map(([, show]) => show)).toEqual([true, false]);
   });
 
   it.each([
@@ -107,21 +185,23 @@ describe('capturing a week', () => {
     clipboardControl.setText('别的');
     const weekReads = standIn.calls('/plan/week').length;
 
-    expect(await capture(snapshot, MONDAY)).toBeNull();
+    expect(await snapshot.captureWeek(MONDAY)).toBeNull();
 
     expect(dialogControl.snackbar()?.text).toBe(text);
     expect(clipboardControl.text()).toBe('别的');
     expect(standIn.calls('/plan/week').length).toBe(weekReads);
+    expect(viewCaptureControl.captures()).toEqual([]);
     expect(Theme.colorScheme).toBe('dark');
     expect(heard.map(([, show]) => show)).toEqual([true, false]);
   });
 
-  it('a refused clipboard still leaves the week published', async () => {
+  it('a refused clipboard still leaves the week published and the picture made', async () => {
     const snapshot = mount();
     clipboardControl.refuseWrite();
-    const result = await capture(snapshot, MONDAY);
+    const result = await snapshot.captureWeek(MONDAY);
     expect(result).not.toBeNull();
     expect(standIn.calls('/homework/sell')).toHaveLength(1);
+    expect(viewCaptureControl.captures()).toHaveLength(1);
     expect(heard.map(([, show]) => show)).toEqual([true, false]);
   });
 
@@ -132,5 +212,6 @@ describe('capturing a week', () => {
     expect(await snapshot.captureWeek(MONDAY)).toBeNull();
     expect(await first).not.toBeNull();
     expect(standIn.calls('/homework/sell')).toHaveLength(1);
+    await waitFor(() => expect(viewCaptureControl.captures()).toHaveLength(1));
   });
 });

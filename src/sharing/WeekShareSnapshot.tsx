@@ -1,21 +1,31 @@
 import { Text } from '../uikit/primitives';
-import { Component } from 'react';
+import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
-import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';
 import { getMonday, weekKeyOf } from '../core/extensions/dateOps';
 import { clipboard } from '../platform/clipboard';
+import { device } from '../platform/device';
+import { qrCode } from '../platform/qrCode';
+import { viewCapture } from '../platform/viewCapture';
 import { PlanUtil } from '../plan/PlanUtil';
 import { WeekHeader } from '../plan/WeekHeader';
-import type { MealCell, RawWeekPlan } from '../plan/types';
+import { DayTitle } from '../plan/weekview/DayTitle';
+import { WeekBlockGrid } from '../plan/weekview/WeekBlockGrid';
+import { addDays } from '../plan/weekview/geometry';
 import { getUserRecord } from '../server/net/UserRecord';
-import { buildHomeworkTokenText } from './HomeworkToken';
+import { Header } from '../uikit/display/Header';
+import { VerticalGradient } from '../uikit/display/VerticalGradient';
+import { CaptureTicker } from './CaptureTicker';
+import { buildHomeworkQrValue, buildHomeworkTokenText } from './HomeworkToken';
 import type { HomeworkToken } from './HomeworkToken';
 import { HomeworkUtil } from './HomeworkUtil';
+import { ShareAppearance } from './ShareAppearance';
+import { ShareImageProgress } from './ShareImageProgress';
+import { SharePictures } from './sharePictures';
 
 export interface WeekShareSnapshotProps {
   /** Its height: the plan tab gives the height of its week view. */
@@ -23,8 +33,7 @@ export interface WeekShareSnapshotProps {
 }
 
 interface WeekShareSnapshotState {
-  /** The week being laid out for the image, with the rows admitted; none while idle. */
-  layout: { monday: Date; mealsFilter: boolean[]; cells: MealCell[][]; showTail: boolean } | null;
+  prepareCapture: boolean;
 }
 
 /** What a published week leaves: its token and the text put on the clipboard. */
@@ -33,19 +42,44 @@ export interface WeekShareResult {
   text: string;
 }
 
-// Waiting for the plan-sharing area: the week is published, its token text copied and the rows laid out
-// in the light appearance here, but the image itself (the grid capture with its QR code tail) and the
-// image share sheet come with that area. Until then the laid-out week is only drawn off screen.
+/** The publication of one capture: every capture publishes anew, free and without a note. */
+export interface HomeworkPublication {
+  hID: number;
+  pwd: string;
+  note: string;
+  price: number;
+}
+
+const MEAL_WIDTH = GlobalConstants.WEEKVIEW_MEAL_WIDTH;
+const CELL_WIDTH = GlobalConstants.WEEKVIEW_CELL_WIDTH;
+const TITLE_HEIGHT = 30;
+const FOOTER_HEIGHT = 100;
+export const SNAPSHOT_WIDTH = 7 * CELL_WIDTH + MEAL_WIDTH;
+/** The QR code's side on its white square, drawn at twice the points for a sharp picture. */
+const QR_SIDE = 72;
 
 /**
- * Publishes a week as a free homework and lays it out as the share image, in the light appearance, with
- * the plan tab's visible meal rows.
+ * Publishes a week as a free homework, puts its token text on the clipboard and captures the week grid in
+ * the light scheme as the share picture, with the QR code of the token or without it.
  */
 export class WeekShareSnapshot extends Component<WeekShareSnapshotProps, WeekShareSnapshotState> {
   static readonly displayName = 'WeekShareSnapshot';
 
-  override state: WeekShareSnapshotState = { layout: null };
+  override state: WeekShareSnapshotState = { prepareCapture: false };
 
+  readonly progressRef = createRef<ShareImageProgress>();
+  private readonly viewRef = createRef<View>();
+  private readonly gridRef = createRef<WeekBlockGrid>();
+  private readonly ticker = new CaptureTicker();
+  private monday: Date = getMonday(new Date());
+  private mealsFilter: boolean[] = [true, true, true];
+  private cellHeight = 100;
+  private showTail = true;
+  readonly showNutrients = false;
+  private hData: HomeworkPublication = { hID: 0, pwd: '', note: '', price: 0 };
+  private qrUri = '';
+  private guideBoardLoaded = false;
+  private waterMarkLoaded = false;
   /** One capture at a time: a second press while one runs is ignored. */
   private capturing = false;
   private mounted = false;
@@ -56,116 +90,294 @@ export class WeekShareSnapshot extends Component<WeekShareSnapshotProps, WeekSha
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.ticker.stop();
   }
 
   get isCapturing(): boolean {
     return this.capturing;
   }
 
+  /** The height the picture's rows share: the style's height, else the screen's. */
+  private viewHeight(): number {
+    const height: unknown = StyleSheet.flatten(this.props.style)?.height;
+    return typeof height === 'number' && height > 0 ? height : device.getScreenSize().height;
+  }
+
   /**
-   * Publishes the week of the Monday, puts its token text on the clipboard and lays out the admitted rows
-   * (one flag per meal row) for the image. Completes with the published token, or null when the
-   * publication failed (its text shown) or a capture was already running. `homeworkData` is the bought
-   * homework that the preview shares; that use comes with the sharing area.
+   * Publishes the week of the Monday, puts its token text on the clipboard and makes the picture of the
+   * admitted rows (one flag per meal, a missing flag counting as false), with the QR code when showTail.
+   * Completes once the picture's sheet has opened or its failure shows: with the published token, or null
+   * when the publication failed (its text shown) or a capture was already running.
    */
   async captureWeek(
     monday: Date,
-    mealsFilter: boolean[] = [true, true, true],
-    homeworkData: unknown = null,
+    mealsFilter: readonly boolean[] = [true, true, true],
+    homeworkData: HomeworkPublication | null = null,
     showTail: boolean = true,
   ): Promise<WeekShareResult | null> {
-    void homeworkData;
     if (this.capturing) return null;
     this.capturing = true;
+    let masked = true;
+    const unmask = (): void => {
+      if (!masked) return;
+      masked = false;
+      AppUtil.sendEvent(GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK, false);
+    };
     AppUtil.sendEvent(GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK, true);
+    let restore: (() => void) | null = null;
     try {
+      this.guideBoardLoaded = false;
+      this.waterMarkLoaded = false;
+      this.hData = homeworkData ?? { hID: 0, pwd: '', note: '', price: 0 };
+      this.showTail = showTail;
       const start = getMonday(monday);
       const published = await this.publish(start);
       if (!published) return null;
-      await this.layOut(start, mealsFilter, showTail);
+
+      restore = ShareAppearance.switchToLight();
+      try {
+        await PlanUtil.getRawPlanOfWeek(start, true);
+      } catch (error) {
+        // The token text is on the clipboard already; only the picture is lost.
+        console.warn('WeekShareSnapshot: the week could not be read again', error);
+        return published;
+      }
+      this.monday = start;
+      this.mealsFilter = GlobalConstants.ALL_MEALS.map((_, m) => mealsFilter[m] === true);
+      const rows = Math.max(1, this.mealsFilter.filter(Boolean).length);
+      this.cellHeight = (this.viewHeight() - TITLE_HEIGHT) / rows;
+      const restoreAppearance = restore;
+      await this.progressRef.current?.show(async () => {
+        try {
+          return await this.capture(published.token);
+        } finally {
+          restoreAppearance();
+          unmask();
+        }
+      });
       return published;
     } finally {
+      restore?.();
+      unmask();
       this.capturing = false;
-      AppUtil.sendEvent(GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK, false);
     }
   }
 
   private async publish(monday: Date): Promise<WeekShareResult | null> {
-    const token = await HomeworkUtil.publishWeek(monday);
+    const record = this.hData;
+    record.hID = 0;
+    record.note = '';
+    record.price = 0;
+    const token = await HomeworkUtil.publishWeek(monday, record.note, record.price);
     if (!token) return null;
+    record.hID = token.hID;
+    record.pwd = token.pwd;
     const { year, week } = weekKeyOf(monday);
-    const nickname = getUserRecord().nickname ?? '';
-    const text = buildHomeworkTokenText(token, nickname, year, week);
+    const text = buildHomeworkTokenText(token, getUserRecord().nickname ?? '', year, week);
     try {
       await clipboard.setString(text);
     } catch (error) {
-      // The homework exists all the same; the image carries its QR code.
+      // The homework exists all the same; the picture carries its QR code.
       console.warn('WeekShareSnapshot: the token text could not be copied', error);
     }
     return { token, text };
   }
 
-  /** The rows in the light appearance, from the week just read again; the appearance goes back after. */
-  private async layOut(monday: Date, mealsFilter: boolean[], showTail: boolean): Promise<void> {
-    const setting: unknown = Global.get(GlobalConstants.SETTING_APPEARANCE_COLOR_SCHEME);
-    AppUtil.setApperanceScheme('light', false);
+  /** Draws the week off screen, loads its grid, waits for the pictures and captures it into a file. */
+  private async capture(token: HomeworkToken): Promise<string> {
+    this.qrUri = this.showTail ? await qrCode.toDataUrl(buildHomeworkQrValue(token), 2 * QR_SIDE) : '';
+    await this.update({ prepareCapture: true });
     try {
-      let plan: RawWeekPlan;
-      try {
-        plan = await PlanUtil.getRawPlanOfWeek(monday, true);
-      } catch (error) {
-        console.warn('WeekShareSnapshot: the week could not be read again', error);
-        return;
-      }
-      const cells = PlanUtil.toMealCells(plan);
-      await this.setLayout({ monday, mealsFilter: [...mealsFilter], cells, showTail });
+      const view: unknown = this.viewRef.current;
+      const grid = this.gridRef.current;
+      if (!view || !grid) throw new Error('The week drawing is missing');
+      if ((await grid.refreshData(true)) !== true) throw new Error('The week grid could not be filled');
+      await this.ticker.waitUntil(() => (!this.showTail || this.guideBoardLoaded) && this.waterMarkLoaded);
+      return await viewCapture.captureRef(view, 'tmpfile');
     } finally {
-      await this.setLayout(null);
-      AppUtil.setApperanceScheme(setting === 'light' || setting === 'dark' ? setting : 'auto', false);
+      await this.update({ prepareCapture: false });
     }
   }
 
-  private setLayout(layout: WeekShareSnapshotState['layout']): Promise<void> {
+  private update(patch: WeekShareSnapshotState): Promise<void> {
     return new Promise((resolve) => {
       if (!this.mounted) resolve();
-      else this.setState({ layout }, resolve);
+      else this.setState(patch, resolve);
     });
   }
 
-  private renderRows(cells: MealCell[][], mealsFilter: boolean[]): ReactNode[] {
-    const rows: ReactNode[] = [];
-    GlobalConstants.ALL_MEALS.forEach((meal, m) => {
-      if (mealsFilter[m] !== true) return;
-      rows.push(
-        <View key={meal} style={{ flexDirection: 'row' }} testID={'WeekShareSnapshot.row.' + meal}>
-          <Text style={{ width: 60, fontSize: Theme.FontSize.Tiny, color: Theme.Color.Level1 }}>{meal}</Text>
-          {(cells[m] ?? []).map((cell, d) => (
-            <Text key={d} style={{ flex: 1, fontSize: Theme.FontSize.Tiny, color: Theme.Color.Level1 }}>
-              {cell.dishes.map((dish) => dish.name).join('\n')}
-            </Text>
-          ))}
+  private renderTitleRow(): ReactNode {
+    const separator = (key: string) => (
+      <VerticalGradient
+        key={key}
+        topColor={Theme.Color.BackgroundLevel2}
+        bottomColor={Theme.Color.GridSeperator}
+        style={{ width: 1, height: TITLE_HEIGHT }}
+      />
+    );
+    const items: ReactNode[] = [<View key="corner" style={{ width: MEAL_WIDTH }} />];
+    for (let d = 0; d < 7; d++) {
+      items.push(separator('s' + String(d)));
+      items.push(
+        <View
+          key={'t' + String(d)}
+          style={{ width: CELL_WIDTH - (d === 0 ? 2 : 1), height: TITLE_HEIGHT, justifyContent: 'center' }}
+        >
+          <DayTitle
+            date={addDays(this.monday, d)}
+            hideTitleDetail
+            showNutrients={false}
+            fontStyle={{ fontWeight: 'bold' }}
+          />
         </View>,
       );
-    });
-    return rows;
+    }
+    items.push(separator('end'));
+    return <View style={{ flexDirection: 'row', height: TITLE_HEIGHT }}>{items}</View>;
+  }
+
+  private renderGrid(): ReactNode {
+    const cellHeight = this.cellHeight;
+    return (
+      <View
+        style={{
+          flexDirection: 'row',
+          borderBottomWidth: 1,
+          borderBottomColor: Theme.Color.LineSeperator,
+        }}
+      >
+        <View style={{ width: MEAL_WIDTH }}>
+          {GlobalConstants.ALL_MEALS.map((meal, m) =>
+            this.mealsFilter[m] ? (
+              <View
+                key={meal}
+                testID={'WeekShareSnapshot.row.' + meal}
+                style={{
+                  height: cellHeight,
+                  justifyContent: 'center',
+                  alignItems: 'center',
+                  borderTopWidth: 1,
+                  borderTopColor: Theme.Color.LineSeperator,
+                }}
+              >
+                <Text
+                  style={{
+                    fontSize: Theme.FontSize.Small,
+                    color: Theme.Color.Level1,
+                    fontWeight: m < 3 ? 'bold' : 'normal',
+                  }}
+                >
+                  {meal}
+                </Text>
+              </View>
+            ) : null,
+          )}
+        </View>
+        <WeekBlockGrid
+          ref={this.gridRef}
+          startDay={this.monday}
+          mealsFilter={this.mealsFilter}
+          cellWidth={CELL_WIDTH}
+          cellHeight={cellHeight}
+          validColumnCount={7}
+          seperatorLineWidth={1}
+          dragable={false}
+          ignoreOutOfDay
+          dontHighlightToday
+          showNutrients={this.showNutrients}
+          testID="WeekShareSnapshot.grid"
+        />
+      </View>
+    );
+  }
+
+  private renderFooter(): ReactNode {
+    const nickname = getUserRecord().nickname ?? '';
+    return (
+      <View style={{ height: FOOTER_HEIGHT, flexDirection: 'row', alignItems: 'center' }}>
+        {/* The week's nutrient completion bar stays off in this build: its place is kept empty. */}
+        <View style={{ width: 292 }} />
+        <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' }}>
+          {this.showTail ? (
+            <>
+              <Image
+                testID="WeekShareSnapshot.guideBoard"
+                source={{ uri: SharePictures.guideBoard }}
+                style={{ width: 257, height: 91 }}
+                onLoad={() => {
+                  this.guideBoardLoaded = true;
+                }}
+              />
+              <View
+                testID="WeekShareSnapshot.qr"
+                style={{
+                  width: 80,
+                  height: 80,
+                  marginLeft: 8,
+                  borderRadius: 6,
+                  backgroundColor: '#FFFFFF',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <Image source={{ uri: this.qrUri }} style={{ width: QR_SIDE, height: QR_SIDE }} />
+                <Image
+                  source={{ uri: SharePictures.appLogo }}
+                  style={{ position: 'absolute', width: 20, height: 20, left: 30, top: 30 }}
+                />
+              </View>
+            </>
+          ) : null}
+          <View style={{ width: 90, marginLeft: 10, marginRight: 10 }}>
+            <Text style={{ fontSize: Theme.FontSize.Tiny, color: Theme.Color.Level3 }}>作业提供者</Text>
+            <Text numberOfLines={2} style={{ fontSize: Theme.FontSize.Small, color: Theme.Color.Level1 }}>
+              {nickname}
+            </Text>
+            <Image
+              testID="WeekShareSnapshot.waterMark"
+              source={{ uri: SharePictures.waterMark }}
+              style={{ width: 85, height: 20, marginTop: 4 }}
+              onLoad={() => {
+                this.waterMarkLoaded = true;
+              }}
+            />
+          </View>
+        </View>
+      </View>
+    );
+  }
+
+  private renderDrawing(): ReactNode {
+    const screenHeight = device.getScreenSize().height;
+    return (
+      <View
+        ref={this.viewRef}
+        pointerEvents="none"
+        testID="WeekShareSnapshot.drawing"
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 3 * screenHeight,
+          width: SNAPSHOT_WIDTH,
+          backgroundColor: Theme.Color.BackgroundLevel2,
+        }}
+      >
+        <Header style={{ width: SNAPSHOT_WIDTH }}>
+          <WeekHeader date={this.monday} dontArrow showNutrients={false} />
+        </Header>
+        {this.renderTitleRow()}
+        {this.renderGrid()}
+        {this.renderFooter()}
+      </View>
+    );
   }
 
   override render(): ReactNode {
-    const { layout } = this.state;
-    if (!layout) return null;
     return (
-      <View
-        pointerEvents="none"
-        style={[
-          { position: 'absolute', left: -10000, top: 0, width: 7 * 110 + 60 },
-          { backgroundColor: Theme.Color.BackgroundLevel1 },
-          this.props.style,
-        ]}
-        testID="WeekShareSnapshot.layout"
-      >
-        <WeekHeader date={layout.monday} dontArrow />
-        {this.renderRows(layout.cells, layout.mealsFilter)}
-      </View>
+      <>
+        {this.state.prepareCapture ? this.renderDrawing() : null}
+        <ShareImageProgress ref={this.progressRef} showTokenTips />
+      </>
     );
   }
 }
