@@ -23,7 +23,7 @@ const DAY_LINE = 8;
 const GAP = 3;
 /** The wider gap after the fourth icon of the first day line. */
 const MIDDLE_GAP = 9;
-const ROW_GAP = 6;
+const ROW_GAP = 4;
 /** The bar standing in for a missing row: meal, day, week. */
 const BAR_WIDTHS = [60, 200, 80] as const;
 

@@ -160,9 +160,9 @@ export class OrderNutrientPanel extends Component<OrderNutrientPanelProps, Order
             <Display.Button
               testID="OrderNutrientPanel.indicator"
               onPress={this.onIndicatorPress}
-              style={{ alignItems: 'flex-start', paddingTop: 6, paddingHorizontal: 4 }}
+              style={{ alignItems: 'flex-start', paddingTop: 3, paddingHorizontal: 4 }}
             >
-              <Text style={[title, { marginBottom: 4 }]}>营养指标 完成情况：</Text>
+              <Text style={[title, { marginBottom: 2 }]}>营养指标 完成情况：</Text>
               <NutrientIconsLarge
                 ref={this.largeIconsRef}
                 mealN={mealN}
@@ -175,7 +175,7 @@ export class OrderNutrientPanel extends Component<OrderNutrientPanelProps, Order
             <Display.Button
               testID="OrderNutrientPanel.fastItems"
               onPress={this.onInventoryPress}
-              style={{ alignItems: 'flex-start', paddingTop: 4, paddingHorizontal: 4 }}
+              style={{ alignItems: 'flex-start', paddingTop: 2, paddingHorizontal: 4 }}
             >
               <Text style={title}>库存中剩余的 快消食材 有：</Text>
               <View style={{ alignSelf: 'stretch' }}>
