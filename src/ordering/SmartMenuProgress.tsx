@@ -84,8 +84,8 @@ export class SmartMenuProgress extends Component<SmartMenuProgressProps, SmartMe
           ]}
         >
           <View style={{ alignItems: 'center' }}>
-            <Display.LoadingIndicator size={40} style={{ flex: 0, height: 44 }} />
-            <Text style={[text, { fontWeight: 'bold', marginTop: 6 }]}>智能菜单 创建中</Text>
+            <Display.LoadingIndicator size={40} style={{ flex: 0, width: 50, height: 50 }} />
+            <Text style={[text, { fontWeight: 'bold', marginTop: 10 }]}>智能菜单 创建中</Text>
             <Text style={[text, { fontSize: Theme.FontSize.Small, color: Theme.Color.Level3 }]}>
               请稍等...
             </Text>
