@@ -251,6 +251,19 @@ describe('collecting a public dish', () => {
     await until(() => expect(collect().textContent).toBe('收藏'));
     expect(page().dish.myDishID).toBe(0);
   });
+  it('with a dish-type page open, the prompt for the new copy comes first and the copy opens after its answer', async () => {
+    Global.set(GlobalConstants.OPTION_SHOW_DISH_COLLECTED_TIP_COUNT, 2);
+    Global.set(GlobalConstants.VAR_ADD_TO_MENU_WITH_DISHTYPE, '中餐-汤羹');
+    await open(80, true);
+    await until(() => expect(screen.getAllByTestId('DishDetailPage.collect')[0].textContent).toBe('收藏'));
+    await press('DishDetailPage.collect');
+    // The copy holds another 中餐 type: the prompt offers to change it.
+    await until(() => expect(dialogControl.sheet()?.title).toBe('已在其它分类中了'));
+    expect(ModalUtil.getStackCount()).toBe(1);
+    await run(() => dialogControl.chooseSheetOption('取消'));
+    await until(() => expect(ModalUtil.getStackCount()).toBe(2));
+    expect(world.standIn.calls('/cookbook/addToMyMenu')[0]?.body).toMatchObject({ dishID: 80 });
+  });
 });
 
 describe('copying and editing', () => {
@@ -292,6 +305,18 @@ describe('copying and editing', () => {
     expect(ModalUtil.topComponentName()).toBe('DishDetailPage');
   });
 
+  it('"编辑" on a recipe that is not shared opens the editor on it at once', async () => {
+    await open(1);
+    await nameShown('番茄炒蛋');
+    await press('DishDetailPage.edit');
+    await until(() => expect(ModalUtil.topComponentName()).toBe('DishEditorPage'));
+    expect(dialogControl.alert()).toBeNull();
+    expect(world.standIn.calls('/dish/share')).toHaveLength(0);
+    await until(() =>
+      expect((screen.getByTestId('DishEditorPage.name') as HTMLInputElement).value).toBe('番茄炒蛋'),
+    );
+  });
+
   it('copy and edit do nothing while a share request runs', async () => {
     const { page } = await open(1);
     await nameShown('番茄炒蛋');
@@ -315,6 +340,18 @@ describe('events and closing', () => {
       await page().pageStateWillChange('active');
     });
     expect(onExit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a pantry change while covered reloads the recipe when the page is uncovered', async () => {
+    const { page } = await open(1);
+    await nameShown('番茄炒蛋');
+    const loads = world.standIn.calls('/dish/myDetails').length;
+    await act(async () => {
+      await page().pageStateWillChange('background');
+      AppUtil.sendEvent(GlobalConstants.EVENT_INVENTORY_CHANGED);
+      await page().pageStateWillChange('active');
+    });
+    expect(world.standIn.calls('/dish/myDetails')).toHaveLength(loads + 1);
   });
 
   it('closing waits for a pending share request, whatever its outcome', async () => {
