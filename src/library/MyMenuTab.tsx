@@ -1,20 +1,19 @@
 import { Text } from '../uikit/primitives';
-import { Component, createRef } from 'react';
+import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { GlobalConstants } from '../core/GlobalConstants';
-import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { getUserRecord } from '../server/net/UserRecord';
 import { MyMenuSearchPage } from './MyMenuSearchPage';
-import type { MyMenuSearchResult } from './MyMenuSearchPage';
 import { MyRecipeScopeSheet, currentMyMenuScope } from './MyRecipeScopeSheet';
 import { MyRecipeSearchList } from './MyRecipeSearchList';
 import { MyScopeFilterButton } from './MyScopeFilterButton';
 import { AddRecipeButton } from './AddRecipeButton';
 import { RecipeCreation } from './RecipeCreation';
 import { RecipeSpaceFullSheet } from './RecipeSpaceFullSheet';
+import { OwnRecipeHandlers } from './OwnRecipeHandlers';
 import { RecipeTabUtil } from './RecipeTabUtil';
 import { NEW_RECIPE_TITLE } from './RecommendDishList';
 
@@ -40,11 +39,12 @@ const numberOr = (value: unknown, fallback: number): number =>
 export class MyMenuTab extends Component<MyMenuTabProps, MyMenuTabState> {
   static readonly displayName = 'MyMenuTab';
 
-  private readonly listRef = createRef<MyRecipeSearchList>();
-  private readonly searchRef = createRef<MyMenuSearchPage>();
-  private readonly scopeSheetRef = createRef<MyRecipeScopeSheet>();
-  private readonly creationRef = createRef<RecipeCreation>();
-  private readonly spaceFullRef = createRef<RecipeSpaceFullSheet>();
+  private readonly own = new OwnRecipeHandlers({
+    myMenuCount: () => this.state.myMenuCount,
+    filterIndex: () => this.state.filterIndex,
+    setMyMenuCount: (update) => this.setState(({ myMenuCount }) => ({ myMenuCount: update(myMenuCount) })),
+    setFilterIndex: (filterIndex) => this.setState({ filterIndex }),
+  });
   private readonly listening: (() => void)[] = [];
   private mounted = false;
 
@@ -61,13 +61,13 @@ export class MyMenuTab extends Component<MyMenuTabProps, MyMenuTabState> {
   override componentDidMount(): void {
     this.mounted = true;
     this.listening.push(
-      AppUtil.subscribeEvent(GlobalConstants.EVENT_DISH_DELETED, this.onDishDeleted),
+      AppUtil.subscribeEvent(GlobalConstants.EVENT_DISH_DELETED, this.own.onDishDeleted),
       AppUtil.subscribeEvent(GlobalConstants.EVENT_DISH_CREATED, this.onDishCreated),
     );
     void RecipeTabUtil.myMenuStat().then((stat) => {
       if (!stat || !this.mounted) return;
       this.setState({ myMenuCount: stat.count, myMenuLimit: stat.limit });
-      this.searchRef.current?.updateMyMenuCount(stat.count);
+      this.own.searchRef.current?.updateMyMenuCount(stat.count);
     });
   }
 
@@ -78,47 +78,11 @@ export class MyMenuTab extends Component<MyMenuTabProps, MyMenuTabState> {
 
   /** Reloads the list with the scope filter in use. */
   refresh(): void {
-    this.listRef.current?.refresh(this.state.filterIndex);
+    this.own.refresh();
   }
-
-  private readonly onDishDeleted = (): void => {
-    this.setState(({ myMenuCount }) => ({ myMenuCount: myMenuCount - 1 }));
-  };
 
   private readonly onDishCreated = (): void => {
     this.setState(({ myMenuCount }) => ({ myMenuCount: myMenuCount + 1 }));
-  };
-
-  private openSearch(raiseKeyboard: boolean, openFilter: boolean, tags: string[]): void {
-    const sorter = this.listRef.current?.userSorterIndex ?? 0;
-    void this.searchRef.current?.show(this.state.myMenuCount, raiseKeyboard, openFilter, tags, sorter);
-  }
-
-  private readonly onTextInputFocus = (): void => this.openSearch(true, false, []);
-  private readonly onFilterPress = (): void => this.openSearch(false, true, []);
-  private readonly onTagClicked = (tag: string): void => this.openSearch(false, false, [tag]);
-
-  private readonly onSearchExit = (result: MyMenuSearchResult | null): void => {
-    if (!result) return;
-    this.setState({ myMenuCount: result.menuCount });
-    if (result.modified) this.refresh();
-  };
-
-  private readonly onScopePress = (): void => this.scopeSheetRef.current?.show();
-
-  private readonly onFilterIndexSelected = (index: number): void => {
-    if (index === this.state.filterIndex) return;
-    this.setState({ filterIndex: index });
-    this.listRef.current?.refresh(index);
-  };
-
-  private readonly onAddPress = (): void => {
-    SoundUtil.playClickSound();
-    if (RecipeTabUtil.isSpaceFull(this.state.myMenuCount)) {
-      this.spaceFullRef.current?.show();
-      return;
-    }
-    void this.creationRef.current?.edit({});
   };
 
   private readonly renderHeader = (): ReactNode => (
@@ -126,7 +90,7 @@ export class MyMenuTab extends Component<MyMenuTabProps, MyMenuTabState> {
       <View style={{ flex: 1 }} pointerEvents="box-none">
         {this.props.renderExtraHeader?.()}
       </View>
-      <MyScopeFilterButton filterIndex={this.state.filterIndex} onPress={this.onScopePress} />
+      <MyScopeFilterButton filterIndex={this.state.filterIndex} onPress={this.own.onScopePress} />
       <Text
         testID="MyMenuTab.count"
         style={{ marginLeft: 10, fontSize: Theme.FontSize.Small, color: Theme.Color.Level2 }}
@@ -134,7 +98,7 @@ export class MyMenuTab extends Component<MyMenuTabProps, MyMenuTabState> {
         {String(this.state.myMenuCount) + '/' + String(this.state.myMenuLimit)}
       </Text>
       <View style={{ marginLeft: 6, marginRight: 10 }}>
-        <AddRecipeButton testID="MyMenuTab.add" onPress={this.onAddPress} />
+        <AddRecipeButton testID="MyMenuTab.add" onPress={this.own.onAddPress} />
       </View>
     </View>
   );
@@ -143,7 +107,7 @@ export class MyMenuTab extends Component<MyMenuTabProps, MyMenuTabState> {
     return (
       <View testID="MyMenuTab" style={{ flex: 1 }}>
         <MyRecipeSearchList
-          ref={this.listRef}
+          ref={this.own.listRef}
           allowDelete
           renderExtraHeader={this.renderHeader}
           listPaddingTop={
@@ -156,14 +120,17 @@ export class MyMenuTab extends Component<MyMenuTabProps, MyMenuTabState> {
           listPaddingBottom={
             GlobalConstants.MAIN_FOOTER_HEIGHT + GlobalConstants.MODAL_BOTTOM_SAFEAREA_HEIGHT
           }
-          onTextInputFocus={this.onTextInputFocus}
-          onFilterPress={this.onFilterPress}
-          onTagClicked={this.onTagClicked}
+          onTextInputFocus={this.own.onTextInputFocus}
+          onFilterPress={this.own.onFilterPress}
+          onTagClicked={this.own.onTagClicked}
         />
-        <MyRecipeScopeSheet ref={this.scopeSheetRef} onFilterIndexSelected={this.onFilterIndexSelected} />
-        <MyMenuSearchPage ref={this.searchRef} onExit={this.onSearchExit} />
-        <RecipeCreation ref={this.creationRef} title={NEW_RECIPE_TITLE} />
-        <RecipeSpaceFullSheet ref={this.spaceFullRef} />
+        <MyRecipeScopeSheet
+          ref={this.own.scopeSheetRef}
+          onFilterIndexSelected={this.own.onFilterIndexSelected}
+        />
+        <MyMenuSearchPage ref={this.own.searchRef} onExit={this.own.onSearchExit} />
+        <RecipeCreation ref={this.own.creationRef} title={NEW_RECIPE_TITLE} />
+        <RecipeSpaceFullSheet ref={this.own.spaceFullRef} />
       </View>
     );
   }

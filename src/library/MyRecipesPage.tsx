@@ -1,22 +1,19 @@
-import { createRef } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { GlobalConstants } from '../core/GlobalConstants';
-import { SoundUtil } from '../core/SoundUtil';
 import { getUserRecord } from '../server/net/UserRecord';
 import { Header } from '../uikit/display/Header';
 import { PageComponent } from '../uikit/pages/PageComponent';
 import { AddRecipeButton } from './AddRecipeButton';
 import { MyMenuSearchPage, myRecipePageListPaddingTop } from './MyMenuSearchPage';
-import type { MyMenuSearchResult } from './MyMenuSearchPage';
 import { MyRecipeScopeSheet, currentMyMenuScope } from './MyRecipeScopeSheet';
 import { MyRecipeSearchList } from './MyRecipeSearchList';
 import { MyRecipesTitle } from './MyRecipesTitle';
 import { MyScopeFilterButton } from './MyScopeFilterButton';
 import { RecipeCreation } from './RecipeCreation';
 import { RecipeSpaceFullSheet } from './RecipeSpaceFullSheet';
-import { RecipeTabUtil } from './RecipeTabUtil';
+import { OwnRecipeHandlers } from './OwnRecipeHandlers';
 import { NEW_RECIPE_TITLE } from './RecommendDishList';
 
 interface MyRecipesPageState {
@@ -40,17 +37,18 @@ export class MyRecipesPage extends PageComponent<object, MyRecipesPageState> {
   override state: MyRecipesPageState = { myMenuCount: 0, filterIndex: 0, opening: 0 };
   override showTitleBlurMask = false;
 
+  private readonly own = new OwnRecipeHandlers({
+    myMenuCount: () => this.state.myMenuCount,
+    filterIndex: () => this.state.filterIndex,
+    setMyMenuCount: (update) => this.setState(({ myMenuCount }) => ({ myMenuCount: update(myMenuCount) })),
+    setFilterIndex: (filterIndex) => this.setState({ filterIndex }),
+  });
   private listening: (() => void)[] = [];
-  private readonly listRef = createRef<MyRecipeSearchList>();
-  private readonly searchRef = createRef<MyMenuSearchPage>();
-  private readonly scopeSheetRef = createRef<MyRecipeScopeSheet>();
-  private readonly creationRef = createRef<RecipeCreation>();
-  private readonly spaceFullRef = createRef<RecipeSpaceFullSheet>();
 
   override async show(): Promise<void> {
     this.stopListening();
     this.listening = [
-      AppUtil.subscribeEvent(GlobalConstants.EVENT_DISH_DELETED, this.onDishDeleted),
+      AppUtil.subscribeEvent(GlobalConstants.EVENT_DISH_DELETED, this.own.onDishDeleted),
       AppUtil.subscribeEvent(GlobalConstants.EVENT_DISH_CREATED, this.onDishCreated),
     ];
     this.setState(({ opening }) => ({
@@ -75,45 +73,9 @@ export class MyRecipesPage extends PageComponent<object, MyRecipesPageState> {
     for (const off of this.listening.splice(0)) off();
   }
 
-  private readonly onDishDeleted = (): void => {
-    this.setState(({ myMenuCount }) => ({ myMenuCount: myMenuCount - 1 }));
-  };
-
   private readonly onDishCreated = (): void => {
     this.setState(({ myMenuCount }) => ({ myMenuCount: myMenuCount + 1 }));
-    this.listRef.current?.refresh(this.state.filterIndex);
-  };
-
-  private openSearch(raiseKeyboard: boolean, openFilter: boolean, tags: string[]): void {
-    const sorter = this.listRef.current?.userSorterIndex ?? 0;
-    void this.searchRef.current?.show(this.state.myMenuCount, raiseKeyboard, openFilter, tags, sorter);
-  }
-
-  private readonly onTextInputFocus = (): void => this.openSearch(true, false, []);
-  private readonly onFilterPress = (): void => this.openSearch(false, true, []);
-  private readonly onTagClicked = (tag: string): void => this.openSearch(false, false, [tag]);
-
-  private readonly onSearchExit = (result: MyMenuSearchResult | null): void => {
-    if (!result) return;
-    this.setState({ myMenuCount: result.menuCount });
-    if (result.modified) this.listRef.current?.refresh(this.state.filterIndex);
-  };
-
-  private readonly onScopePress = (): void => this.scopeSheetRef.current?.show();
-
-  private readonly onFilterIndexSelected = (index: number): void => {
-    if (index === this.state.filterIndex) return;
-    this.setState({ filterIndex: index });
-    this.listRef.current?.refresh(index);
-  };
-
-  private readonly onAddPress = (): void => {
-    SoundUtil.playClickSound();
-    if (RecipeTabUtil.isSpaceFull(this.state.myMenuCount)) {
-      this.spaceFullRef.current?.show();
-      return;
-    }
-    void this.creationRef.current?.edit({});
+    this.own.listRef.current?.refresh(this.state.filterIndex);
   };
 
   private readonly onBack = (): void => this.hide();
@@ -131,10 +93,10 @@ export class MyRecipesPage extends PageComponent<object, MyRecipesPageState> {
       <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 }}>
         <MyRecipesTitle testID="MyRecipesPage.title" count={this.state.myMenuCount} />
         <View style={{ marginRight: 30 }}>
-          <MyScopeFilterButton filterIndex={this.state.filterIndex} onPress={this.onScopePress} />
+          <MyScopeFilterButton filterIndex={this.state.filterIndex} onPress={this.own.onScopePress} />
         </View>
         <View style={{ marginRight: 10 }}>
-          <AddRecipeButton testID="MyRecipesPage.add" onPress={this.onAddPress} />
+          <AddRecipeButton testID="MyRecipesPage.add" onPress={this.own.onAddPress} />
         </View>
       </View>
     </Header>
@@ -145,7 +107,7 @@ export class MyRecipesPage extends PageComponent<object, MyRecipesPageState> {
       <View style={{ flex: 1 }}>
         <MyRecipeSearchList
           key={this.state.opening}
-          ref={this.listRef}
+          ref={this.own.listRef}
           allowDelete
           showTopRightCover
           backButtonMode="show"
@@ -153,11 +115,14 @@ export class MyRecipesPage extends PageComponent<object, MyRecipesPageState> {
           listPaddingTop={myRecipePageListPaddingTop()}
           headerPaddingTop={GlobalConstants.MODAL_TOP_SAFEAREA_HEIGHT}
           onBackButtonPress={this.onBack}
-          onTextInputFocus={this.onTextInputFocus}
-          onFilterPress={this.onFilterPress}
-          onTagClicked={this.onTagClicked}
+          onTextInputFocus={this.own.onTextInputFocus}
+          onFilterPress={this.own.onFilterPress}
+          onTagClicked={this.own.onTagClicked}
         />
-        <MyRecipeScopeSheet ref={this.scopeSheetRef} onFilterIndexSelected={this.onFilterIndexSelected} />
+        <MyRecipeScopeSheet
+          ref={this.own.scopeSheetRef}
+          onFilterIndexSelected={this.own.onFilterIndexSelected}
+        />
       </View>
     );
   }
@@ -165,9 +130,9 @@ export class MyRecipesPage extends PageComponent<object, MyRecipesPageState> {
   override renderExtra(): ReactNode {
     return (
       <>
-        <MyMenuSearchPage ref={this.searchRef} onExit={this.onSearchExit} />
-        <RecipeCreation ref={this.creationRef} title={NEW_RECIPE_TITLE} />
-        <RecipeSpaceFullSheet ref={this.spaceFullRef} />
+        <MyMenuSearchPage ref={this.own.searchRef} onExit={this.own.onSearchExit} />
+        <RecipeCreation ref={this.own.creationRef} title={NEW_RECIPE_TITLE} />
+        <RecipeSpaceFullSheet ref={this.own.spaceFullRef} />
       </>
     );
   }
