@@ -77,7 +77,10 @@ export class MyTabUtil {
           options: CACHE_SHEET_OPTIONS,
           destructiveButtonIndex: 0,
           cancelButtonIndex: 1,
-          style: Theme.mergeActionSheetStyle({ titleText: { textAlign: 'center' } }),
+          style: Theme.mergeActionSheetStyle({
+            titleBox: { height: 80 },
+            titleText: { textAlign: 'center' },
+          }),
         },
         (index) => {
           SoundUtil.playClickSound();
