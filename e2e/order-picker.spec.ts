@@ -88,8 +88,8 @@ test('on the free-choice menu the user searches own recipes, lists them all and 
   await scrollUntil(page, searchedEnd);
 
   // Without the word: every recipe, page by page, to the end of the list.
-  await picker(page).getByTestId('DishSearchBar.input').click();
-  await picker(page).getByTestId('DishSearchBar.input').fill('');
+  // The clearing cross stays clear of the filter button in the narrow bar of the order page.
+  await picker(page).getByTestId('DishSearchBar.clear').click({ timeout: 5000 });
   await picker(page).getByTestId('DishSearchBar.input').press('Enter');
   await expect
     .poll(async () => (await pages(page)).at(-1))

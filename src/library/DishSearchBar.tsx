@@ -360,6 +360,9 @@ export class DishSearchBar extends Component<DishSearchBarProps, DishSearchBarSt
             autoCapitalize="none"
             style={{
               flex: 1,
+              // A browser's input keeps its own width otherwise, and in a narrow bar pushes the clearing
+              // cross under the filter button.
+              minWidth: 0,
               alignSelf: 'stretch',
               padding: 0,
               fontSize: Theme.FontSize.Secondary,
