@@ -230,6 +230,13 @@ describe('the free-choice menu: all recipes in one phase', () => {
       lacking: { lackingDayN: NutrientFlags };
     } | null;
     expect(row?.lacking.lackingDayN).toEqual(group[1]);
+    // "收藏更多" hands the group on: the collect page searches the public recipes with it.
+    act(() => {
+      fireEvent.click(screen.getByTestId('OrderTipButtons.collect'));
+    });
+    await until(() =>
+      expect(standIn.calls('/search/publicMenu').map((call) => call.body.nIndicator)).toContainEqual(group),
+    );
   });
 });
 
