@@ -48,8 +48,26 @@ async function request(permission: PermissionName): Promise<PermissionStatus> {
       return check(permission);
     }
   }
-  // Asking for the camera needs a capture stream, which only the camera page opens; the state as known.
+  if (permission === 'camera') return requestCamera();
   return check(permission);
+}
+
+/**
+ * A browser asks for the camera only when a page opens a capture stream: one is opened and closed at once.
+ * A refusal is remembered by the browser for the page (blocked); no camera at all is unavailable.
+ */
+async function requestCamera(): Promise<PermissionStatus> {
+  const known = await check('camera');
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (known === 'granted' || known === 'blocked' || typeof media?.getUserMedia !== 'function') return known;
+  try {
+    const stream = await media.getUserMedia({ video: true, audio: false });
+    stream.getTracks().forEach((track) => track.stop());
+    return 'granted';
+  } catch (error) {
+    const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+    return name === 'NotAllowedError' || name === 'SecurityError' ? 'blocked' : 'unavailable';
+  }
 }
 
 export const permissions = { check, request } satisfies PermissionsModule;

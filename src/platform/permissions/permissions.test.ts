@@ -35,6 +35,34 @@ describe('web permissions', () => {
     expect(await permissions.request('camera')).toBe(expected);
   });
 
+  it('asks for the camera by opening a capture stream, and closes it at once', async () => {
+    installQuery({ camera: 'prompt' });
+    const stop = vi.fn();
+    const answers: Array<() => Promise<unknown>> = [
+      async () => ({ getTracks: () => [{ stop }] }),
+      async () => {
+        throw new DOMException('refused', 'NotAllowedError');
+      },
+      async () => {
+        throw new DOMException('no camera', 'NotFoundError');
+      },
+    ];
+    const getUserMedia = vi.fn(() => (answers.shift() as () => Promise<unknown>)());
+    Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
+    try {
+      expect(await permissions.request('camera')).toBe('granted');
+      expect(stop).toHaveBeenCalledTimes(1);
+      expect(await permissions.request('camera')).toBe('blocked');
+      expect(await permissions.request('camera')).toBe('unavailable');
+      // A decided state is not asked again.
+      installQuery({ camera: 'denied' });
+      expect(await permissions.request('camera')).toBe('blocked');
+      expect(getUserMedia).toHaveBeenCalledTimes(3);
+    } finally {
+      Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true });
+    }
+  });
+
   it('answers unavailable where the browser has no such permission or does not know it', async () => {
     installQuery({});
     expect(await permissions.check('camera')).toBe('unavailable');
