@@ -9,7 +9,8 @@ import { SettingRow } from './SettingRow';
 export interface MyCacheRowProps {
   /** The clean-up runs: the row is disabled and shows a spinner in place of its arrow. */
   cleaning: boolean;
-  onCleaningChange: (cleaning: boolean) => void;
+  /** Sets the running state; `drawn` is called once the tab has redrawn with it. */
+  onCleaningChange: (cleaning: boolean, drawn?: () => void) => void;
 }
 
 /**
@@ -25,8 +26,7 @@ export function MyCacheRow({ cleaning, onCleaningChange }: MyCacheRowProps): Rea
       onCleaningChange(true);
       AppUtil.sendEvent(GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK, true);
       await MyTabUtil.cleanCache();
-      onCleaningChange(false);
-      setTimeout(() => AppUtil.sendEvent(GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK, false), 0);
+      onCleaningChange(false, () => AppUtil.sendEvent(GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK, false));
     });
   };
   return (

@@ -13,11 +13,13 @@ import type { TabPageProps, TabParams } from '../core/TabParams';
 import { ModuleComponent } from '../uikit/pages/ModuleComponent';
 import { AccountUtil } from './AccountUtil';
 import { MessageUtil } from './MessageUtil';
+import { MessagesPage } from './MessagesPage';
 import { MyCacheRow } from './MyCacheRow';
 import { MyProfileRow } from './MyProfileRow';
 import { MySettingsRows } from './MySettingsRows';
 import { MyWeeklyRow } from './MyWeeklyRow';
 import { SettingRow } from './SettingRow';
+import { TasksPage } from './TasksPage';
 import { MyTabUtil } from './MyTabUtil';
 
 interface MyModuleState {
@@ -94,8 +96,9 @@ export class MyModule extends ModuleComponent<TabPageProps, MyModuleState> {
     void this.revenuePage.current?.show();
   };
 
-  private readonly onCacheCleaning = (cleaning: boolean): void => {
-    if (this.mounted) this.setState({ cacheCleaning: cleaning });
+  private readonly onCacheCleaning = (cleaning: boolean, drawn?: () => void): void => {
+    if (this.mounted) this.setState({ cacheCleaning: cleaning }, drawn);
+    else drawn?.();
   };
 
   private readonly onSignOutPress = (): void => {
@@ -211,6 +214,9 @@ export class MyModule extends ModuleComponent<TabPageProps, MyModuleState> {
         <InventoryModule ref={this.inventoryPage} />
         <RealNameCertificationPage ref={this.certificationPage} />
         <RevenuePage ref={this.revenuePage} onExited={() => this.redraw()} />
+        {/* Opened by nothing while the messages feature is switched off. */}
+        <MessagesPage onExited={() => this.redraw()} />
+        <TasksPage />
       </View>
     );
   }

@@ -1,6 +1,7 @@
 import { Text, TouchableOpacity } from '../uikit/primitives';
 import type { ReactNode, RefObject } from 'react';
 import { View } from 'react-native';
+import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { MyAlert } from '../uikit/display/MyAlert';
 
@@ -30,7 +31,13 @@ export function WithdrawAgreementBox({
       alertStyle={{ width }}
       style={{ paddingHorizontal: 16 }}
       buttons={[
-        { text: '取消', onPress: () => boxRef.current?.hide() },
+        {
+          text: '取消',
+          onPress: () => {
+            SoundUtil.playClickSound();
+            boxRef.current?.hide();
+          },
+        },
         {
           text: '确认',
           onPress: onConfirm,
