@@ -117,13 +117,13 @@ test('on the free-choice menu the user searches own recipes, lists them all and 
     node.scrollTop = 0;
   });
   const plus = picker(page)
-    .locator('[data-testid^="OrderDishRowOption.stepper.0."][data-testid$="-plus"]')
+    .locator('[data-testid^="OrderDishRowOption.stepper.1."][data-testid$="-plus"]')
     .first();
   await expect(plus).toBeVisible();
-  const id = Number(/stepper\.0\.(\d+)-plus$/.exec((await plus.getAttribute('data-testid')) ?? '')?.[1]);
+  const id = Number(/stepper\.1\.(\d+)-plus$/.exec((await plus.getAttribute('data-testid')) ?? '')?.[1]);
   await plus.click();
-  await expect(picker(page).getByTestId(`OrderDishRowOption.stepper.0.${id}-value`)).toHaveText('1');
-  await expect(picker(page).getByTestId(`OrderDishRowOption.tint.0.${id}`)).toBeVisible();
+  await expect(picker(page).getByTestId(`OrderDishRowOption.stepper.1.${id}-value`)).toHaveText('1');
+  await expect(picker(page).getByTestId(`OrderDishRowOption.tint.1.${id}`)).toBeVisible();
   await expect
     .poll(async () =>
       (await bodiesOf(request, '/plan/planAMeal'))

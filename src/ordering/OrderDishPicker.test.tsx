@@ -339,16 +339,17 @@ describe('counts', () => {
     const host = hostOrder(order, selectedList);
     const { list } = mount({ onlyPhaseB: true, order, selectedList, showNutrients: true });
     await until(() => expect(list().otherDishList).toHaveLength(20));
+    // Without list A the rows are list B's (index 1).
     const id = list().otherDishList[0].id as number;
-    expect(screen.queryByTestId('OrderDishRowOption.tint.0.' + id)).toBeNull();
+    expect(screen.queryByTestId('OrderDishRowOption.tint.1.' + id)).toBeNull();
     await act(async () => {
-      fireEvent.click(screen.getByTestId('OrderDishRowOption.stepper.0.' + id + '-plus'));
+      fireEvent.click(screen.getByTestId('OrderDishRowOption.stepper.1.' + id + '-plus'));
       await vi.advanceTimersByTimeAsync(0);
     });
-    await until(() => expect(screen.getByTestId('OrderDishRowOption.tint.0.' + id)).toBeTruthy());
+    await until(() => expect(screen.getByTestId('OrderDishRowOption.tint.1.' + id)).toBeTruthy());
     expect(heard.filter(([name]) => name === GlobalConstants.EVENT_DISH_ADDED_TO_ORDER)).toHaveLength(1);
     await act(async () => {
-      fireEvent.click(screen.getByTestId('OrderDishRowOption.stepper.0.' + id + '-plus'));
+      fireEvent.click(screen.getByTestId('OrderDishRowOption.stepper.1.' + id + '-plus'));
       await vi.advanceTimersByTimeAsync(0);
     });
     await until(() =>

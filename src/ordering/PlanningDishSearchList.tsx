@@ -236,6 +236,18 @@ export class PlanningDishSearchList extends Component<
     return this.twoPhases ? listIndex : 0;
   }
 
+  /** The list a drawn row belongs to: without list A the drawn first list is list B. */
+  private listIndexOf(drawnIndex: number): number {
+    return this.twoPhases ? drawnIndex : 1;
+  }
+
+  private readonly renderDishOption = (dish: DishSummary, drawnIndex: number): ReactNode =>
+    this.props.renderDishOption?.(dish, this.listIndexOf(drawnIndex));
+
+  private readonly onLongPress = (dish: DishSummary, drawnIndex: number): void => {
+    this.props.onLongPress?.(dish, this.listIndexOf(drawnIndex));
+  };
+
   private get locked(): boolean {
     return typeof this.props.lockMealTypeName === 'string' && this.props.lockMealTypeName !== '';
   }
@@ -568,8 +580,7 @@ export class PlanningDishSearchList extends Component<
     const DishSearchBar = PageSeam.get('DishSearchBar');
     const DishDetailPage = PageSeam.get('DishDetailPage');
     const RecipeCreation = PageSeam.get('RecipeCreation');
-    const { dishType, showNutrients, renderDishOption, onLongPress, extraPaddingBottom, style, testID } =
-      this.props;
+    const { dishType, showNutrients, extraPaddingBottom, style, testID } = this.props;
     const twoPhases = this.twoPhases;
     const first = twoPhases ? this.listA : this.listB;
     const empty = first.length === 0 && (!twoPhases || this.listB.length === 0);
@@ -610,8 +621,8 @@ export class PlanningDishSearchList extends Component<
             tagDisabled
             allowDelete={false}
             dishProps={dishProps}
-            renderDishOption={renderDishOption}
-            onLongPress={onLongPress}
+            renderDishOption={this.props.renderDishOption ? this.renderDishOption : undefined}
+            onLongPress={this.onLongPress}
             {...this.lacking()}
             renderFooter={this.renderFooter}
             contentPaddingBottom={GlobalConstants.MODAL_BOTTOM_SAFEAREA_HEIGHT + (extraPaddingBottom ?? 0)}
