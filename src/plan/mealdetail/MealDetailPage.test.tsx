@@ -561,6 +561,35 @@ describe('the list', () => {
   });
 });
 
+/** Waits in real time for the stand-in while the fake clock stands still. */
+async function untilStill(check: () => void): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      check();
+      return;
+    } catch (failure) {
+      if (attempt >= 400) throw failure;
+    }
+    await act(async () => {
+      await new Promise((resolve) => realSetTimeout(resolve, 5));
+    });
+  }
+}
+
+/**
+ * A stepper press on a row of the order page's free-choice list (list B) once its rows are in, then the
+ * wait until the row shows the new count (none: the number is hidden at 0).
+ */
+async function pressOnFreeChoice(id: number, part: 'plus' | 'minus', shown: string | null): Promise<void> {
+  const stepper = 'OrderDishRowOption.stepper.1.' + id;
+  await untilStill(() => expect(screen.getByTestId(stepper + '-' + part)).toBeTruthy());
+  await press(stepper + '-' + part);
+  await untilStill(() => {
+    const value = screen.queryByTestId(stepper + '-value');
+    expect(value ? value.textContent : null).toBe(shown);
+  });
+}
+
 describe('the order page', () => {
   beforeEach(async () => {
     // It opens on its free-choice menu, which lists the meal's dishes with their steppers.
@@ -591,10 +620,10 @@ describe('the order page', () => {
     await openMeal(page, TODAY, '午餐');
     await press('MealDetailPage.adjust');
     await advance(ENTRANCE_MS);
-    await press('OrderDishPicker.stepper.3-minus');
-    await press('OrderDishPicker.stepper.3-minus');
+    await pressOnFreeChoice(3, 'minus', '0.5');
+    await pressOnFreeChoice(3, 'minus', null);
     // A dish left: the badge shows the order page's count and grows (the menu column's badges follow).
-    expect(screen.getAllByTestId('Badge')[0].textContent).toBe('1');
+    await untilStill(() => expect(screen.getAllByTestId('Badge')[0].textContent).toBe('1'));
     await advance(100);
     expect(screen.getAllByTestId('Badge')[0].parentElement?.style.transform).toMatch(/scale\((1\.[5-9]|2)/);
     expect(page().dishListLengthModified).toBe(true);
@@ -612,7 +641,7 @@ describe('the order page', () => {
     await press('DishCard.stepper.1-plus');
     await press('MealDetailPage.adjust');
     await advance(ENTRANCE_MS);
-    await press('OrderDishPicker.stepper.3-plus');
+    await pressOnFreeChoice(3, 'plus', '2');
     await press('OrderPage.backdropTap');
     await advance(ENTRANCE_MS);
     await until(() =>
