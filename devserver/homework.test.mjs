@@ -320,6 +320,20 @@ describe('homework and revenue', () => {
       expect((await op('/mine/getMyInfo', {}, buyer)).token).toBe(50);
     });
 
+    it('pays from the iOS balance when the Android one does not cover the price', async () => {
+      const token = await sell({ price: 0 });
+      await sell({ hID: token.hID, price: 60 });
+      const buyer = newUser();
+      profile(buyer).token = 10;
+      profile(buyer).token_ios = 60;
+      expect(await buy(buyer, token)).toEqual({ error: 0 });
+      expect(await op('/mine/getMyInfo', {}, buyer)).toMatchObject({ token: 10, token_ios: 0 });
+      profile(buyer).token_ios = 30;
+      const other = await sell({ price: 0 });
+      await sell({ hID: other.hID, price: 40 });
+      expect(await buy(buyer, other)).toEqual({ error: 11 });
+    });
+
     it('refuses when the recipe space is too small, telling how many recipes must go', async () => {
       const token = await sell();
       const count = (await op('/cookbook/myMenuStat', {}, BO)).count;

@@ -311,7 +311,10 @@ export const ops = [
       const purchased = hw.buyers.has(user.id);
       const profile = profileOf(store, user);
       const charge = purchased ? 0 : hw.price;
-      if (profile.token < charge) throw fail(11);
+      // The stand-in does not know the buyer's platform: the Android balance pays when it covers the
+      // price, else the iOS one.
+      const wallet = profile.token >= charge ? 'token' : 'token_ios';
+      if (profile[wallet] < charge) throw fail(11);
 
       /** @type {Map<number, number>} the publisher's recipe id to the buyer's */
       const ids = new Map();
@@ -346,7 +349,7 @@ export const ops = [
         if (dishes.length > 0) writeMeal(plan, day, i % ALL_MEALS.length, { dishes });
       });
       if (charge > 0) {
-        profile.token -= charge;
+        profile[wallet] -= charge;
         const seller = store.user(hw.sellerId);
         if (seller) addIncome(store, seller, charge * COIN_VALUE * SELLER_SHARE, INCOME_HOMEWORK);
       }

@@ -3,7 +3,9 @@ import { weekKeyOf } from '../core/extensions/dateOps';
 import { ErrorHandler } from '../server/net/ErrorHandler';
 import { BadReplyError } from '../server/net/RequestLayer';
 import { ServerInfo } from '../server/net/ServerInfo';
-import { check, sell } from '../server/api/HomeworkApi';
+import { getUserRecord } from '../server/net/UserRecord';
+import { ProfileSync } from '../server/session/ProfileSync';
+import { buy, check, neededSlots, sell } from '../server/api/HomeworkApi';
 import type { HomeworkCheckReply } from '../server/api/HomeworkApi';
 import { HomeworkErrorHandler } from './HomeworkErrorHandler';
 import type { HomeworkToken } from './HomeworkToken';
@@ -46,7 +48,50 @@ export class HomeworkUtil {
    */
   static async preview(token: HomeworkToken): Promise<HomeworkPreview | undefined> {
     const reply = await check(token.nodeID, token.hID, token.pwd);
-    return reply ? { ...reply, ...token } : undefined;
+    // Only the token's three values: a record handed in may carry an older preview's fields.
+    return reply ? { ...reply, nodeID: token.nodeID, hID: token.hID, pwd: token.pwd } : undefined;
+  }
+
+  /**
+   * Copies the homework's week into the user's plan and its recipes into the user's recipes. Completes
+   * with true, or false while the server is in maintenance; fails with the server's failure.
+   */
+  static async copy(preview: HomeworkPreview): Promise<boolean> {
+    const signatures = preview.dishes.map((dish) => dish[2]);
+    const reply = await buy(preview.nodeID, preview.hID, preview.pwd, signatures);
+    return reply !== undefined;
+  }
+
+  /** Shows the text of a failed copy; answers how many own recipes must go first (code 13), else 0. */
+  static showCopyFailure(failure: unknown): { code: number | null; needNewSlots: number } {
+    HomeworkUtil.showFailure(failure, (code) => HomeworkErrorHandler.handleBuyError(code));
+    const code = failure instanceof BadReplyError ? null : ErrorHandler.errorCodeNumber(failure);
+    return { code, needNewSlots: code === 13 ? Math.max(0, neededSlots(failure)) : 0 };
+  }
+
+  /** The user's coin balance as the record holds it; never below 0. */
+  static coinBalance(): number {
+    const token: unknown = getUserRecord().token;
+    return typeof token === 'number' && Number.isFinite(token) ? Math.max(0, token) : 0;
+  }
+
+  /**
+   * After a paid copy: the price comes off the balance at once, never below 0, and the profile is asked
+   * again, as the balance is the server's.
+   */
+  static chargeCopy(price: number): void {
+    const user = getUserRecord();
+    if (price > 0) user.token = Math.max(0, HomeworkUtil.coinBalance() - price);
+    ProfileSync.updateMyInfo().catch((error: unknown) =>
+      console.warn('HomeworkUtil: the profile could not be read again after a copy', error),
+    );
+  }
+
+  /** The Monday of a homework's week: the week-th Monday of the year (the inverse of the week number). */
+  static mondayOf(year: number, week: number): Date {
+    const first = new Date(year, 0, 1);
+    const toMonday = (8 - first.getDay()) % 7;
+    return new Date(year, 0, 1 + toMonday + (week - 1) * 7);
   }
 
   /** The text of a failed check: the code's own, or the server error for a reply that makes no sense. */

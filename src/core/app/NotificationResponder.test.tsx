@@ -122,8 +122,10 @@ describe('NotificationResponder', () => {
     send(GlobalConstants.STR_HOMEWORK, token);
     await waitFor(() => expect(ModalUtil.topComponentName()).toBe('HomeworkPreviewPage'), { timeout: 5000 });
     await waitFor(() => expect(screen.getByTestId('HomeworkPreviewPage.preview')).toBeTruthy());
-    expect(screen.getAllByText('番茄炒蛋').length).toBeGreaterThan(0);
-    expect(screen.getByText(/^发布者：/)).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByTestId('HomeworkPreviewPage.grid').textContent).toContain('番茄炒蛋'),
+    );
+    expect(screen.getByTestId('HomeworkPreviewPage.seller').textContent).not.toBe('');
     // Over the page, not under it: the page is still open below.
     expect(ModalUtil.getStackCount()).toBe(2);
     expect(standIn.calls('/homework/check')).toHaveLength(1);
