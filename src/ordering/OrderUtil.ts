@@ -5,7 +5,6 @@ import { isRecord } from '../core/isRecord';
 import { PlanUtil } from '../plan/PlanUtil';
 import type { MealOrderDetail, OrderDetailEntry, PlannedDishTriple } from '../plan/types';
 import { getInventory } from '../server/api/InventoryApi';
-import { searchPlanningMenu } from '../server/api/SearchApi';
 import type { DishSummary } from '../server/api/types';
 import type { OrderEntry, OrderLists, TagFilterTable } from './orderTypes';
 
@@ -274,26 +273,6 @@ export class OrderUtil {
       }
     }
     return ids;
-  }
-
-  /** A page of the user's recipes for the free-choice menu ("/search/forPlanning"), 20 at a time. */
-  static async searchPlanningDishes(
-    date: Date,
-    time: string,
-    nIndicator: readonly unknown[] | null,
-    start: number = 0,
-  ): Promise<{ result: DishSummary[]; maxCount: number } | undefined> {
-    const reply = await searchPlanningMenu(
-      date,
-      time,
-      '',
-      '',
-      GlobalConstants.DEFAULT_SORTER,
-      nIndicator,
-      start,
-      start + 20,
-    );
-    return reply ? { result: reply.result, maxCount: reply.maxCount } : undefined;
   }
 
   /** The meal as it is saved: [id, name, count] per dish, in meal order. */
