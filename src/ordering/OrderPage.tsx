@@ -1,7 +1,7 @@
 import { Text, TouchableOpacity } from '../uikit/primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import type { GestureResponderEvent } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
@@ -21,11 +21,13 @@ import type { DishSummary, NutrientFlags, NutrientIndicator } from '../server/ap
 import { DrawUpComponent } from '../uikit/pages/DrawUpComponent';
 import { DishTypeDishesPage } from './DishTypeDishesPage';
 import { MarqueeLine } from './MarqueeLine';
+import { orderIcon } from './orderIcons';
 import { MealOrderSaver } from './MealOrderSaver';
 import { MenuColumn } from './MenuColumn';
 import { MenuOrderPanel } from './MenuOrderPanel';
 import { OrderDishPicker } from './OrderDishPicker';
 import { NutrientFlyAnimation } from './NutrientFlyAnimation';
+import { OpenOrderPages } from './OpenOrderPages';
 import { OrderNutrientPanel } from './OrderNutrientPanel';
 import { OrderUtil } from './OrderUtil';
 import type { LocalOrders } from './OrderUtil';
@@ -249,6 +251,7 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
   private subscribe(): void {
     if (this.subscribed) return;
     this.subscribed = true;
+    OpenOrderPages.add(this);
     const C = GlobalConstants;
     AppUtil.subscribeEvent(C.EVENT_ORDER_DISH_COUNT_CHANGE, this.onCountChangeEvent);
     AppUtil.subscribeEvent(C.EVENT_DISH_CHANGED, this.onDishDataChanged);
@@ -262,6 +265,7 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
   private unsubscribe(): void {
     if (!this.subscribed) return;
     this.subscribed = false;
+    OpenOrderPages.remove(this);
     const C = GlobalConstants;
     AppUtil.unsubscribeEvent(C.EVENT_ORDER_DISH_COUNT_CHANGE, this.onCountChangeEvent);
     AppUtil.unsubscribeEvent(C.EVENT_DISH_CHANGED, this.onDishDataChanged);
@@ -571,7 +575,7 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
                 onPress={this.onRefreshPress}
                 style={{ width: 20, height: 20, marginLeft: 6, opacity: refreshDimmed ? 0.2 : 1 }}
               >
-                <Text style={{ fontSize: 16, lineHeight: 20, color: Theme.Color.Positive }}>⟳</Text>
+                <Image source={orderIcon('refresh')} style={{ width: 20, height: 20 }} />
               </TouchableOpacity>
             </>
           )}
