@@ -316,6 +316,28 @@ describe('week plan', () => {
         (await op('/plan/meal', { date: WED, time: '午餐' })).dishes.map((/** @type {any} */ d) => d.id),
       ).toEqual([3]);
     });
+
+    it('of a cook plan carry what its rows draw, and a deleted recipe with id 0 and no recipe fields', async () => {
+      await save(WED, '晚餐', [
+        [1, 1.5],
+        [3, 1],
+      ]);
+      cookbookOf(server.store, 1002).dishes.delete(3);
+      const { dishes } = await op('/plan/meal', { date: WED, time: '晚餐' });
+      expect(dishes).toEqual([
+        {
+          id: 1,
+          name: '番茄炒蛋',
+          uri: `${CENTER}/images/dish/1/S.svg`,
+          count: 1.5,
+          servings: 2,
+          daysAgo: expect.any(Number),
+          ingredientIDs: [1, 58, 34, 78, 79, 77],
+          tags: ['酸甜', '家常', '快手', '下饭', '儿童喜爱'],
+        },
+        expect.objectContaining({ id: 0, name: '清炒西兰花', uri: '', ingredientIDs: [], tags: [] }),
+      ]);
+    });
   });
 
   describe('assisted planning', () => {
