@@ -20,8 +20,8 @@ it('comes up in 1000 ms and goes down in 500 ms; a move asked for while one runs
   const ref = createRef<OrderTipButtons>();
   render(<OrderTipButtons ref={ref} extraPaddingBottom={10} />);
   const buttons = () => ref.current as OrderTipButtons;
-  // At rest below the edge: the buttons' own height under it.
-  expect(shift()).toBe(50);
+  // At rest below the edge, their shadow too.
+  expect(shift()).toBe(60);
   act(() => buttons().show());
   wait(TIP_BUTTONS_SHOW_MS / 2);
   act(() => buttons().hide());
@@ -31,6 +31,6 @@ it('comes up in 1000 ms and goes down in 500 ms; a move asked for while one runs
   expect(buttons().isShown).toBe(true);
   act(() => buttons().hide());
   wait(TIP_BUTTONS_HIDE_MS + 20);
-  expect(shift()).toBe(50);
+  expect(shift()).toBe(60);
   expect(buttons().isShown).toBe(false);
 });

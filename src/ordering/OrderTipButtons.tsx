@@ -18,6 +18,8 @@ export const TIP_BUTTONS_SHOW_MS = 1000;
 export const TIP_BUTTONS_HIDE_MS = 500;
 const TIP_BUTTON_GAP = 20;
 const FRAME_MS = 16;
+/** The buttons' shadow reaches this far beyond them. */
+const SHADOW_ROOM = 10;
 
 const bounce = Easing.bounce;
 const easeOutSquare = Easing.out(Easing.quad);
@@ -52,9 +54,9 @@ export class OrderTipButtons extends Component<OrderTipButtonsProps> {
     clearTimeout(this.timer);
   }
 
-  /** Below the list's bottom edge, further down by the safe area under it. */
+  /** Below the list's bottom edge with their shadow, further down by the safe area under it. */
   private get restOffset(): number {
-    return TIP_BUTTON_SIZE + GlobalConstants.MODAL_BOTTOM_SAFEAREA_HEIGHT;
+    return TIP_BUTTON_SIZE + SHADOW_ROOM + GlobalConstants.MODAL_BOTTOM_SAFEAREA_HEIGHT;
   }
 
   /** Lower edge `ORDER_TIP_BUTTON_BOTTOM` + the extra room above the list's bottom edge. */
