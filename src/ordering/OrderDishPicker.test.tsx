@@ -209,7 +209,7 @@ describe('the free-choice menu: all recipes in one phase', () => {
     expect(list().otherDishList[0].id).toBe(71);
   });
 
-  it('sends the food group on a locked page and highlights that group itself', async () => {
+  it('searches and highlights by the food group on a locked page, also after a save changed the rows', async () => {
     const group: NutrientFlags[] = [
       [0, 0, 0],
       [0, 1, 0, 0, 0, 0, 0, 0, 0, 0],
@@ -222,20 +222,33 @@ describe('the free-choice menu: all recipes in one phase', () => {
       needSameIndicator: false,
     });
     await until(() => expect(pages()).toHaveLength(1));
-    expect(pages()[0].nIndicator).toEqual(group);
+    const sent = group.map((row) => [...row]);
+    expect(pages()[0].nIndicator).toEqual(sent);
     await until(() => expect(list().otherDishList.length).toBeGreaterThan(0));
     for (const dish of list().otherDishList) expect(dish.dayN?.[1]).toBe(1);
     // The rows mark the group searched for, not what the meal lacks.
     const row = list().getDishRef(1, list().otherDishList[0].id as number) as unknown as {
       lacking: { lackingDayN: NutrientFlags };
     } | null;
-    expect(row?.lacking.lackingDayN).toEqual(group[1]);
+    expect(row?.lacking.lackingDayN).toEqual(sent[1]);
+    // A save copies the meal's own indicator into the same rows: the list keeps to its food group.
+    const meal: NutrientFlags[] = [
+      [1, 0, 0],
+      [1, 0, 1, 0, 0, 0, 0, 0, 0, 0],
+      [0, 1, 0, 0],
+    ];
+    group.splice(0, 3, ...meal.map((row) => [...row]));
+    act(() => {
+      fireEvent.click(screen.getByText('最近加入'));
+    });
+    await until(() => expect(pages()).toHaveLength(2));
+    expect(pages()[1].nIndicator).toEqual(sent);
     // "收藏更多" hands the group on: the collect page searches the public recipes with it.
     act(() => {
       fireEvent.click(screen.getByTestId('OrderTipButtons.collect'));
     });
     await until(() =>
-      expect(standIn.calls('/search/publicMenu').map((call) => call.body.nIndicator)).toContainEqual(group),
+      expect(standIn.calls('/search/publicMenu').map((call) => call.body.nIndicator)).toContainEqual(sent),
     );
   });
 });

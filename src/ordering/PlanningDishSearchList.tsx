@@ -123,6 +123,12 @@ export class PlanningDishSearchList extends Component<
   private listA: DishSummary[] = [];
   private listB: DishSummary[] = [];
   private loadFailed = false;
+  /**
+   * On a page locked on a food group: that group, as it was when the list was made. The order page copies
+   * the meal's indicator into the same rows after each save; the list keeps searching and highlighting by
+   * the group the user opened it for.
+   */
+  private readonly foodGroup: NutrientFlags[] | null;
   private readonly pager: ListPager<DishSummary>;
   /** The page request on its way, for a tag press to wait for. */
   private inFlight: Promise<unknown> | null = null;
@@ -136,6 +142,8 @@ export class PlanningDishSearchList extends Component<
   constructor(props: PlanningDishSearchListProps) {
     super(props);
     this.dishTypeFilter = PlanningSearchUtil.dishTypeFilterOf(props.dishType);
+    const locked = typeof props.lockMealTypeName === 'string' && props.lockMealTypeName !== '';
+    this.foodGroup = locked && props.nIndicator ? props.nIndicator.map((row) => [...row]) : null;
     this.userSorterIndex = PlanningSearchUtil.startSorterIndex(
       props.sorterOverride,
       this.dishTypeFilter.sorter,
@@ -248,10 +256,6 @@ export class PlanningDishSearchList extends Component<
     this.props.onLongPress?.(dish, this.listIndexOf(drawnIndex));
   };
 
-  private get locked(): boolean {
-    return typeof this.props.lockMealTypeName === 'string' && this.props.lockMealTypeName !== '';
-  }
-
   private get sorterName(): string {
     return GlobalConstants.ALL_PLANNING_SORTERS[this.userSorterIndex] ?? GlobalConstants.DEFAULT_SORTER;
   }
@@ -264,7 +268,7 @@ export class PlanningDishSearchList extends Component<
       this.dishTypeFilter,
       this.user,
     );
-    const indicator = this.locked ? (this.props.nIndicator ?? null) : null;
+    const indicator = this.foodGroup;
     const request = PlanningSearchUtil.searchPage(
       this.props.date,
       this.props.time,
@@ -417,7 +421,7 @@ export class PlanningDishSearchList extends Component<
       keywords: [...keywords],
       tagsIncluded: [...tagsIncluded],
       tagsExcluded: [...tagsExcluded],
-      nIndicator: this.locked ? (this.props.nIndicator ?? null) : null,
+      nIndicator: this.foodGroup,
     };
     void this.collectRef.current?.show(filter);
   };
@@ -435,7 +439,7 @@ export class PlanningDishSearchList extends Component<
     lackingDayN?: NutrientFlags;
     lackingWeekN?: NutrientFlags;
   } {
-    const rows = this.props.nIndicator;
+    const rows = this.foodGroup ?? this.props.nIndicator;
     if (!rows || rows.length === 0) return {};
     const complement = this.props.needSameIndicator === true;
     return {
