@@ -191,6 +191,21 @@ describe('the free-choice menu: all recipes in one phase', () => {
     expect(new Set(ids(list().otherDishList)).size).toBe(list().otherDishList.length);
   });
 
+  it('a first page that failed leaves nothing to scroll: a tap on the failure row asks again', async () => {
+    standIn.inject({ func: '/search/forPlanning', error: 10, count: 1 });
+    const { list } = mount({ onlyPhaseB: true });
+    await until(() => expect(screen.getByText(FAILURE_TEXT)).toBeTruthy());
+    act(() => {
+      fireEvent.click(screen.getByTestId('PlanningDishSearchList.retry'));
+    });
+    await until(() => expect(list().otherDishList).toHaveLength(20));
+    expect(pages().map(span)).toEqual([
+      [0, 19],
+      [0, 19],
+    ]);
+    expect(screen.queryByText(FAILURE_TEXT)).toBeNull();
+  });
+
   it('drops the late reply of a search that a new sorter replaced', async () => {
     standIn.inject({ func: '/search/forPlanning', delay: 300, count: 1 });
     const { list } = mount({ onlyPhaseB: true });

@@ -1,4 +1,4 @@
-import { Text } from '../uikit/primitives';
+import { Text, TouchableOpacity } from '../uikit/primitives';
 import { Component, createRef } from 'react';
 import type { ComponentProps, ReactNode } from 'react';
 import { View } from 'react-native';
@@ -362,6 +362,12 @@ export class PlanningDishSearchList extends Component<
     else if (move === 'hide') this.tipsRef.current?.hide();
   }
 
+  /** Asks again for the page that failed. */
+  private readonly onRetry = (): void => {
+    SoundUtil.playClickSound();
+    this.pager.loadNext(true);
+  };
+
   private readonly onRefresh = (): void => {
     SoundUtil.playSearchingAudio();
     this.doNewSearch();
@@ -552,14 +558,20 @@ export class PlanningDishSearchList extends Component<
       );
     } else if (this.loadFailed) {
       last = (
-        <View style={{ height: 50, alignItems: 'center', justifyContent: 'center' }}>
+        // A list too short to be scrolled to its end would have no way to ask again: a tap on the row asks.
+        <TouchableOpacity
+          testID="PlanningDishSearchList.retry"
+          accessibilityRole="button"
+          onPress={this.onRetry}
+          style={{ height: 50, alignItems: 'center', justifyContent: 'center' }}
+        >
           <Text
             testID="PlanningDishSearchList.failed"
             style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.Level2 }}
           >
             {FAILURE_TEXT}
           </Text>
-        </View>
+        </TouchableOpacity>
       );
     } else {
       last = <View style={{ height: 20 }} />;
