@@ -194,6 +194,22 @@ describe('opening', () => {
     expect(blocksShown()).toEqual([1, 2]);
   });
 
+  it('on Android the servings come from the wheel dialog, preselected on the current servings', async () => {
+    deviceControl.setOs('android');
+    buildDeviceConstants();
+    await storeAnswers({ 0: { servings: 2 } });
+    const { page } = mount();
+    await open(page);
+    await press(`${PAGE}.servings`);
+    expect(ModalUtil.topComponentName()).toBe(PAGE);
+    expect(screen.getByTestId('wheel-picker-dialog-title').textContent).toBe('请选择人数');
+    expect(screen.getByTestId('wheel-picker-dialog-wheel-0-item-1').getAttribute('aria-selected')).toBe('true');
+    await press('wheel-picker-dialog-wheel-0-item-3');
+    await advance(500);
+    await press('wheel-picker-dialog-confirm');
+    expect(answers(page).servings).toBe(4);
+  });
+
   it('a meal not answered yet borrows servings, taste, sea/land and avoided words of the first answered meal', async () => {
     await storeAnswers({
       1: { servings: 4, likeIndex: 2, hlIndex: 0, unlikeIndex: [1], typeIndex: [0], styleIndex: 0 },

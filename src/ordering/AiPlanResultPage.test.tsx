@@ -348,3 +348,107 @@ describe('keeping and dropping', () => {
     expect(saves()).toHaveLength(1);
   });
 });
+
+describe('the order page', () => {
+  it('"换菜" opens it on the dish under the dish type the plan chose it for; closing clears the mark', async () => {
+    const { page } = await openPlanned();
+    const dish = page().dishList[1];
+    const command = page().commands.find((c) => c.id === dish.id);
+    await swipeOpen(1);
+    await press(`${PAGE}.swap.${dish.id}_1`);
+    expect(Global.get(GlobalConstants.VAR_ORDER_HIGHLIGHTDISH)).toEqual({
+      id: dish.id,
+      dishType: command?.dishType,
+    });
+    expect(command?.dishType).toMatch(/^中餐-/);
+    await until(() => expect(ModalUtil.topComponentName()).toBe('OrderPage'));
+    await advance(ENTRANCE_MS);
+    await press('OrderPage.backdropTap');
+    await until(() => expect(ModalUtil.topComponentName()).toBe(PAGE));
+    expect(Global.get(GlobalConstants.VAR_ORDER_HIGHLIGHTDISH)).toBeNull();
+  });
+
+  it.each([
+    ['only counts change: the summary stays', [1], false, 3],
+    ['a dish leaves: the summary goes', [-1], true, 2],
+  ])('"自己排", %s', async (_, changes, cleared, left) => {
+    const { page } = await openPlanned();
+    const dishes = page().dishList.map((d) => ({ ...d }));
+    const summary = page().summaryText;
+    await press(`${PAGE}.selfPlan`);
+    await until(() => expect(ModalUtil.topComponentName()).toBe('OrderPage'));
+    await advance(ENTRANCE_MS);
+    for (const [i, sign] of changes.entries()) {
+      const dish = dishes[i];
+      const applied = await run(() =>
+        PlanUtil.changeDishCountOfOrder(dish, sign > 0 ? 1 : -(dish.count ?? 1)),
+      );
+      expect(applied).toBe(true);
+    }
+    await press('OrderPage.backdropTap');
+    await until(() => expect(ModalUtil.topComponentName()).toBe(PAGE));
+    await until(() => expect(page().dishList).toHaveLength(left));
+    expect(page().summaryText).toBe(cleared ? '' : summary);
+    if (!cleared) {
+      expect(page().dishList.find((d) => d.id === dishes[0].id)?.count).toBe((dishes[0].count ?? 1) + 1);
+    }
+  });
+
+  it('a meal emptied there closes the page without a result', async () => {
+    const { page, onExit } = await openPlanned();
+    const dishes = page().dishList.map((d) => ({ ...d }));
+    await press(`${PAGE}.selfPlan`);
+    await until(() => expect(ModalUtil.topComponentName()).toBe('OrderPage'));
+    await advance(ENTRANCE_MS);
+    for (const dish of dishes) await run(() => PlanUtil.changeDishCountOfOrder(dish, -(dish.count ?? 1)));
+    await press('OrderPage.backdropTap');
+    await until(() => expect(onExit).toHaveBeenCalledWith(null));
+    expect(page().dishList).toEqual([]);
+  });
+});
+
+describe('edge meals', () => {
+  it('a reload that fails shows no list; keeping from the backdrop then saves the meal empty', async () => {
+    standIn.inject({ func: '/plan/meal_B', error: 10, count: 1 });
+    const { onExit } = await openPlanned();
+    expect(screen.queryByTestId(`${PAGE}.list`)).toBeNull();
+    await press(`${PAGE}.backdropTap`);
+    await act(async () => dialogControl.chooseSheetOption('保留'));
+    await until(() => expect(onExit).toHaveBeenCalledWith([]));
+    await until(() => expect(saves().at(-1)).toEqual([]));
+  });
+
+  it('a meal of an earlier day: no row opens and no count changes, while "重排" still asks again', async () => {
+    const MONDAY = new Date(2025, 2, 3);
+    standIn.inject({
+      func: '/plan/autoPlan',
+      count: 1,
+      reply: {
+        error: 0,
+        commands: [
+          { cmd: 'chooseMenu', menu: '中餐' },
+          { cmd: 'chooseDish', id: 2, count: 1, dishType: '中餐-荤菜', tags: [], sorter: '综合排序' },
+        ],
+        summary: '',
+      },
+    });
+    const { page } = await openPlanned({ ...OPTION, date: MONDAY });
+    // The seed's Monday dinner, as the server keeps it: a past meal takes no save.
+    expect(ids(page().dishList)).toEqual([2, 3, 13]);
+    expect(screen.queryByTestId('DishCard.stepper.2-plus')).toBeNull();
+    await swipeOpen(0);
+    expect(page().lastOpenRow).toBeNull();
+    await press(`${PAGE}.rearrange`);
+    await until(() => expect(standIn.calls('/plan/autoPlan').at(-1)?.body.bias).toBe(1));
+  });
+
+  it('the summary shows three lines until "展开"', async () => {
+    await openPlanned();
+    const text = () => screen.getByTestId(`${PAGE}.summary`).firstElementChild;
+    expect(screen.getByTestId(`${PAGE}.summaryToggle`).textContent).toContain('展开');
+    expect(getComputedStyle(text() as Element).webkitLineClamp).toBe('3');
+    await press(`${PAGE}.summaryToggle`);
+    expect(screen.getByTestId(`${PAGE}.summaryToggle`).textContent).toContain('收起');
+    expect(getComputedStyle(text() as Element).webkitLineClamp).not.toBe('3');
+  });
+});
