@@ -203,7 +203,9 @@ describe('opening', () => {
     await press(`${PAGE}.servings`);
     expect(ModalUtil.topComponentName()).toBe(PAGE);
     expect(screen.getByTestId('wheel-picker-dialog-title').textContent).toBe('请选择人数');
-    expect(screen.getByTestId('wheel-picker-dialog-wheel-0-item-1').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('wheel-picker-dialog-wheel-0-item-1').getAttribute('aria-selected')).toBe(
+      'true',
+    );
     await press('wheel-picker-dialog-wheel-0-item-3');
     await advance(500);
     await press('wheel-picker-dialog-confirm');
