@@ -25,7 +25,7 @@ import {
   searchKeywords,
 } from './ingredientIndex';
 import type { IngredientListEntry, IngredientTables } from './ingredientIndex';
-import { sharedPinyinLookup } from './pinyinDictionary';
+import { sharedNameReader, sharedPinyinLookup } from './pinyinDictionary';
 import { readId } from './recipeTables';
 
 export interface IngredientSelectorProps {
@@ -101,7 +101,15 @@ export class IngredientSelector extends PageComponent<IngredientSelectorProps, S
 
   private async loadTables(ids: ReadonlySet<number>): Promise<void> {
     try {
-      this.tables = ingredientTables(await sharedPinyinLookup());
+      // Without the name reader each polyphonic character falls back to its first reading.
+      const [lookup, inName] = await Promise.all([
+        sharedPinyinLookup(),
+        sharedNameReader().catch((error: unknown) => {
+          console.warn('IngredientSelector: names are filed by first readings', error);
+          return undefined;
+        }),
+      ]);
+      this.tables = ingredientTables(lookup, inName);
     } catch (error) {
       // The page still opens (empty), and the next opening tries again.
       console.error('IngredientSelector: the letter index could not be made', error);

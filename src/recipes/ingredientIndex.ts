@@ -34,17 +34,41 @@ export interface IngredientTables {
 /** The slot of the tables; emptied only with the process (a fresh start reads the new base data). */
 const TABLES_SLOT = 'IngredientSelectorTables';
 
-/** The letter of a name: the first letter of the first reading of its first character that has one. */
-function sectionLetter(name: string, lookup: PinyinLookup): string | undefined {
-  for (const readings of lookup.getPinyin(name)) {
-    const reading = readings.find((r) => r.length > 0);
-    if (reading !== undefined) return reading[0].toLowerCase();
+/** Each unit of a name with the reading it has in that name, where known (see `NameReader`). */
+export type NameReadings = (name: string) => readonly (string | undefined)[];
+
+/**
+ * The letter of a name: the first letter of its first character that has a reading. A character with
+ * several readings is filed by the one it has in this name when that is one of its readings (番茄 under F,
+ * 虾 under X), else by its first reading.
+ */
+function sectionLetter(name: string, lookup: PinyinLookup, inName?: NameReadings): string | undefined {
+  let preferred: readonly (string | undefined)[] | undefined;
+  for (const [unit, readings] of lookup.getPinyin(name).entries()) {
+    const usable = readings.filter((r) => r.length > 0);
+    if (usable.length === 0) continue;
+    let reading = usable[0];
+    if (usable.length > 1 && inName) {
+      preferred ??= readPreferred(name, inName);
+      const common = preferred[unit];
+      if (common !== undefined && usable.includes(common)) reading = common;
+    }
+    return reading[0].toLowerCase();
   }
   return undefined;
 }
 
+function readPreferred(name: string, inName: NameReadings): readonly (string | undefined)[] {
+  try {
+    return inName(name);
+  } catch (error) {
+    console.warn(`The readings of "${name}" could not be made; its first readings are used`, error);
+    return [];
+  }
+}
+
 /** Builds the tables from "Ingredients@All" and "BaseDataOrder@All"; damaged rows are left out. */
-export function buildIngredientTables(lookup: PinyinLookup): IngredientTables {
+export function buildIngredientTables(lookup: PinyinLookup, inName?: NameReadings): IngredientTables {
   const table: unknown = Global.get(GlobalConstants.KEY_INGREDIENTS);
   const rows: { id: number; name: string; comment: string }[] = [];
   if (isRecord(table)) {
@@ -57,7 +81,7 @@ export function buildIngredientTables(lookup: PinyinLookup): IngredientTables {
   rows.sort((a, b) => a.id - b.id);
   const byLetter = new Map<string, IngredientSection>();
   for (const row of rows) {
-    const letter = sectionLetter(row.name, lookup);
+    const letter = sectionLetter(row.name, lookup, inName);
     // A name without any readable character is in no section, and so cannot be found either.
     if (letter === undefined) continue;
     let section = byLetter.get(letter);
@@ -78,10 +102,10 @@ export function buildIngredientTables(lookup: PinyinLookup): IngredientTables {
 }
 
 /** The shared tables, built at the first call of the run. */
-export function ingredientTables(lookup: PinyinLookup): IngredientTables {
+export function ingredientTables(lookup: PinyinLookup, inName?: NameReadings): IngredientTables {
   const held = Global.get<IngredientTables>(TABLES_SLOT);
   if (held) return held;
-  const built = buildIngredientTables(lookup);
+  const built = buildIngredientTables(lookup, inName);
   Global.set(TABLES_SLOT, built);
   return built;
 }

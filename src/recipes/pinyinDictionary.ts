@@ -49,3 +49,30 @@ export function sharedPinyinLookup(): Promise<PinyinLookup> {
   }
   return shared;
 }
+
+/**
+ * Each UTF-16 unit of a name with the reading it has in that name, without tone: pinyin-pro reads words
+ * as wholes, so a character with several readings gets the one people use there (番茄 fan, 蛤蜊 ge).
+ * Nothing at a unit it cannot place.
+ */
+export type NameReader = (name: string) => readonly (string | undefined)[];
+
+let sharedReader: Promise<NameReader> | null = null;
+
+/** The name reader over pinyin-pro, loaded once per run; a failed load is tried again at the next call. */
+export function sharedNameReader(): Promise<NameReader> {
+  if (!sharedReader) {
+    const loading = import('pinyin-pro').then(({ pinyin }): NameReader => {
+      return (name) => {
+        const readings = pinyin(name, { type: 'array', toneType: 'none' });
+        // One reading per unit, or the units cannot be matched up: then nothing is known.
+        return readings.length === name.length ? readings : [];
+      };
+    });
+    sharedReader = loading;
+    loading.catch(() => {
+      if (sharedReader === loading) sharedReader = null;
+    });
+  }
+  return sharedReader;
+}
