@@ -141,6 +141,16 @@ test('"家里有很多" of a line marks the ingredient plenty', async ({ page, r
   await page.getByText('知道了', { exact: true }).click();
   await showLine(page, EGG, '蛋奶');
 
+  // The column title stays over the lines and fades out once the tools come up under it.
+  const title = page.getByTestId('ShoppingModule.title');
+  await expect(title).toHaveCSS('opacity', '1');
+  const content = page.getByTestId('ShoppingModule.content');
+  await content.hover();
+  await page.mouse.wheel(0, 2000);
+  await expect(title).toHaveCSS('opacity', '0');
+  await page.mouse.wheel(0, -2000);
+  await expect(title).toHaveCSS('opacity', '1');
+
   await page.getByTestId(`ShoppingIngredientGroups.line.${EGG}.name`).click();
   // The sheet's option is pressed where it is: the action sheet of the dialog host draws below the fold
   // of this viewport at present, where a pointer click cannot reach it.
