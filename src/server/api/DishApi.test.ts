@@ -177,6 +177,14 @@ describe('addDish', () => {
     });
   });
 
+  it.each([
+    ['"是"', true, true],
+    ['"否"', false, false],
+  ])('sends the watermark answer %s of a new picture as %s', async (_, watermark, sent) => {
+    await addDish(recipe({ imageData: 'iVBORw0KGgo=', watermark }));
+    expect(standIn.calls('/dish/add')[0]?.body.watermark).toBe(sent);
+  });
+
   it('a copy naming its original’s picture by the piece of its address before the size gets that picture', async () => {
     const original = (await getDishDetail(83))?.uri ?? '';
     const reply = await addDish(recipe({ name: '烤红薯-2', picName: original.split('/').at(-2) }));

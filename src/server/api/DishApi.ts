@@ -99,7 +99,10 @@ function picture(dish: DishRecord): string | null {
   return typeof dish.imageData === 'string' && dish.imageData !== '' ? dish.imageData : null;
 }
 
-/** Empty texts, 0 and false count as no value for a new recipe; an empty list is sent as the empty text. */
+/**
+ * Empty texts, 0 and false count as no value for a new recipe (but for the watermark of a new picture);
+ * an empty list is sent as the empty text.
+ */
 function isBlank(dish: DishRecord, field: FieldName): boolean {
   const raw = field === 'tags' ? (dish.tags ?? dish.menuTags) : dish[field];
   return raw === undefined || raw === null || raw === '' || raw === 0 || raw === false;
@@ -153,6 +156,8 @@ export async function addDish(dish: DishRecord): ApiResult<AddDishReply> {
     picName: typeof dish.picName === 'string' && dish.picName !== '' ? dish.picName : null,
   };
   for (const field of FIELD_ORDER) body[field] = isBlank(dish, field) ? null : wireValue(dish, field);
+  // The watermark answers the question asked with a new picture: "否" is false, not "no answer".
+  if (picture(dish) !== null) body.watermark = dish.watermark === true;
   const params = body as unknown as AddDishParams;
 
   const user = getUserRecord();
