@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { bodiesOf, control, signInReturningUser } from './support/standIn';
 
@@ -6,7 +6,8 @@ import { bodiesOf, control, signInReturningUser } from './support/standIn';
 // tab, the meal, its "自己排餐". The nutrient panel at the bottom opens when the display is switched on and
 // closes to the pill 3000 ms later; a drag lifts it again; a dish that enters the meal lights the groups it
 // brings. The star opens the indicator page, a dim group its introduction, and its first action the order
-// page locked to free choice on the same meal, listing the own recipes with that group. Both clocks stand
+// page locked to free choice on the same meal, listing the own recipes with that group; what is chosen
+// there is saved with the dishes already chosen on the order page below. Both clocks stand
 // on Wednesday 5 March 2025, 09:00 China time; the sample plan of user 1001 leaves that dinner empty.
 
 const NOW = '2025-03-05T09:00:00+08:00';
@@ -16,6 +17,13 @@ const MEAL = 2;
 const cell = (page: Page) => page.getByTestId(`Cell.${DAY}.${MEAL}`);
 const pullUp = (page: Page) => page.getByTestId('OrderNutrientPanel');
 const sheet = (page: Page) => page.locator('[data-testid="MenuOrderPanel"]:visible');
+
+/** The app's saves of today's dinner, oldest first. */
+async function savesOfTheMeal(request: APIRequestContext): Promise<unknown[]> {
+  return (await bodiesOf(request, '/plan/planAMeal'))
+    .filter((body) => body.date === '2025-03-05' && body.time === '晚餐')
+    .map((body) => body.dishes);
+}
 
 async function openEmptyDinner(page: Page): Promise<void> {
   await expect(cell(page)).toBeVisible({ timeout: 20_000 });
@@ -84,25 +92,33 @@ test('the nutrient panel opens by a drag, closes by itself after 3000 ms, and a 
   await expect.poll(() => litMealGroups.count(), { timeout: 10_000 }).toBeGreaterThan(0);
 });
 
-test("a lacking group's introduction opens the locked order page on the same meal with the own recipes that bring it", async ({
+test("a lacking group's introduction opens the locked order page on the same meal, which keeps the dishes chosen below", async ({
   page,
   request,
 }) => {
   await signInReturningUser(page);
   await openEmptyDinner(page);
-  await page.getByTestId('OrderPage.toggleNutrients').click();
+  // A first dish, chosen on the order page below; the meal detail page learns of it only when that closes.
+  const plus = sheet(page).locator('[data-testid^="DishTypeTile.stepper."][data-testid$="-plus"]').first();
+  await expect(plus).toBeVisible({ timeout: 20_000 });
+  const first = Number(/stepper\.(\d+)-plus$/.exec((await plus.getAttribute('data-testid')) ?? '')?.[1]);
+  await plus.click();
+  await expect.poll(() => savesOfTheMeal(request)).toEqual([[[first, 1]]]);
 
+  await page.getByTestId('OrderPage.toggleNutrients').click();
   await page.getByTestId('NutrientStarButton').click();
   await expect(page.getByTestId('NutrientIndicatorPage.name')).toHaveText('当前包含');
-  // The empty dinner lacks every meal group: "蔬菜" is dim.
-  await page.getByTestId('NutrientIndicatorPage.group.0.2.off').click();
-  await expect(page.getByTestId('NutrientIntroductionPage.title')).toHaveText('蔬菜');
-  await expect(page.getByText('提示:')).toBeVisible();
+  // A group the meal and its day still lack.
+  const dim = page.locator('[data-testid^="NutrientIndicatorPage.group."][data-testid$=".off"]').first();
+  const [, row, index] = /group\.(\d)\.(\d+)\.off$/.exec((await dim.getAttribute('data-testid')) ?? '') ?? [];
+  const group = (await dim.textContent()) ?? '';
+  await dim.click();
+  await expect(page.getByTestId('NutrientIntroductionPage.title')).toHaveText(group);
 
   await control(request, 'calls', { clear: true });
   await page.getByTestId('NutrientIntroductionPage.findMine').click();
   const title = page.getByTestId('OrderPage.title').filter({ hasText: '我的菜谱' });
-  await expect(title).toHaveText('我的菜谱 中包含 蔬菜 的菜');
+  await expect(title).toHaveText(`我的菜谱 中包含 ${group} 的菜`);
 
   // The free-choice search of the meal being planned, filtered by the group alone.
   await expect
@@ -111,10 +127,24 @@ test("a lacking group's introduction opens the locked order page on the same mea
   const [search] = await bodiesOf(request, '/search/forPlanning');
   expect(search.date).toBe('2025-03-05');
   expect(search.time).toBe('晚餐');
-  expect(search.nIndicator).toEqual([
-    [0, 0, 1],
-    [0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-    [0, 0, 0, 0],
-  ]);
-  await expect(page.getByTestId('DishListItem.name').first()).toBeVisible({ timeout: 20_000 });
+  const oneHot = [3, 10, 4].map((n, r) =>
+    Array.from({ length: n }, (_, i) => (r === Number(row) && i === Number(index) ? 1 : 0)),
+  );
+  expect(search.nIndicator).toEqual(oneHot);
+
+  // A recipe with the group joins the dinner next to the dish chosen below.
+  const picker = page.getByTestId('OrderDishPicker');
+  const add = picker.locator('[data-testid*="stepper."][data-testid$="-plus"]').first();
+  await expect(add).toBeVisible({ timeout: 20_000 });
+  const second = Number(/\.(\d+)-plus$/.exec((await add.getAttribute('data-testid')) ?? '')?.[1]);
+  expect(second).not.toBe(first);
+  await add.click();
+  const both = [
+    [first, 1],
+    [second, 1],
+  ];
+  await expect.poll(async () => (await savesOfTheMeal(request)).at(-1), { timeout: 10_000 }).toEqual(both);
+  // Both order pages apply the change; neither sends the dinner without the dish chosen below.
+  await page.waitForTimeout(500);
+  for (const saved of await savesOfTheMeal(request)) expect(saved).toEqual(both);
 });

@@ -7,10 +7,12 @@ import { ModalUtil } from '../core/ModalUtil';
 import { PageSeam } from '../core/PageSeam';
 import { SoundUtil } from '../core/SoundUtil';
 import { PlanUtil } from '../plan/PlanUtil';
+import type { MealOrderDetail } from '../plan/types';
 import type { DishSummary, NutrientIndicator } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance, endPageWorld, resetPageWorld } from '../uikit/pages/pageTestKit';
 import { NO_INTRODUCTION_TEXT, NutrientIntroductionPage } from './NutrientIntroductionPage';
+import { OpenOrderPages } from './OpenOrderPages';
 
 const NAMES = [
   ['谷类', '水产/畜禽/蛋类', '蔬菜'],
@@ -138,7 +140,7 @@ describe('NutrientIntroductionPage', () => {
     Global.set(GlobalConstants.VAR_PLANNING_MODE, true);
     Global.set(GlobalConstants.VAR_PLANNING_MEAL, { date: TOMORROW, time: '晚餐' });
     Global.set(GlobalConstants.MEAL_SELECTED_LIST, DISHES);
-    const record = { 中餐: [[11, 1]], [SINGLE]: [[11, 1]], __lastOrderName: '中餐' };
+    const record: MealOrderDetail = { 中餐: [[11, 1]], [SINGLE]: [[11, 1]], __lastOrderName: '中餐' };
     await PlanUtil.updateMealOrderDetail(TOMORROW, '晚餐', record);
     await open('大豆');
     await press('NutrientIntroductionPage.findMine');
@@ -157,6 +159,28 @@ describe('NutrientIntroductionPage', () => {
     // The ranking never depends on the meal.
     await press('NutrientIntroductionPage.findRanked');
     expect(shown[1].args).toEqual(['大豆', ONE_HOT_SOY]);
+  });
+
+  it('over an open order page of the same meal starts from its dishes, not the older list of the detail page', async () => {
+    Global.set(GlobalConstants.VAR_PLANNING_MODE, true);
+    Global.set(GlobalConstants.VAR_PLANNING_MEAL, { date: TOMORROW, time: '晚餐' });
+    Global.set(GlobalConstants.MEAL_SELECTED_LIST, DISHES);
+    const live = [
+      ...DISHES,
+      { id: 12, name: '番茄炒蛋', count: 1, dishTypes: [] },
+    ] as unknown as DishSummary[];
+    const otherMeal = { props: { date: TOMORROW, time: '午餐' }, selectedList: [] };
+    const sameMeal = { props: { date: new Date(2025, 2, 6, 18, 30), time: '晚餐' }, selectedList: live };
+    OpenOrderPages.add(sameMeal);
+    OpenOrderPages.add(otherMeal);
+    try {
+      await open('大豆');
+      await press('NutrientIntroductionPage.findMine');
+      expect(shown[0].args[0]).toEqual(live);
+    } finally {
+      OpenOrderPages.remove(sameMeal);
+      OpenOrderPages.remove(otherMeal);
+    }
   });
 
   it('a planned meal without a stored record starts the order page from an empty one; no meal opens the list', async () => {

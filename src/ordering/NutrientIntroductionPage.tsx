@@ -15,6 +15,7 @@ import type { DishSummary, NutrientIndicator } from '../server/api/types';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { PageComponent } from '../uikit/pages/PageComponent';
 import { foodGroupGuide } from './FoodGroupGuideTable';
+import { OpenOrderPages } from './OpenOrderPages';
 import type { FoodGroupGuide, GuideParagraph } from './FoodGroupGuideTable';
 
 /** The meal the locked order page works on. */
@@ -124,7 +125,9 @@ export class NutrientIntroductionPage extends PageComponent<object, NutrientIntr
     SoundUtil.playClickSound();
     const { name, indicator, meal } = this.state;
     if (Global.get(GlobalConstants.VAR_PLANNING_MODE) === true && meal && this.orderRef.current) {
-      void this.orderRef.current.show(selectedDishes(), indicator);
+      // An order page of this meal still open below holds its newest dishes; both pages apply what follows.
+      const dishes = OpenOrderPages.liveDishesOf(meal.date, meal.time) ?? selectedDishes();
+      void this.orderRef.current.show(dishes, indicator);
       return;
     }
     void this.myRecipesRef.current?.show(name, indicator);
