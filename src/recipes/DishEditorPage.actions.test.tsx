@@ -1,4 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
+import { Global } from '../core/Global';
+import { GlobalConstants } from '../core/GlobalConstants';
+import { Theme } from '../core/Theme';
 import { dialogControl } from '../platform/dialog/memory';
 import { ENTRANCE_MS, advance, run } from '../uikit/pages/pageTestKit';
 import { dishEditorWorld, nameInput, openEditor, saveButton, unsaved } from './dishEditorTestKit';
@@ -65,6 +68,27 @@ describe('the share offer after a save', () => {
     expect(world.standIn.calls('/dish/share')).toHaveLength(0);
   });
 
+  it('"要分享" of a complete recipe shares it: "已分享。", its public id, then the page closes', async () => {
+    const { page, onExited } = await openEditor(
+      { ...edited, majorIngredients: [{ id: 1, unitID: 7, amount: 200 }] },
+      undefined,
+      true,
+    );
+    await until(() => expect(saveButton()).not.toBeNull());
+    await run(() => fireEvent.click(saveButton() as HTMLElement));
+    await until(() => expect(dialogControl.alert()?.title).toBe('要分享菜谱吗？'));
+    // The saved recipe has the server's picture, which the share needs.
+    expect(page().dish.uri).toContain('http');
+    await run(() => dialogControl.pressAlertButton('要分享'));
+    await until(() => expect(onExited).toHaveBeenCalled());
+    expect(world.standIn.calls('/dish/share').map((c) => c.body)).toEqual([
+      expect.objectContaining({ myDishID: 60, shared: true }),
+    ]);
+    expect(dialogControl.snackbar()?.text).toBe('已分享。');
+    expect(page().dish.publicID).toEqual(expect.any(Number));
+    expect(page().dish.publicID).toBeGreaterThan(0);
+  });
+
   it('"不分享" closes without a share', async () => {
     const { onExited } = await openEditor(edited, undefined, true);
     await until(() => expect(saveButton()).not.toBeNull());
@@ -95,6 +119,58 @@ describe('ingredient lines', () => {
     expect(saveButton()).toBeNull();
     expect(JSON.stringify(unsaved())).toBe(recorded);
   });
+
+  it.each([
+    ['the name of another line', (rows: HTMLElement[]) => rows[1]],
+    ['the add row', () => screen.getByTestId('DishEditorForm.add.majorIngredients')],
+  ])(
+    '"高亮食材" from %s closes the selector and marks the line of the ingredient; the asking line stays as it was',
+    async (_, opener) => {
+      Theme.SetColorScheme('light');
+      const units = { baseUnit: 1, allowedUnits: [[1, 1]] };
+      Global.set(GlobalConstants.KEY_INGREDIENTS, {
+        '1': { name: '茄子', comment: '', ...units },
+        '2': { name: '大蒜', comment: '蒜头', ...units },
+      });
+      Global.set(GlobalConstants.KEY_BASEDATAORDER, {
+        ingredients: [1, 2],
+        techTypes: [],
+        tools: [],
+        units: [],
+      });
+      const lines = [
+        { id: 1, unitID: 1, amount: 2 },
+        { id: 2, unitID: 1, amount: 3 },
+      ];
+      const { page } = await openEditor({ name: '一道菜', majorIngredients: structuredClone(lines) });
+      await until(() => expect(nameInput().value).toBe('一道菜'));
+      const row = (i: number) => screen.getByTestId('DishEditorForm.majorIngredients.' + String(i));
+      const marked = Theme.Color.BackgroundPositive;
+      expect(row(0).style.backgroundColor).not.toBe(marked);
+
+      await run(() => fireEvent.click(opener(screen.getAllByTestId('IngredientAmountRow.name'))));
+      await until(() => expect(screen.queryByTestId('IngredientSelector.input')).not.toBeNull());
+      await advance(ENTRANCE_MS);
+      await run(() => {
+        fireEvent.focus(screen.getByTestId('IngredientSelector.input'));
+        fireEvent.change(screen.getByTestId('IngredientSelector.input'), { target: { value: '茄子' } });
+      });
+      await run(() => fireEvent.click(screen.getByTestId('IngredientSelector.result.1')));
+      expect(dialogControl.snackbar()).toMatchObject({
+        text: '该食材已经在菜谱里了',
+        actionText: '高亮食材',
+      });
+      expect(screen.queryByTestId('IngredientSelector.input')).not.toBeNull();
+
+      await run(() => dialogControl.pressSnackbarAction());
+      await advance(ENTRANCE_MS);
+      expect(screen.queryByTestId('IngredientSelector.input')).toBeNull();
+      expect(page().dish.majorIngredients).toEqual(lines);
+      expect(page().isDirty()).toBe(false);
+      expect(row(0).style.backgroundColor).toBe(marked);
+      expect(row(1).style.backgroundColor).not.toBe(marked);
+    },
+  );
 
   it('the add row at 20 lines says "输入已达上限" and adds none', async () => {
     const lines = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, unitID: 1, amount: 1 }));
