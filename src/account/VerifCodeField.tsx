@@ -67,6 +67,15 @@ export class VerifCodeField extends Component<VerifCodeFieldProps> {
 
 const styles = StyleSheet.create({
   frame: { height: 44, justifyContent: 'center', borderBottomWidth: 1, marginHorizontal: 20 },
-  tip: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  // Spelled out: react-native-web has no absoluteFillObject.
+  tip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   input: { height: 44, textAlign: 'center', letterSpacing: 4 },
 });

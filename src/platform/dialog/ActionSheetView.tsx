@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dialogStore, type SheetEntry } from './store';
 import type { DialogPalette } from './types';
+import { ABSOLUTE_FILL } from './absoluteFill';
 
 interface Props {
   entry: SheetEntry;
@@ -86,7 +87,7 @@ export function ActionSheetView({ entry, palette, bottomInset }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFillObject },
+  fill: { ...ABSOLUTE_FILL },
   body: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   titleBox: { height: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   titleText: { fontSize: 14, textAlign: 'center' },

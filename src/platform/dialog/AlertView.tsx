@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dialogStore, type AlertEntry } from './store';
 import type { AlertButton, DialogPalette } from './types';
+import { ABSOLUTE_FILL } from './absoluteFill';
 
 interface Props {
   entry: AlertEntry;
@@ -76,9 +77,9 @@ export function AlertView({ entry, palette }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFillObject },
+  fill: { ...ABSOLUTE_FILL },
   center: {
-    ...StyleSheet.absoluteFillObject,
+    ...ABSOLUTE_FILL,
     alignItems: 'center',
     justifyContent: 'center',
     pointerEvents: 'box-none',

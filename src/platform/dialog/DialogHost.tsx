@@ -7,6 +7,7 @@ import { SnackbarView } from './SnackbarView';
 import { dialogStore } from './store';
 import { ToastView } from './ToastView';
 import type { DialogPalette } from './types';
+import { ABSOLUTE_FILL } from './absoluteFill';
 
 export interface DialogHostProps {
   /** Colours of alerts and sheets from the live theme; missing ones take the defaults. */
@@ -49,5 +50,5 @@ export function DialogHost({ palette, insets }: DialogHostProps) {
 }
 
 const styles = StyleSheet.create({
-  host: { ...StyleSheet.absoluteFillObject, zIndex: 1000, pointerEvents: 'box-none' },
+  host: { ...ABSOLUTE_FILL, zIndex: 1000, pointerEvents: 'box-none' },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SNACKBAR_BACKGROUND, SNACKBAR_TEXT } from './palette';
 import { dialogStore, type SnackbarEntry } from './store';
 import type { DialogPalette } from './types';
+import { ABSOLUTE_FILL } from './absoluteFill';
 
 interface Props {
   entry: SnackbarEntry;
@@ -46,7 +47,7 @@ export function SnackbarView({ entry, palette, bottomInset }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end', pointerEvents: 'box-none' },
+  fill: { ...ABSOLUTE_FILL, justifyContent: 'flex-end', pointerEvents: 'box-none' },
   bar: {
     minHeight: 48,
     flexDirection: 'row',

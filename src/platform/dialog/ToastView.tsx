@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TOAST_BACKGROUND, TOAST_TEXT } from './palette';
 import type { ToastEntry } from './store';
+import { ABSOLUTE_FILL } from './absoluteFill';
 
 interface Props {
   entry: ToastEntry;
@@ -34,7 +35,7 @@ export function ToastView({ entry, topInset, bottomInset }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFillObject, alignItems: 'center', pointerEvents: 'none' },
+  fill: { ...ABSOLUTE_FILL, alignItems: 'center', pointerEvents: 'none' },
   toast: { maxWidth: '80%', borderRadius: 6, paddingVertical: 10, paddingHorizontal: 16 },
   text: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
 });
