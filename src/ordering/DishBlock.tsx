@@ -281,7 +281,15 @@ export class DishBlock extends Component<DishBlockProps, DishBlockState> impleme
           ) : null}
         </TouchableOpacity>
         {renderOption ? renderOption(dish) : null}
-        {DishDetailPage ? <DishDetailPage ref={this.detailRef} /> : null}
+        {DishDetailPage ? (
+          // The detail page lights the groups this dish brings to what the meal lacks, as the tile does.
+          <DishDetailPage
+            ref={this.detailRef}
+            lackingMealN={lackingMealN}
+            lackingDayN={lackingDayN}
+            lackingWeekN={lackingWeekN}
+          />
+        ) : null}
       </View>
     );
   }
