@@ -15,6 +15,7 @@ import { haptics } from '../platform/haptics';
 import type { PlannedDish } from '../plan/types';
 import type { DishSummary } from '../server/api/types';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
+import { VerticalGradient } from '../uikit/display/VerticalGradient';
 import { PageComponent } from '../uikit/pages/PageComponent';
 import { Tween, linear } from '../uikit/pages/Tween';
 import { WheelPickerDialog } from '../uikit/pickers/WheelPickerDialog';
@@ -530,6 +531,14 @@ export class AiPlanQuestionnairePage extends PageComponent<
             ))}
           </AiPlanOptionRow>
         ) : null}
+        {likeIndex !== null && hlIndex !== null && collapsed ? (
+          <VerticalGradient
+            topColor="transparent"
+            bottomColor={Theme.Color.BackgroundLevel2}
+            style={styles.fade}
+            testID={this.pageName + '.fade'}
+          />
+        ) : null}
         {likeIndex !== null && hlIndex !== null ? (
           <TouchableOpacity
             onPress={this.togglePreferenceBlock}
@@ -681,6 +690,7 @@ const styles = StyleSheet.create({
   },
   anyButton: { paddingHorizontal: 10, paddingVertical: 4 },
   toggle: { alignSelf: 'center', marginTop: 10, paddingHorizontal: 10 },
+  fade: { height: 20, marginTop: -20 },
   request: {
     alignSelf: 'center',
     alignItems: 'center',
