@@ -9,11 +9,11 @@ import type { DetectedFace, FaceCameraViewProps } from './types';
  * hand. The picture is the current frame drawn on a canvas and encoded as JPEG.
  */
 
-interface BrowserLandmark {
+export interface BrowserLandmark {
   type: string;
   locations: ReadonlyArray<{ x: number; y: number }>;
 }
-interface BrowserFace {
+export interface BrowserFace {
   landmarks?: readonly BrowserLandmark[];
 }
 interface BrowserFaceDetector {
@@ -33,8 +33,11 @@ export function browserFaceDetector(): FaceDetectorConstructor | null {
   return typeof candidate === 'function' ? (candidate as FaceDetectorConstructor) : null;
 }
 
+/** What the mapping reads of the video element: the picture's size and the size it is drawn at. */
+export type VideoBox = Pick<HTMLVideoElement, 'videoWidth' | 'videoHeight' | 'clientWidth' | 'clientHeight'>;
+
 /** The view point of a video pixel under `object-fit: cover`, mirrored as a front camera is shown. */
-function toViewPoint(video: HTMLVideoElement, x: number, y: number): { x: number; y: number } {
+export function toViewPoint(video: VideoBox, x: number, y: number): { x: number; y: number } {
   const vw = video.videoWidth || 1;
   const vh = video.videoHeight || 1;
   const w = video.clientWidth;
@@ -45,7 +48,8 @@ function toViewPoint(video: HTMLVideoElement, x: number, y: number): { x: number
   return { x: w - (x * scale + dx), y: y * scale + dy };
 }
 
-function readFaces(video: HTMLVideoElement, faces: readonly BrowserFace[]): DetectedFace[] {
+/** The detector's faces in view points; a face without a nose landmark has no nose-base point. */
+export function readFaces(video: VideoBox, faces: readonly BrowserFace[]): DetectedFace[] {
   return faces.map((face) => {
     const nose = face.landmarks?.find((l) => l.type === 'nose')?.locations[0];
     return nose ? { noseBase: toViewPoint(video, nose.x, nose.y) } : {};
