@@ -5,7 +5,9 @@ import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';
 import { wirePages } from '../core/app/wiring';
 import { soundControl } from '../platform/sound/memory';
+import { dialogControl } from '../platform/dialog/memory';
 import { startApiStandIn } from '../server/api/apiTestKit';
+import { getUserRecord } from '../server/net/UserRecord';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { PublicDishTypeSearchList, phaseWords } from './PublicDishTypeSearchList';
@@ -168,4 +170,19 @@ it('a failed page shows nothing and the next trigger asks for it again', async (
   act(() => list().refresh());
   await until(() => expect(list().lists[0].length).toBeGreaterThan(0));
   expect(searches()[1]).toMatchObject({ startIndex: 0, keywords: '蛋,鸡蛋杯' });
+});
+
+it('at the recipe limit "创建一道新菜" offers to make room instead of the editor', async () => {
+  // The seed user keeps 71 recipes.
+  getUserRecord().myDishLimit = 71;
+  mount({ userFilterParams: { keywords: ['不存在的菜名'] } });
+  await until(() => expect(screen.queryByTestId('PublicDishTypeSearchList.createMiddle')).not.toBeNull());
+  const create = screen.getByTestId('PublicDishTypeSearchList.createMiddle');
+  await act(async () => {
+    fireEvent.click(create);
+    await vi.advanceTimersByTimeAsync(30);
+  });
+  await until(() => expect(dialogControl.sheet()?.title).toBe('我的菜谱空间不足'));
+  expect(standIn.calls('/cookbook/myMenuStat')).toHaveLength(1);
+  expect(screen.queryByTestId('DishEditorPage')).toBeNull();
 });
