@@ -8,7 +8,7 @@ import { wirePages } from '../core/app/wiring';
 import { storeControl } from '../platform/store/memory';
 import type { DishSummary } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
-import { advance, endPageWorld, resetPageWorld, settle } from '../uikit/pages/pageTestKit';
+import { ENTRANCE_MS, advance, endPageWorld, resetPageWorld, settle } from '../uikit/pages/pageTestKit';
 import { DishTypeSection, sectionTitle } from './DishTypeSection';
 import { DishTypeTile } from './DishTypeTile';
 import type { OrderEntry, TagFilter } from './orderTypes';
@@ -219,6 +219,23 @@ describe('count steppers', () => {
     if (times > 0) expect(sent[0]).toEqual([expect.objectContaining({ row: 0, col: 0 })]);
   });
 
+  it('a change the order page refuses puts the stepper back and sends nothing to fly', async () => {
+    const sent: unknown[] = [];
+    AppUtil.subscribeEvent(GlobalConstants.EVENT_DISH_ADDED_TO_ORDER, (refs: unknown) => sent.push(refs));
+    AppUtil.subscribeEvent(
+      GlobalConstants.EVENT_ORDER_DISH_COUNT_CHANGE,
+      // As the order page does, after the save in flight and its own check.
+      (_d: DishSummary, _delta: number, reply: (ok: boolean) => void) =>
+        void setTimeout(() => reply(false), 0),
+    );
+    mount({ showNutrients: true, lackingMealN: [1, 1, 1], lackingDayN: [], lackingWeekN: [] });
+    await advance(700);
+    await press(1, 'plus');
+    expect(sent).toEqual([]);
+    expect(screen.queryByTestId('DishTypeTile.stepper.1-minus')).toBeNull();
+    expect(screen.queryAllByTestId('DishTypeTile.tint')).toHaveLength(0);
+  });
+
   it('setting the dish to be swapped to 0 books the whole count away as a user change', async () => {
     const order: OrderEntry[] = [{ id: 2, count: 1.5 }];
     const seen = bookChanges(order);
@@ -317,5 +334,61 @@ describe('the row', () => {
     expect(
       screen.getByTestId('DishTypeTile.2').querySelector('[data-testid="DishTypeTile.processing"]'),
     ).toBeTruthy();
+  });
+});
+
+describe('the sorter', () => {
+  const label = () => screen.getByTestId('DishTypeSection.sorter').textContent;
+  async function openPicker() {
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('DishTypeSection.sorter'));
+      await Promise.resolve();
+    });
+    await settle();
+    // At once, while the sheet still rises.
+    expect(screen.getByTestId('PlanningSorterPicker-title').textContent).toBe('请选择一个排序方法');
+  }
+  async function pressBar(which: 'confirm' | 'cancel') {
+    fireEvent.click(screen.getByTestId('PlanningSorterPicker-' + which));
+    await advance(ENTRANCE_MS);
+  }
+
+  it('the picker opens on the sorter in use; only a confirmed other sorter is reported and shown', async () => {
+    const reported: string[] = [];
+    mount({ onSorterChanged: (s) => reported.push(s) });
+    await advance(700);
+    expect(label()).toBe('熟练度');
+    await openPicker();
+    // Confirmed where it opened: the sorter in use, so nothing changes.
+    await pressBar('confirm');
+    expect(reported).toEqual([]);
+    await openPicker();
+    fireEvent.click(screen.getByTestId('PlanningSorterPicker.wheel-item-10'));
+    await pressBar('cancel');
+    expect(reported).toEqual([]);
+    await openPicker();
+    fireEvent.click(screen.getByTestId('PlanningSorterPicker.wheel-item-10'));
+    await pressBar('confirm');
+    // The stored value, shown by its label.
+    expect(reported).toEqual(['固定排序']);
+    expect(label()).toBe('默认排序');
+  });
+
+  it("without a sorter of its own the dish type's default is used; a new sorter property replaces it", async () => {
+    const ref = createRef<DishTypeSection>();
+    const props = {
+      date: new Date(2024, 4, 20),
+      time: '晚餐',
+      mealTypeName: '晚餐',
+      dishType: '晚餐-凉菜',
+      dishes: [dish(1)],
+      order: [],
+      mode: 'display' as const,
+    };
+    const { rerender } = render(<DishTypeSection ref={ref} {...props} />);
+    expect(ref.current?.sorter).toBe('低难度');
+    rerender(<DishTypeSection ref={ref} {...props} sorter="总时间" />);
+    expect(ref.current?.sorter).toBe('总时间');
+    expect(label()).toBe('总时间');
   });
 });

@@ -215,12 +215,13 @@ export class DishTypeSection
         if (choice === 1) this.actionsRef.current?.show(dish);
       });
     }
-    await PlanUtil.changeDishCountOfOrder(dish, delta);
+    const applied = await PlanUtil.changeDishCountOfOrder(dish, delta);
     if (!this.mounted) return;
     const tile = this.tiles.get(id);
+    // A refused change: the redraw puts the menu's count back on the stepper, and nothing flies.
     tile?.redraw();
     this.updateBadge();
-    if (from === 0 && to !== 0 && this.props.showNutrients && tile) {
+    if (applied && from === 0 && to !== 0 && this.props.showNutrients && tile) {
       AppUtil.sendEvent(GlobalConstants.EVENT_DISH_ADDED_TO_ORDER, tile.getHighlightNutrientRefs());
     }
   }

@@ -50,6 +50,8 @@ export class PlanningSorterPicker extends DrawUpComponent<PlanningSorterPickerPr
     const index = typeof sorter === 'string' ? sorters.indexOf(sorter) : -1;
     this.selected = index < 0 ? 0 : index;
     await super.show();
+    // Nothing to load: the wheel rises with the sheet instead of after its entrance.
+    if (this.showModal) this.onModalShow();
   }
 
   private readonly onConfirm = (): void => {
