@@ -185,8 +185,8 @@ export abstract class NutrientIconsBase<
     this.setRows(rows);
     const values = this.animation(r, c);
     const pop = Animated.parallel([
-      Animated.timing(values.scale, { toValue: 3, duration: POP_DURATION_MS, useNativeDriver: true }),
-      Animated.timing(values.opacity, { toValue: 0, duration: POP_DURATION_MS, useNativeDriver: true }),
+      Animated.timing(values.scale, { toValue: 3, duration: POP_DURATION_MS, useNativeDriver: false }),
+      Animated.timing(values.opacity, { toValue: 0, duration: POP_DURATION_MS, useNativeDriver: false }),
     ]);
     this.running.push(pop);
     pop.start(() => {

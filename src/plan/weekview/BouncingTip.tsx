@@ -32,13 +32,13 @@ export class BouncingTip extends PureComponent<BouncingTipProps> {
         toValue: -BOUNCE_HEIGHT,
         duration: BOUNCE_HALF_MS,
         easing: ease,
-        useNativeDriver: true,
+        useNativeDriver: false,
       }),
       Animated.timing(this.rise, {
         toValue: 0,
         duration: BOUNCE_HALF_MS,
         easing: ease,
-        useNativeDriver: true,
+        useNativeDriver: false,
       }),
     ]);
     this.loop = Animated.sequence([
