@@ -9,6 +9,7 @@ import { device } from '../platform/device';
 import { dialogControl } from '../platform/dialog/memory';
 import { faceCameraControl } from '../platform/faceCamera/memory';
 import { permissionsControl } from '../platform/permissions/memory';
+import { storeControl } from '../platform/store/memory';
 import { SECOND_USER, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
@@ -136,6 +137,19 @@ describe('RealNameCertificationPage', () => {
     expect(isDisabled('RealNameCertificationPage.verify')).toBe(true);
     typeText('RealNameCertificationPage.idNumber', ID);
     expect(isDisabled('RealNameCertificationPage.verify')).toBe(false);
+  });
+
+  it('a broken stored counter or day stamp counts as none: 5 attempts, written again', async () => {
+    const ref = await openPage();
+    ref.current?.hide();
+    await advance(ANIMATION_MS);
+    storeControl.seed({ '5@1002': '{broken', '2023-01-01@1002': '"yesterday"' });
+    await act(async () => {
+      await ref.current?.show();
+    });
+    await advance(ANIMATION_MS);
+    await until(() => storeControl.entries()['5@1002'] === '"5"', 'the counter written again');
+    expect(textOf('RealNameCertificationPage.attempts')).toBe('');
   });
 
   it('certifies with a photo of one centred face, shows the masked identity and stores the attempts', async () => {
