@@ -1,5 +1,6 @@
 import { createRef } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { addToMyMenu } from '../server/api/CookbookApi';
 import { startApiStandIn, signInSeededUser } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { Theme } from '../core/Theme';
@@ -92,5 +93,42 @@ describe('the opening scroll', () => {
     const scroll = layOut(220);
     if (top === null) expect(scroll).not.toHaveBeenCalled();
     else expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ top, left: 0 }));
+  });
+});
+
+describe('new-recipe dots', () => {
+  /** Collects a public recipe into "中餐-荤菜": the stand-in marks it new. */
+  async function collectIntoLunch(): Promise<void> {
+    for (let id = 1; id <= 120; id++) {
+      try {
+        await addToMyMenu(id, ['中餐-荤菜']);
+        return;
+      } catch {
+        // Collected already, or no such recipe: the next one.
+      }
+    }
+    throw new Error('no public recipe left to collect');
+  }
+
+  const MENUS = ['中餐', '早餐', '· 单点 ·'].map((name) => ({ name }));
+
+  it('mark the menus with new recipes; a counter replaces the dot; a failed fetch keeps the marks', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await collectIntoLunch();
+    const ref = mount({ mealTypeNames: MENUS });
+    await waitFor(() => expect(screen.getByTestId('MenuColumn.dot.中餐')).toBeTruthy());
+    expect(screen.queryByTestId('MenuColumn.dot.早餐')).toBeNull();
+    act(() => ref.current?.updateBadge({ 中餐: entries(1) }));
+    expect(screen.getByTestId('MenuColumn.badge.中餐').textContent).toBe('1');
+    expect(screen.queryByTestId('MenuColumn.dot.中餐')).toBeNull();
+    act(() => ref.current?.updateBadge({ 中餐: [] }));
+    expect(screen.getByTestId('MenuColumn.dot.中餐')).toBeTruthy();
+    standIn.inject({ func: '/cookbook/hasNewDish', error: 10, count: 1 });
+    await act(async () => {
+      await ref.current?.fetchHasNewDish();
+    });
+    expect(standIn.calls('/cookbook/hasNewDish').length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByTestId('MenuColumn.dot.中餐')).toBeTruthy();
+    vi.restoreAllMocks();
   });
 });
