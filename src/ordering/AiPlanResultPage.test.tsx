@@ -277,6 +277,21 @@ describe('changing the meal', () => {
     await press(`${PAGE}.remove.${first.id}_0`);
     expect(dialogControl.sheet()).toBeNull();
     expect(dialogControl.snackbar()?.text).toBe(ONE_DISH_TEXT);
+
+    // The only dish typed down to 0 is kept with its count.
+    dialogControl.reset();
+    const count = first.count;
+    // A press on the card closes its open row, which unblocks the card.
+    await press(`DishCard.${first.id}`);
+    await advance(1000);
+    await press(`DishCard.servings.${first.id}`);
+    await press('custom-keyboard-key-0');
+    await press('custom-keyboard-key-confirm');
+    expect(dialogControl.sheet()).toBeNull();
+    expect(dialogControl.snackbar()?.text).toBe(ONE_DISH_TEXT);
+    expect(page().dishList).toEqual([first]);
+    expect(first.count).toBe(count);
+    expect(saves()).toHaveLength(2);
   });
 
   it('a count edit books the change into the order detail and the cost, and saves nothing', async () => {
@@ -292,6 +307,28 @@ describe('changing the meal', () => {
       (entryBefore?.[1] ?? 0) + (dish.count ?? 0) - count,
     ]);
     expect(saves()).toHaveLength(1);
+  });
+});
+
+describe('reordering', () => {
+  it('a long press and a drag take the new order, which only the next save sends', async () => {
+    const { page } = await openPlanned();
+    const [a, b, c] = ids(page().dishList);
+    const card = screen.getByTestId(`DishCard.${a}`);
+    fireEvent.mouseDown(card, { clientX: 200, clientY: 150, buttons: 1 });
+    await advance(600);
+    for (let y = 160; y <= 150 + 2 * 138 + 20; y += 20) {
+      vi.advanceTimersByTime(16);
+      fireEvent.mouseMove(card, { clientX: 200, clientY: y, buttons: 1 });
+    }
+    fireEvent.mouseUp(card, { clientX: 200, clientY: 150 + 2 * 138 + 20 });
+    await advance(50);
+    expect(ids(page().dishList)).toEqual([b, c, a]);
+    await network();
+    expect(saves()).toHaveLength(1);
+    await press(`${PAGE}.confirm`);
+    await until(() => expect(saves()).toHaveLength(2));
+    expect((saves().at(-1) as [number, number][]).map(([id]) => id)).toEqual([b, c, a]);
   });
 });
 
