@@ -312,7 +312,7 @@ export class HomeworkQrScanPage extends PageComponent<object, HomeworkQrScanPage
             justifyContent: 'center',
           }}
         >
-          <Image source={{ uri: SharePictures.saveImage }} style={{ width: 30, height: 30 }} />
+          <Image source={{ uri: SharePictures.photoAlbum }} style={{ width: 30, height: 30 }} />
         </Pressable>
         {loading ? (
           <View style={StyleSheet.absoluteFill} testID="HomeworkQrScanPage.loading">

@@ -1,4 +1,5 @@
 import appLogo from '../../assets/icon/share/app-logo.svg';
+import photoAlbum from '../../assets/icon/share/photo-album.svg';
 import saveImage from '../../assets/icon/share/save-image.svg';
 import wechatFriend from '../../assets/icon/share/wechat-friend.svg';
 import wechatMoments from '../../assets/icon/share/wechat-moments.svg';
@@ -13,4 +14,5 @@ export const SharePictures = {
   wechatFriend,
   wechatMoments,
   saveImage,
+  photoAlbum,
 } as const;
