@@ -192,6 +192,14 @@ describe('opening', () => {
     expect(answers(page).servings).toBe(3);
     expect(screen.getByTestId(`${PAGE}.servings`).textContent).toBe('3');
     expect(blocksShown()).toEqual([1, 2]);
+
+    // The sea/land choice brings block 3 200 ms later.
+    await press(`${PAGE}.taste.辣`);
+    await press(`${PAGE}.hl.偏爱肉类`);
+    await advance(190);
+    expect(blocksShown()).toEqual([1, 2]);
+    await advance(20);
+    expect(blocksShown()).toEqual([1, 2, 3]);
   });
 
   it('on Android the servings come from the wheel dialog, preselected on the current servings', async () => {
