@@ -111,6 +111,7 @@ async function openOrder(
     nIndicator?: NutrientFlags[];
     locked?: boolean;
     firstOpen?: boolean;
+    date?: Date;
   } = {},
 ) {
   const ref = createRef<OrderPage>();
@@ -122,7 +123,7 @@ async function openOrder(
     <>
       <OrderPage
         ref={ref}
-        date={TODAY}
+        date={options.date ?? TODAY}
         time="午餐"
         orderDetail={detail}
         needSameIndicator={!options.locked}
@@ -487,6 +488,153 @@ describe('a menu panel', () => {
     // Quiet: the tiles stay on screen meanwhile.
     expect(screen.queryAllByTestId('DishTypeSection.calculating')).toHaveLength(0);
     expect(typeLoads()).toEqual([]);
+  });
+});
+
+describe('the header and the menus', () => {
+  beforeEach(() => {
+    Global.set(GlobalConstants.OPTION_ORDER_MEALTYPE_DEFAULT, { 午餐: '中餐' });
+  });
+
+  const loadedTypes = () => menuLoads().map((c) => c.body.dishTypes);
+
+  it('the toggle shows and hides the nutrient display for the app run', async () => {
+    await openOrder([tomato()]);
+    const toggle = () => screen.getByTestId('OrderPage.toggleNutrients');
+    expect(toggle().textContent).toBe('显示更多');
+    act(() => {
+      toggle().click();
+    });
+    expect(toggle().textContent).toBe('隐藏更多');
+    expect(Global.get(GlobalConstants.VAR_ORDER_SHOW_NUTRIENTS)).toBe(true);
+    act(() => {
+      toggle().click();
+    });
+    expect(toggle().textContent).toBe('显示更多');
+    expect(Global.get(GlobalConstants.VAR_ORDER_SHOW_NUTRIENTS)).toBe(false);
+  });
+
+  it('a menu loads only once it is current; the refresh icon saves and loads the current menu again', async () => {
+    const { page } = await openOrder([tomato()]);
+    await until(() => expect(loadedTypes()).toEqual([['中餐-荤菜', '中餐-素菜']]));
+    act(() => {
+      screen.getByTestId('MenuColumn.item.1').click();
+    });
+    expect(screen.getByTestId('OrderPage.title').textContent).toBe('早餐');
+    await until(() => expect(loadedTypes()).toHaveLength(2));
+    expect(loadedTypes()[1]).toEqual(['早餐-主食']);
+    await change(tomato(), 1);
+    act(() => {
+      screen.getByTestId('OrderPage.refresh').click();
+    });
+    // The raised count goes out with the refresh, not 3000 ms later.
+    await until(() => expect(saves()).toEqual([[[1, 3]]]));
+    await until(() => expect(loadedTypes()).toHaveLength(3));
+    expect(loadedTypes()[2]).toEqual(['早餐-主食']);
+    expect(page().currentMenu).toBe('早餐');
+    await advance(ORDER_SAVE_DELAY_MS);
+    expect(saves()).toHaveLength(1);
+  });
+
+  it('"ManualRefresh" dims the refresh icon for 200 ms, only while the page is on top', async () => {
+    const { cover, uncover } = await openOrder([]);
+    const opacity = () => screen.getByTestId('OrderPage.refresh').style.opacity;
+    expect(opacity()).toBe('1');
+    act(() => AppUtil.sendEvent(GlobalConstants.EVENT_MANUAL_REFRESH));
+    expect(opacity()).toBe('0.2');
+    await advance(190);
+    expect(opacity()).toBe('0.2');
+    await advance(10);
+    expect(opacity()).toBe('1');
+    await cover();
+    act(() => AppUtil.sendEvent(GlobalConstants.EVENT_MANUAL_REFRESH));
+    expect(opacity()).toBe('1');
+    await uncover();
+  });
+
+  it("a meal dish's menu categories change: its servings on a menu it left become free choice", async () => {
+    const { page } = await openOrder([tomato(), broccoli()], {
+      detail: {
+        中餐: [
+          [1, 1],
+          [3, 1],
+        ],
+      },
+    });
+    expect(page().orders['中餐']).toEqual([
+      { id: 1, count: 1 },
+      { id: 3, count: 1 },
+    ]);
+    act(() => {
+      AppUtil.sendEvent(
+        GlobalConstants.EVENT_DISH_CHANGED,
+        { ...tomato(), dishTypes: ['早餐-主食'], menuTags: ['早餐-主食'] },
+        ['menuTags'],
+        tomato(),
+      );
+    });
+    expect(page().orders['中餐']).toEqual([{ id: 3, count: 1 }]);
+    expect(page().orders[SINGLE]).toEqual([{ id: 1, count: 2 }]);
+    expect(page().selectedList.map((d) => [d.id, d.count])).toEqual([
+      [1, 2],
+      [3, 1],
+    ]);
+    expect(screen.getByTestId('MenuColumn.badge.中餐').textContent).toBe('1');
+    expect(screen.getByTestId('MenuColumn.badge.' + SINGLE).textContent).toBe('1');
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    [
+      'a new recipe of another menu only fetches the new-recipe marks again',
+      { id: 900, menuTags: ['早餐-主食'] },
+      false,
+    ],
+    ['one of the current menu reloads it', { id: 900, menuTags: ['中餐-素菜'] }, true],
+    ['a collected one (no categories) reloads it', { id: 900 }, true],
+  ])('while covered, %s once uncovered', async (_what, dish, reloads) => {
+    const { cover, uncover } = await openOrder([]);
+    await until(() => expect(menuLoads()).toHaveLength(1));
+    const marks = standIn.calls('/cookbook/hasNewDish').length;
+    await cover();
+    act(() => AppUtil.sendEvent(GlobalConstants.EVENT_DISH_CREATED, dish));
+    await advance(200);
+    expect(menuLoads()).toHaveLength(1);
+    await uncover();
+    await until(() => expect(standIn.calls('/cookbook/hasNewDish')).toHaveLength(marks + 1));
+    if (reloads) await until(() => expect(menuLoads()).toHaveLength(2));
+    await advance(200);
+    expect(menuLoads()).toHaveLength(reloads ? 2 : 1);
+  });
+
+  it('a pantry change while covered reloads the menu, not quietly, once uncovered', async () => {
+    const { cover, uncover } = await openOrder([]);
+    await until(() => expect(menuLoads()).toHaveLength(1));
+    await until(() => expect(screen.queryAllByTestId('DishTypeSection.calculating')).toHaveLength(0));
+    const pantryReads = standIn.calls('/inventory/get').length;
+    await cover();
+    Global.set(GlobalConstants.VAR_INVENTORY_DIRTY, true);
+    act(() => AppUtil.sendEvent(GlobalConstants.EVENT_INVENTORY_CHANGED));
+    await until(() => expect(standIn.calls('/inventory/get')).toHaveLength(pantryReads + 1));
+    expect(menuLoads()).toHaveLength(1);
+    standIn.inject({ func: '/search/forTickMenus', delay: 300, count: 1 });
+    await uncover();
+    await until(() => expect(menuLoads()).toHaveLength(2));
+    expect(screen.queryAllByTestId('DishTypeSection.calculating').length).toBeGreaterThan(0);
+  });
+
+  it('a meal of an earlier day opens with every stepper disabled', async () => {
+    const yesterday = new Date(2025, 2, 4);
+    PlanUtil.setSelectedMeal(yesterday, 1);
+    const { page } = await openOrder([], { date: yesterday });
+    await until(() => expect(tileIDs('中餐-荤菜').length).toBeGreaterThan(0));
+    const id = tileIDs('中餐-荤菜')[0];
+    await act(async () => {
+      screen.getByTestId(`DishTypeTile.stepper.${String(id)}-plus`).click();
+      await Promise.resolve();
+    });
+    await advance(ORDER_SAVE_DELAY_MS);
+    expect(page().selectedList).toEqual([]);
+    expect(saves()).toEqual([]);
   });
 });
 
