@@ -6,7 +6,7 @@ import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';
 import { wirePages } from '../core/app/wiring';
 import { PlanUtil } from '../plan/PlanUtil';
-import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
+import { signInSeededUser, startApiStandIn, storedForUser } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import type { DishSummary } from '../server/api/types';
 import { MenuOrderPanel } from './MenuOrderPanel';
@@ -44,7 +44,11 @@ async function served(ms = 150) {
   });
 }
 
-function mount(order: OrderEntry[] = [], selectedDishes: DishSummary[] = []) {
+function mount(
+  order: OrderEntry[] = [],
+  selectedDishes: DishSummary[] = [],
+  tagFilters: Record<string, string | null> = {},
+) {
   const ref = createRef<MenuOrderPanel>();
   render(
     <MenuOrderPanel
@@ -57,7 +61,7 @@ function mount(order: OrderEntry[] = [], selectedDishes: DishSummary[] = []) {
       order={order}
       nIndicator={[[1, 0, 1], [], []]}
       sorters={{}}
-      tagFilters={{}}
+      tagFilters={tagFilters}
       selectedDishes={selectedDishes}
     />,
   );
@@ -91,6 +95,40 @@ it("a chosen dish stands first in its dish type, as the meal's own object", asyn
   expect(own.name).toBe(last.name);
 });
 
+it('a chosen dish that its ranked list leaves out still stands first there, from the ordered dishes', async () => {
+  const probe = mount();
+  await served();
+  const meat = probe.current?.tickMenus[0] ?? [];
+  const chosen = meat[meat.length - 1];
+  cleanup();
+  const own: DishSummary = { id: chosen.id, name: chosen.name, count: 1, dishTypes: chosen.dishTypes };
+  // No recipe carries this tag: the ranked list of the meat dishes comes back empty.
+  const ref = mount([{ id: chosen.id as number, count: 1 }], [own], { '中餐-荤菜': '没有这个标签' });
+  await served();
+  expect(standIn.calls('/search/forTickMenus')[1].body.tags).toEqual(['没有这个标签', '']);
+  expect(ref.current?.tickMenus[0]).toEqual([own]);
+  expect(ref.current?.tickMenus[0][0]).toBe(own);
+});
+
+it('a failed reload of one dish type shows its error; the chosen sorter is stored all the same', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const ref = mount();
+  await served();
+  standIn.inject({ func: '/search/forTickMenu', error: 10, count: 1 });
+  const panel = ref.current as unknown as { onSorterChanged(type: string, sorter: string): void };
+  act(() => panel.onSorterChanged('中餐-素菜', '总时间'));
+  await served();
+  const section = screen.getByTestId('DishTypeSection.中餐-素菜');
+  expect(section.querySelector('[data-testid="DishTypeSection.content"]')?.textContent).toBe('数据获取失败');
+  expect(storedForUser(GlobalConstants.KEY_ORDER_PAGE_SORTERS)).toEqual({ 中餐: { '中餐-素菜': '总时间' } });
+  // The other dish type stays as it was.
+  expect(
+    screen.getByTestId('DishTypeSection.中餐-荤菜').querySelector('[data-testid="DishTypeSection.content"]')
+      ?.textContent,
+  ).not.toBe('数据获取失败');
+  vi.restoreAllMocks();
+});
+
 it('a failed load shows "数据获取失败"', async () => {
   standIn.inject({ func: '/search/forTickMenus', error: 10, count: 1 });
   mount();
@@ -106,6 +144,10 @@ it('a pull under "熟练度" sends nothing; under "综合排序" it reloads the 
   act(() => panel.onNeedRefresh('中餐-素菜'));
   await served();
   expect(standIn.calls('/search/forTickMenu').map((c) => c.body.dishType)).toEqual(['中餐-素菜']);
+  // No sorter was stored for it: its default is, with that first reload.
+  expect(storedForUser(GlobalConstants.KEY_ORDER_PAGE_SORTERS)).toEqual({
+    中餐: { '中餐-素菜': '综合排序' },
+  });
 });
 
 describe('reloads from the order page', () => {
@@ -133,6 +175,17 @@ describe('reloads from the order page', () => {
     await served();
     expect(fulls()).toBe(2);
     expect(singles()).toHaveLength(2);
+    // A tag filter stored elsewhere reloads its dish type alone, with that filter.
+    Global.set(GlobalConstants.KEY_ORDER_PAGE_TAG_FILTERS, { '中餐-素菜': ['清淡', '素'] });
+    act(() => panel().refresh(true, null));
+    await served();
+    expect(fulls()).toBe(2);
+    expect(standIn.calls('/search/forTickMenu').map((c) => [c.body.dishType, c.body.tag])).toEqual([
+      ['中餐-素菜', ''],
+      ['中餐-荤菜', ''],
+      ['中餐-素菜', '清淡,素'],
+    ]);
+    expect(panel().tagFilters['中餐-素菜']).toEqual(['清淡', '素']);
   });
 
   it('the swap finds the dish type of a dish named alone and sets the dish to 0 one second after the load', async () => {
