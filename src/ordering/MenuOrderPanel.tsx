@@ -85,6 +85,10 @@ export class MenuOrderPanel
 
   override componentDidMount(): void {
     this.mounted = true;
+    // The browser's scroller takes no starting offset: it is scrolled there once it exists. The sections
+    // keep one height through every mode, so the offset is in reach before the dishes arrive.
+    if (this.lastScrollViewOffsetY > 0)
+      this.scrollRef.current?.scrollTo({ x: 0, y: this.lastScrollViewOffsetY, animated: false });
     if (this.props.mode === 'calculating' && this.props.actived) void this.fetchData();
   }
 

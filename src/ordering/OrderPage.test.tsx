@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { wirePages } from '../core/app/wiring';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
@@ -444,6 +444,26 @@ describe('a menu panel', () => {
     await until(() => expect([...typeLoads()].sort()).toEqual([...reloaded].sort()));
     expect(menuLoads()).toHaveLength(1);
     expect(page().selectedList[0]).toMatchObject({ id: 1, name: '西红柿炒鸡蛋', count: 2, dishTypes: now });
+  });
+
+  it.each([
+    ['opens again scrolled where its menu was when the page closed', null, 240],
+    ['a swap opens at the top', { id: 999, mealType: '中餐' }, 0],
+  ])('%s', async (_what, highlight, top) => {
+    const { page } = await openOnMenu([tomato()]);
+    await loaded();
+    const scroller = () => screen.getByTestId('MenuOrderPanel');
+    scroller().scrollTop = 240;
+    act(() => {
+      fireEvent.scroll(scroller());
+    });
+    expect(page().currentOffsetY).toBe(240);
+    await close(page);
+    Global.set(GlobalConstants.VAR_ORDER_HIGHLIGHTDISH, highlight);
+    await run(() => page().show([tomato()], []));
+    await advance(ENTRANCE_MS);
+    expect(scroller().scrollTop).toBe(top);
+    Global.set(GlobalConstants.VAR_ORDER_HIGHLIGHTDISH, null);
   });
 
   it('while covered, dish events only mark their dish types; the uncovered page reloads those once', async () => {
