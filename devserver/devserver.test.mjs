@@ -287,7 +287,7 @@ describe('stand-in server with test controls', () => {
       expect(d.allDishTypes.find((/** @type {any} */ t) => t.name === '中餐-荤菜')).toEqual({
         name: '中餐-荤菜',
         tagOptions: expect.any(Array),
-        keywords: [],
+        keywords: ['中餐-荤菜'],
         tags: [],
         sorter: '综合排序',
       });

@@ -106,7 +106,8 @@ test('a public recipe collected from the dish-type page joins the dish type', as
   await openEmptyDinner(page);
   await openSoups(page);
 
-  // None of the user's recipes is a 鸡蛋杯: the tail offers to collect more of the dish type.
+  // None of the user's recipes is a 鸡蛋杯: the tail offers to collect more of the dish type. The public one
+  // is filed under 早餐-蛋奶, so it stands in the list of all recipes below the dish type's own.
   await searchFor(picker(page), '鸡蛋杯');
   const collectMore = picker(page).getByTestId('PlanningDishSearchList.middleTips.collect');
   await expect(collectMore).toBeVisible({ timeout: 20_000 });
@@ -117,7 +118,7 @@ test('a public recipe collected from the dish-type page joins the dish type', as
     `收藏的新菜谱将被加入：${SOUP}`,
     { timeout: 20_000 },
   );
-  const button = collectPage.getByTestId('CollectStateButton.0.91');
+  const button = collectPage.getByTestId('CollectStateButton.1.91');
   await expect(button).toHaveText('收藏', { timeout: 20_000 });
   await button.click();
   // The first collections explain what a collected recipe is.

@@ -242,18 +242,19 @@ const MEAL_TYPES = [
   { name: '轻食', hasDivider: true, dishTypes: ['轻食-沙拉', '轻食-水果'] },
   { name: '甜品', hasDivider: false, dishTypes: ['甜品-糖水', '甜品-点心'] },
 ];
+// A dish type's own recipes are those filed under it: its name is the first word of its own search.
 const DISH_TYPES = [
-  { name: '中餐-荤菜', tagOptions: ['下饭', '香辣', '咸鲜', '快手', '宴客'], keywords: [], tags: [], sorter: '综合排序' },
-  { name: '中餐-素菜', tagOptions: ['清淡', '快手', '蒜香', '酸辣', '素食'], keywords: [], tags: [], sorter: '营养均衡' },
-  { name: '中餐-汤羹', tagOptions: ['清淡', '鲜香', '暖身', '冬季'], keywords: [], tags: [], sorter: '库存优先' },
-  { name: '中餐-主食', tagOptions: [], keywords: [], tags: [], sorter: '固定排序' },
-  { name: '早餐-主食', tagOptions: ['快手', '儿童喜爱'], keywords: [], tags: [], sorter: '常有新意' },
-  { name: '早餐-粥品', tagOptions: ['清淡', '暖身', '甜味'], keywords: ['粥'], tags: [], sorter: '综合排序' },
-  { name: '早餐-蛋奶', tagOptions: ['快手', '高蛋白'], keywords: [], tags: [], sorter: '低难度' },
-  { name: '轻食-沙拉', tagOptions: ['低脂', '高蛋白', '清淡'], keywords: [], tags: ['低脂'], sorter: '营养均衡' },
-  { name: '轻食-水果', tagOptions: [], keywords: [], tags: [], sorter: '综合排序' },
-  { name: '甜品-糖水', tagOptions: ['甜味', '夏季', '暖身'], keywords: [], tags: [], sorter: '最近加入' },
-  { name: '甜品-点心', tagOptions: ['甜味', '儿童喜爱'], keywords: [], tags: [], sorter: '总时间' },
+  { name: '中餐-荤菜', tagOptions: ['下饭', '香辣', '咸鲜', '快手', '宴客'], keywords: ['中餐-荤菜'], tags: [], sorter: '综合排序' },
+  { name: '中餐-素菜', tagOptions: ['清淡', '快手', '蒜香', '酸辣', '素食'], keywords: ['中餐-素菜'], tags: [], sorter: '营养均衡' },
+  { name: '中餐-汤羹', tagOptions: ['清淡', '鲜香', '暖身', '冬季'], keywords: ['中餐-汤羹'], tags: [], sorter: '库存优先' },
+  { name: '中餐-主食', tagOptions: [], keywords: ['中餐-主食'], tags: [], sorter: '固定排序' },
+  { name: '早餐-主食', tagOptions: ['快手', '儿童喜爱'], keywords: ['早餐-主食'], tags: [], sorter: '常有新意' },
+  { name: '早餐-粥品', tagOptions: ['清淡', '暖身', '甜味'], keywords: ['早餐-粥品', '粥'], tags: [], sorter: '综合排序' },
+  { name: '早餐-蛋奶', tagOptions: ['快手', '高蛋白'], keywords: ['早餐-蛋奶'], tags: [], sorter: '低难度' },
+  { name: '轻食-沙拉', tagOptions: ['低脂', '高蛋白', '清淡'], keywords: ['轻食-沙拉'], tags: ['低脂'], sorter: '营养均衡' },
+  { name: '轻食-水果', tagOptions: [], keywords: ['轻食-水果'], tags: [], sorter: '综合排序' },
+  { name: '甜品-糖水', tagOptions: ['甜味', '夏季', '暖身'], keywords: ['甜品-糖水'], tags: [], sorter: '最近加入' },
+  { name: '甜品-点心', tagOptions: ['甜味', '儿童喜爱'], keywords: ['甜品-点心'], tags: [], sorter: '总时间' },
 ];
 
 // ---------------------------------------------------------------- recipes
