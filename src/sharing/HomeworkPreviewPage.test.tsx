@@ -18,6 +18,7 @@ import { HomeworkUtil } from './HomeworkUtil';
 import type { HomeworkPreview } from './HomeworkUtil';
 import { clampOffset, homeworkTable, pinchedHeight } from './homeworkGrid';
 import { resetShareWorld } from './shareTestKit';
+import { drag } from '../uikit/pages/pageTestKit';
 
 // Anna (node 1) publishes week 9 of 2025, her sample week (Mon 3 March); Bo (node 2) previews and copies it.
 const NOW = new Date(2025, 2, 5, 9, 0);
@@ -131,6 +132,20 @@ describe('the preview page', () => {
     const grid = screen.getByTestId('HomeworkPreviewPage.grid').textContent ?? '';
     expect(preview.dishes.some(([, name]) => grid.includes(name))).toBe(true);
     expect(copyText()).toBe('本周作业免费 直接抄走');
+  });
+
+  it('a drag moves the grid within its bounds, and the copy button fades as the bottom rows come into view', async () => {
+    const preview = await annaPublishes(0);
+    const { page } = await open(preview);
+    const area = screen.getByTestId('HomeworkPreviewPage.gestures');
+    drag(area, [300, 400], [-4700, -4600]);
+    const offset = page.gridOffset;
+    expect(offset.x).toBe(390 - 850);
+    expect(offset.y).toBeLessThan(0);
+    const copy = screen.getByTestId('HomeworkPreviewPage.copy').parentElement as HTMLElement;
+    expect(Number(copy.style.opacity)).toBeLessThan(1);
+    drag(area, [100, 100], [4100, 4100]);
+    expect(page.gridOffset).toEqual({ x: 0, y: 0 });
   });
 
   it('a free homework copies without an alert: toast, the week read again, closed with true, meals and recipes in place', async () => {
