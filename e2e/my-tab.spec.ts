@@ -1,31 +1,24 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { bodiesOf, control, signInWithPassword } from './support/standIn';
+import { bodiesOf, consentGivenEarlier, control, signInToMyTab } from './support/standIn';
 
 // The "我" tab of the seed user 1001 ("小厨娘", no beta user): the profile with the masked phone, the way
 // into the own recipes, the pantry, the weekly summaries and the appearance settings and back each time;
 // and the sign-out, which leaves a guest on the recipe tab with the credentials gone from the device.
 
-const BUILD = '100';
 const XIAOCHU = { userID: 1001, password: 'Vm7xK2pQ' };
 
 test.beforeEach(async ({ page, request }) => {
   await control(request, 'reset');
-  await page.addInitScript((build) => {
-    localStorage.setItem('velmora:AppLastVersion@Persistent', JSON.stringify(build));
-  }, BUILD);
+  await consentGivenEarlier(page);
 });
 
 test.afterEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
-async function signInToMyTab(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('MainFooter.tab4').click();
-  await signInWithPassword(page, XIAOCHU);
-  if (!(await page.getByTestId('MyModule').isVisible())) await page.getByTestId('MainFooter.tab4').click();
+async function signIn(page: Page): Promise<void> {
+  await signInToMyTab(page, XIAOCHU);
   await expect(page.getByTestId('MyModule.nickname')).toHaveText('小厨娘', { timeout: 20_000 });
 }
 
@@ -40,7 +33,7 @@ async function openAndLeave(page: Page, row: string, pageName: string, back = pa
 test('the 我 tab shows the profile and opens the recipes, pantry, weekly summaries and settings', async ({
   page,
 }) => {
-  await signInToMyTab(page);
+  await signIn(page);
   await expect(page.getByTestId('MyModule.user')).toContainText('登录手机号: 138****1001');
   await expect(page.getByTestId('MyModule.recipes.value')).toHaveText(/^\d+\/\d+$/);
   // No beta user: neither the revenue rows nor the beta tools.
@@ -66,7 +59,7 @@ test('sign-out asks, then leaves a guest on the recipe tab; clearing the cache k
   page,
   request,
 }) => {
-  await signInToMyTab(page);
+  await signIn(page);
 
   await page.getByTestId('MyModule.cleanCache').click();
   await page.getByText('清空缓存数据', { exact: true }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { bodiesOf, control, signInWithPassword } from './support/standIn';
+import { bodiesOf, consentGivenEarlier, control, signInToMyTab } from './support/standIn';
 
 // A beta user's revenue: 1002 ("阿强下厨", no address bound, 35.5 贝壳 from two homework sales and 164.5
 // booked by the test) certifies with a photo through a face detector installed in the page, binds an
@@ -9,15 +9,14 @@ import { bodiesOf, control, signInWithPassword } from './support/standIn';
 // The browser has no face detector of its own and no camera here: the page gets a drawn camera stream and
 // a detector that sees one face with its nose in the middle of the picture.
 
-const BUILD = '100';
 const QIANG = { userID: 1002, password: 'Qa9@rT4w' };
 const MAIL = 'aqiang@example.cn';
 
 test.beforeEach(async ({ page, request, context }) => {
   await control(request, 'reset');
   await context.grantPermissions(['camera']);
-  await page.addInitScript((build) => {
-    localStorage.setItem('velmora:AppLastVersion@Persistent', JSON.stringify(build));
+  await consentGivenEarlier(page);
+  await page.addInitScript(() => {
     // A camera of drawn frames.
     const canvas = document.createElement('canvas');
     canvas.width = 640;
@@ -46,19 +45,15 @@ test.beforeEach(async ({ page, request, context }) => {
       }
     }
     Object.defineProperty(window, 'FaceDetector', { configurable: true, value: OneFaceDetector });
-  }, BUILD);
+  });
 });
 
 test.afterEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
-async function signInToMyTab(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('MainFooter.tab4').click();
-  await signInWithPassword(page, QIANG);
-  if (!(await page.getByTestId('MyModule').isVisible())) await page.getByTestId('MainFooter.tab4').click();
+async function signIn(page: Page): Promise<void> {
+  await signInToMyTab(page, QIANG);
   await expect(page.getByTestId('MyModule.revenue.value')).toHaveText('余额：200贝壳', { timeout: 20_000 });
 }
 
@@ -67,7 +62,7 @@ test('a beta user certifies, withdraws to a bank card once, and finds it under r
   request,
 }) => {
   await control(request, 'revenue', { userID: 1002, income: 164.5 });
-  await signInToMyTab(page);
+  await signIn(page);
 
   // Certification: name and number, then the face page, which takes the picture by itself.
   await page.getByTestId('MyModule.certification').click();

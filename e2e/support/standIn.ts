@@ -49,3 +49,20 @@ export async function signInReturningUser(page: Page): Promise<void> {
   if (!(await page.getByTestId('PlanModule').isVisible())) await page.getByTestId('MainFooter.tab1').click();
   await expect(page.getByTestId('PlanModule')).toBeVisible({ timeout: 20_000 });
 }
+
+/** The consent of this build as given at an earlier start, so that a fresh profile starts past its prompt. */
+export async function consentGivenEarlier(page: Page, build = '100'): Promise<void> {
+  await page.addInitScript((b) => {
+    localStorage.setItem('velmora:AppLastVersion@Persistent', JSON.stringify(b));
+  }, build);
+}
+
+/** A fresh start as a guest, then the account-ID sign-in from the "我" tab, which then shows. */
+export async function signInToMyTab(page: Page, user: Credentials): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('MainFooter.tab4').click();
+  await signInWithPassword(page, user);
+  if (!(await page.getByTestId('MyModule').isVisible())) await page.getByTestId('MainFooter.tab4').click();
+  await expect(page.getByTestId('MyModule')).toBeVisible({ timeout: 20_000 });
+}
