@@ -70,6 +70,11 @@ export class ShareImageProgress extends Component<ShareImageProgressProps, Share
       return;
     }
     await sheet.show(path);
+    // A sheet that did not open (its owner went away meanwhile) would otherwise hold the mask for good.
+    if (!sheet.showModal) {
+      this.maskRef.current?.hide();
+      this.running = false;
+    }
   }
 
   private readonly onSheetExited = (saved: boolean | null): void => {
