@@ -14,6 +14,8 @@ export interface DishRowIntroProps {
   /** What shows behind the row while it slides in. */
   renderBackground?: () => ReactNode;
   onAnimationEnd?: () => void;
+  /** Whether the tile at the index is drawn (a row scrolled far from it draws a blank of its width). */
+  isDrawn?: (index: number) => boolean;
 }
 
 interface DishRowIntroState {
@@ -75,7 +77,14 @@ export class DishRowIntro extends Component<DishRowIntroProps, DishRowIntroState
   }
 
   override render(): ReactNode {
-    const { dishes, blockWidth: w, blockSeperatorWidth: s, renderDishBlock, renderBackground } = this.props;
+    const {
+      dishes,
+      blockWidth: w,
+      blockSeperatorWidth: s,
+      renderDishBlock,
+      renderBackground,
+      isDrawn,
+    } = this.props;
     const n = dishes.length;
     const width = n > 0 ? s * (n - 1) + w * n : 0;
     return (
@@ -91,7 +100,9 @@ export class DishRowIntro extends Component<DishRowIntroProps, DishRowIntroState
         ) : null}
         {dishes.map((dish, i) => {
           const tween = this.offsets[i];
-          if (!tween && !this.state.played) return <View key={dish.id ?? i} style={{ width: w }} />;
+          const sliding = tween !== undefined && !this.state.played;
+          if ((!tween && !this.state.played) || (!sliding && isDrawn && !isDrawn(i)))
+            return <View key={dish.id ?? i} style={{ width: w }} />;
           const translateX = tween ? tween.value : i * s;
           return (
             <Animated.View key={dish.id ?? i} style={{ width: w, transform: [{ translateX }] }}>

@@ -299,6 +299,29 @@ describe('the row', () => {
     expect(onNeedRefresh).toHaveBeenCalledTimes(outcome === 'refresh' ? 1 : 0);
   });
 
+  it('draws only the tiles near the view, and a masked tile scrolled back into view is masked again', async () => {
+    const many = Array.from({ length: 19 }, (_, i) => dish(i + 1));
+    mount({ dishes: many });
+    await advance(700);
+    const drawn = () =>
+      screen
+        .queryAllByTestId(/^DishTypeTile\.\d+$/)
+        .map((n) => Number(n.getAttribute('data-testid')?.slice(13)));
+    // 390 wide: three tiles in view, a row's width of them ahead.
+    expect(drawn()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    act(() => AppUtil.sendEvent(GlobalConstants.EVENT_DISH_DELETED, 2));
+    scrollRow(1200);
+    await advance(100);
+    expect(drawn()).toEqual([9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+    scrollRow(0);
+    await advance(100);
+    expect(drawn()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(
+      screen.getByTestId('DishTypeTile.2').querySelector('[data-testid="DishTypeTile.processing"]'),
+    ).toBeTruthy();
+    expect(screen.getAllByTestId('DishTypeTile.processing')).toHaveLength(1);
+  });
+
   it('slides three tiles in, then shows the rest and the "更多" column', async () => {
     mount({ dishes: [dish(1), dish(2), dish(3), dish(4), dish(5)] });
     expect(screen.queryByTestId('DishTypeTile.4')).toBeNull();

@@ -10,6 +10,7 @@ import { Theme } from '../core/Theme';
 import { isRecord } from '../core/isRecord';
 import { PlanUtil } from '../plan/PlanUtil';
 import { device } from '../platform/device';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { DishSummary } from '../server/api/types';
 import { Badge } from '../uikit/display/Badge';
 import type { StepperAnswer } from '../uikit/inputs/NumberStepper';
@@ -33,6 +34,9 @@ interface DishTypeSectionState {
   /** A new tile row (and its slide-in) each time the section enters its display mode. */
   rowKey: number;
   introPlayed: boolean;
+  /** The tiles drawn: those in view and a row's width of them at each side. */
+  drawnFrom: number;
+  drawnTo: number;
 }
 
 /** How far past a row's end or start a pull must go to count. */
@@ -48,6 +52,13 @@ export function tileWidth(): number {
 /** The visible width of a tile row. */
 function rowWidth(): number {
   return device.getWindowSize().width * 0.8 - 10;
+}
+
+/** The first and last tile index to draw with the row scrolled to x: what is in view, a row's width each side. */
+function drawnRange(x: number): [number, number] {
+  const step = tileWidth() + 8 + BLOCK_SEPARATOR;
+  const width = rowWidth();
+  return [Math.max(0, Math.floor((x - width) / step)), Math.ceil((x + 2 * width) / step)];
 }
 
 /** The id of the dish to be swapped out ("OrderHighlightDishID"), or none. */
@@ -83,6 +94,8 @@ export class DishTypeSection
   private readonly scrollRef = createRef<ScrollView>();
   private offUnsubscribe: (() => void) | null = null;
   private mounted = false;
+  /** Dishes whose tiles are masked, so that a tile scrolled back into view is masked again. */
+  private readonly processingIDs = new Set<number>();
   /** The dish on which a menu-category sheet was last opened. */
   currentDish: DishSummary | null = null;
 
@@ -94,6 +107,8 @@ export class DishTypeSection
       tagFilter: readTagFilter(props.tagFilter),
       rowKey: 0,
       introPlayed: false,
+      drawnFrom: 0,
+      drawnTo: drawnRange(0)[1],
     };
   }
 
@@ -128,8 +143,11 @@ export class DishTypeSection
     if (mode && mode !== this.state.mode) {
       next.mode = mode;
       if (mode === 'display') {
+        // A new row: its tiles are drawn anew, unmasked, from the row's start.
         next.rowKey = this.state.rowKey + 1;
         next.introPlayed = false;
+        [next.drawnFrom, next.drawnTo] = drawnRange(0);
+        this.processingIDs.clear();
       }
     }
     if (sorter && sorter !== this.state.sorter) next.sorter = sorter;
@@ -161,14 +179,20 @@ export class DishTypeSection
   /** A menu-category sheet starts changing a dish (the current one unless named): its tile is masked. */
   readonly onDishTypeChanging = (dish?: CategorizedDish): void => {
     const id = (dish ?? this.currentDish)?.id;
-    if (typeof id === 'number') this.tiles.get(id)?.setProcessing(true);
+    if (typeof id === 'number') this.setProcessing(id, true);
   };
 
   /** That change failed: the mask of that very dish goes again (two changes may be in flight). */
   readonly onErrorOccured = (dish?: CategorizedDish): void => {
     const id = (dish ?? this.currentDish)?.id;
-    if (typeof id === 'number') this.tiles.get(id)?.setProcessing(false);
+    if (typeof id === 'number') this.setProcessing(id, false);
   };
+
+  private setProcessing(id: number, flag: boolean): void {
+    if (flag) this.processingIDs.add(id);
+    else this.processingIDs.delete(id);
+    this.tiles.get(id)?.setProcessing(flag);
+  }
 
   // ---------------------------------------------------------------- counts
 
@@ -233,7 +257,7 @@ export class DishTypeSection
   };
 
   private readonly onDishDeleted = (id: unknown): void => {
-    if (typeof id === 'number') this.tiles.get(id)?.setProcessing(true);
+    if (typeof id === 'number' && this.props.dishes.some((d) => d.id === id)) this.setProcessing(id, true);
   };
 
   // ---------------------------------------------------------------- tags, sorter, pulls
@@ -262,6 +286,15 @@ export class DishTypeSection
     if (edge === 'end') this.props.onSearchByDishType?.();
     else this.props.onNeedRefresh?.();
   };
+
+  private readonly onRowScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const [drawnFrom, drawnTo] = drawnRange(event.nativeEvent.contentOffset.x);
+    if (drawnFrom !== this.state.drawnFrom || drawnTo !== this.state.drawnTo)
+      this.setState({ drawnFrom, drawnTo });
+  };
+
+  private readonly isDrawn = (index: number): boolean =>
+    index >= this.state.drawnFrom && index <= this.state.drawnTo;
 
   private readonly onMorePress = (): void => {
     SoundUtil.playClickSound();
@@ -363,6 +396,7 @@ export class DishTypeSection
         showNutrients={this.props.showNutrients}
         showPantry={this.props.showNutrients === true && this.hasFastItems()}
         highlighted={typeof id === 'number' && id === highlightedID()}
+        processing={typeof id === 'number' && this.processingIDs.has(id)}
         lackingMealN={this.props.lackingMealN}
         lackingDayN={this.props.lackingDayN}
         lackingWeekN={this.props.lackingWeekN}
@@ -398,7 +432,12 @@ export class DishTypeSection
     if (dishes.length === 0) return this.renderNotFound();
     const few = dishes.length <= 2;
     return (
-      <PullGesture horizontal onPullRelease={this.onPullRelease} testID="DishTypeSection.pull">
+      <PullGesture
+        horizontal
+        onPullRelease={this.onPullRelease}
+        onScroll={this.onRowScroll}
+        testID="DishTypeSection.pull"
+      >
         {(scroller) => (
           <ScrollView
             ref={this.scrollRef}
@@ -414,6 +453,7 @@ export class DishTypeSection
               blockWidth={tileWidth() + 8}
               blockSeperatorWidth={BLOCK_SEPARATOR}
               renderDishBlock={this.renderTile}
+              isDrawn={this.isDrawn}
               renderBackground={() => this.renderCalculating()}
               onAnimationEnd={() => this.mounted && this.setState({ introPlayed: true })}
             />

@@ -25,6 +25,8 @@ export interface DishTypeTileProps {
   lackingWeekN?: NutrientFlags;
   onValueChange: (dish: DishSummary, next: number, current: number) => Promise<StepperAnswer>;
   onLongPress?: (dish: DishSummary) => void;
+  /** The mask is up from the start (a tile scrolled back into view whose dish is being changed). */
+  processing?: boolean;
 }
 
 interface DishTypeTileState {
@@ -42,7 +44,7 @@ export const STEPPER_ROW_HEIGHT = 30;
 export class DishTypeTile extends Component<DishTypeTileProps, DishTypeTileState> {
   static readonly displayName = 'DishTypeTile';
 
-  override state: DishTypeTileState = { version: 0, processing: false };
+  override state: DishTypeTileState = { version: 0, processing: this.props.processing === true };
 
   private readonly blockRef = createRef<DishBlock>();
   private readonly stepperRef = createRef<NumberStepper>();
