@@ -534,6 +534,18 @@ describe('the header and the menus', () => {
     expect(Global.get(GlobalConstants.VAR_ORDER_SHOW_NUTRIENTS)).toBe(false);
   });
 
+  it('"库存管理" opens the pantry page over the order page', async () => {
+    const { page } = await openOrder([]);
+    expect(screen.getByTestId('OrderPage.inventory').textContent).toBe('库存管理');
+    await act(async () => {
+      screen.getByTestId('OrderPage.inventory').click();
+      await Promise.resolve();
+    });
+    await advance(ENTRANCE_MS);
+    await until(() => expect(screen.getByTestId('InventoryModule.title')).toBeTruthy());
+    expect(ModalUtil.isOnTop(page())).toBe(false);
+  });
+
   it('a menu loads only once it is current; the refresh icon saves and loads the current menu again', async () => {
     const { page } = await openOrder([tomato()]);
     await until(() => expect(loadedTypes()).toEqual([['中餐-荤菜', '中餐-素菜']]));
