@@ -131,6 +131,33 @@ describe('loading the meal', () => {
 });
 
 describe('the actual counts', () => {
+  it("keeps the other dishes' stored counts when one is changed after the meal failed to load", async () => {
+    storeControl.seed({ [LUNCH_KEY + '@1001']: JSON.stringify({ '1': 0.5 }) });
+    const page = await openCookPlan(TODAY, '午餐', [{ id: 1, name: '番茄炒蛋', count: 2 }]);
+    await run(() => page().hide());
+    await advance(ENTRANCE_MS);
+
+    world.standIn.inject({ func: '/plan/meal', error: 10, count: 1 });
+    await run(() =>
+      page().show(TODAY, '午餐', [
+        { id: 1, name: '番茄炒蛋', count: 2 },
+        { id: 3, name: '凉拌黄瓜', count: 1 },
+      ]),
+    );
+    await advance(ENTRANCE_MS);
+    await until(() =>
+      expect(counts(page().dishList)).toEqual([
+        [1, 2, 0.5],
+        [3, 1, 1],
+      ]),
+    );
+    await press('CookPlanDishRow.3');
+    await advance(ENTRANCE_MS);
+    await until(() => expect(screen.queryByTestId('CookingDetailView')).not.toBeNull());
+    await press('CookingDetailView.stepper-plus');
+    await until(() => expect(storedForUser(LUNCH_KEY)).toEqual({ '1': 0.5, '3': 2 }));
+  });
+
   it('stores only the dishes that differ, and an empty map once none does', async () => {
     const page = await openCookPlan(TODAY, '午餐', [{ id: 1, name: '番茄炒蛋', count: 2 }]);
     await press('CookPlanDishRow.1');

@@ -85,8 +85,15 @@ export class MealCookPlanPage extends PageComponent<object, MealCookPlanPageStat
       this.isLoading = false;
       this.drawAgain();
     } catch (failure) {
-      // Nothing is said: the page shows the dishes it was handed.
+      // Nothing is said: the page shows the dishes it was handed, with the counts stored for them, so that
+      // a count changed now does not write the others' stored counts out of the meal's map.
       console.warn(this.pageName + ': the meal could not be loaded', failure);
+      if (session !== this.session) return;
+      const withCounts = await CookPlanUtil.withActualCounts(this.date, this.time, this.dishList);
+      if (session !== this.session) return;
+      this.dishList = withCounts;
+      this.data = this.dishList;
+      this.drawAgain();
     }
   }
 
