@@ -4,7 +4,7 @@ import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
 import { SoundUtil } from '../core/SoundUtil';
 import { wirePages } from '../core/app/wiring';
-import { imageCacheControl } from '../platform/imageCache/memory';
+import { imageCache, imageCacheControl } from '../platform/imageCache/memory';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance, endPageWorld, resetPageWorld } from '../uikit/pages/pageTestKit';
 import { CookingDetailView } from './CookingDetailView';
@@ -271,6 +271,23 @@ describe('the small picture', () => {
     imageCacheControl.markCached('http://127.0.0.1/p/abcL.jpg');
     await advance(100);
     expect(shown('CookingDetailView.pictureMask')).toBe(false);
+    vi.unstubAllGlobals();
+  });
+
+  it('stops asking for the large picture once the view closes', async () => {
+    vi.stubGlobal('Image', ArrivingImage);
+    imageCacheControl.reset();
+    const asked = vi.spyOn(imageCache, 'isCached');
+    const view = render(
+      <CookingDetailView dish={dish({ uri: 'http://127.0.0.1/p/abcS.jpg' })} date={TODAY} actualCount={1} />,
+    );
+    await advance(500);
+    expect(asked.mock.calls.length).toBeGreaterThan(2);
+    view.unmount();
+    const before = asked.mock.calls.length;
+    await advance(1000);
+    expect(asked.mock.calls.length).toBe(before);
+    asked.mockRestore();
     vi.unstubAllGlobals();
   });
 
