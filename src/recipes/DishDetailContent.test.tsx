@@ -1,8 +1,10 @@
 import { createRef } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
+import { PageSeam } from '../core/PageSeam';
 import { Theme } from '../core/Theme';
 import { wireAreas, wirePages } from '../core/app/wiring';
 import { clipboardControl } from '../platform/clipboard/memory';
@@ -174,6 +176,47 @@ describe('the rows', () => {
   });
 });
 
+describe('what the rows lead to', () => {
+  it('"查看原菜谱" of an own copy opens its source as a public dish', async () => {
+    draw(recipe({ srcID: 3 }));
+    expect(screen.queryByTestId('DishDetailContent.report')).toBeNull();
+    await press('DishDetailContent.source');
+    await until(() => expect(world.standIn.calls('/dish/details').map((c) => c.body.dishID)).toEqual([3]));
+    await advance(ENTRANCE_MS);
+    expect(ModalUtil.topComponentName()).toBe('DishDetailPage');
+  });
+
+  it('"举报" sends a guest to sign in and opens nothing; a signed-in user gets the report page', async () => {
+    const needLogin = vi.fn();
+    AppUtil.subscribeEvent(GlobalConstants.EVENT_NEED_LOGIN, needLogin);
+    getUserRecord().isGuest = true;
+    draw(recipe({ srcID: 3 }), true);
+    expect(screen.queryByTestId('DishDetailContent.source')).toBeNull();
+    await press('DishDetailContent.report');
+    await advance(ENTRANCE_MS);
+    expect(needLogin).toHaveBeenCalledTimes(1);
+    expect(ModalUtil.getStackCount()).toBe(0);
+    getUserRecord().isGuest = false;
+    await press('DishDetailContent.report');
+    await advance(ENTRANCE_MS);
+    expect(ModalUtil.topComponentName()).toBe('ReportDishPage');
+    AppUtil.unsubscribeEvent(GlobalConstants.EVENT_NEED_LOGIN, needLogin);
+  });
+
+  it('a tag searches the recipes carrying it; techniques and tools show their names from the tables', async () => {
+    Global.set(GlobalConstants.KEY_TECHTYPES, { '1': '炒', '4': '蒸' });
+    Global.set(GlobalConstants.KEY_TOOLS, { '2': '炒锅', '6': '蒸笼' });
+    const search = vi.spyOn(PageSeam.get('DishSearchPage').prototype, 'show');
+    draw(recipe({ tags: ['家常', '快手'], techTypes: [4, 1, 99], tools: [6] }), true);
+    expect(text('DishDetailContent.techTypes')).toBe('蒸  炒');
+    expect(text('DishDetailContent.tools')).toBe('蒸笼');
+    await press('DishDetailContent.tag.快手');
+    await advance(ENTRANCE_MS);
+    expect(ModalUtil.topComponentName()).toBe('DishSearchPage');
+    expect(search).toHaveBeenCalledWith(null, ['快手']);
+  });
+});
+
 describe('ingredients and the pantry', () => {
   it('the pantry column shows only what the pantry holds: plenty as "充足", use-soon items with their mark', () => {
     holdInPantry([
@@ -221,6 +264,19 @@ describe('ingredients and the pantry', () => {
     expect(ModalUtil.topComponentName()).toBe('WebPage');
     const uri = webViewControl.current()?.uri ?? '';
     expect(uri.endsWith('?wd=' + encodeURIComponent('鸡蛋'))).toBe(true);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['a use-soon item', true, '该快消食材的库存量'],
+    ['a standing item', false, '该常备食材的库存量'],
+  ])('the pantry amount of %s explains itself and leads to the pantry', async (_case, fast, title) => {
+    holdInPantry([{ id: 58, unitID: 1, amount: 200, isFastItem: fast }]);
+    const content = draw(recipe());
+    await press('DishDetailContent.major.1.pantry');
+    expect(dialogControl.alert()).toMatchObject({ title, buttons: ['查看库存', '知道了'] });
+    await run(() => dialogControl.pressAlertButton('查看库存'));
+    await until(() => expect(ModalUtil.topComponentName()).toBe('InventoryModule'));
+    await until(() => expect(content().ingredientNeedFocus).toBeNull());
   });
 
   it('"查看库存" opens the pantry and focuses the ingredient in the row\'s unit once it is ready', async () => {

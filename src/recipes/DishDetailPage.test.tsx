@@ -6,12 +6,16 @@ import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
 import { SoundUtil } from '../core/SoundUtil';
 import { wireAreas, wirePages } from '../core/app/wiring';
+import { deviceControl } from '../platform/device/memory';
 import { dialogControl } from '../platform/dialog/memory';
+import { imageCacheControl } from '../platform/imageCache/memory';
+import { PlanUtil } from '../plan/planCache/PlanUtil';
 import { switchUser } from '../server/api/apiTestKit';
 import { getUserRecord } from '../server/net/UserRecord';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance, run } from '../uikit/pages/pageTestKit';
 import { DishDetailPage } from './DishDetailPage';
+import { DishUtil } from './DishUtil';
 import type { DishDetailPageProps } from './DishDetailPage';
 import { standInPageWorld, until } from './standInPageTestKit';
 
@@ -191,6 +195,23 @@ describe('adding to a meal', () => {
     AppUtil.unsubscribeEvent(GlobalConstants.EVENT_ORDER_DISH_COUNT_CHANGE, listener);
   });
 
+  it('a selected meal holding 50 other dishes: the limit alert, and nothing is added', async () => {
+    const date = selectMeal(1, 2);
+    const others = Array.from({ length: 51 }, (_, i): [number, string, number] => [i + 1, '菜', 1]).filter(
+      ([id]) => id !== 2,
+    );
+    await run(() => PlanUtil.saveMeal(date, '晚餐', others));
+    await open(2);
+    await until(() => expect(addButton().textContent).toBe('加入本餐'));
+    const saves = world.standIn.calls('/plan/planAMeal').length;
+    await press('DishDetailPage.addToMeal');
+    await until(() => expect(dialogControl.alert()?.title).toBe('不能再点啦'));
+    await advance(500);
+    expect(world.standIn.calls('/plan/planAMeal')).toHaveLength(saves);
+    expect(addButton().textContent).toBe('加入本餐');
+    expect(dialogControl.snackbar()).toBeNull();
+  });
+
   it('a selected meal that already lists the recipe shows "已加入本餐", and a press does nothing', async () => {
     selectMeal(1, 2);
     await open(2);
@@ -205,6 +226,28 @@ describe('adding to a meal', () => {
     await run(() => page().addToMealPressed());
     await advance(500);
     expect(world.standIn.calls('/plan/planAMeal')).toHaveLength(saves);
+  });
+});
+
+describe('the picture', () => {
+  afterEach(() => {
+    deviceControl.setOs('ios');
+    imageCacheControl.reset();
+  });
+
+  it.each<[string, 'ios' | 'android', boolean, boolean]>([
+    ['iOS, not cached yet: the small variant shows while the large one preloads', 'ios', false, true],
+    ['iOS, already cached: the address as it comes', 'ios', true, false],
+    ['Android: the address as it comes', 'android', false, false],
+  ])('%s', async (_case, os, cached, small) => {
+    deviceControl.setOs(os);
+    const address = (await DishUtil.getDishDetail(1, false)).uri ?? '';
+    expect(address).toMatch(/^http/);
+    if (cached) imageCacheControl.markCached(address);
+    const { page } = await open(1);
+    await nameShown('番茄炒蛋');
+    expect(page().dish.uri).toBe(small ? DishUtil.convertImageUrl(address, 'S') : address);
+    expect(imageCacheControl.preloaded().includes(address)).toBe(os === 'ios');
   });
 });
 
@@ -331,6 +374,24 @@ describe('copying and editing', () => {
 });
 
 describe('events and closing', () => {
+  it('a change of the own recipe reloads it at once while the page is on top, and only once uncovered otherwise', async () => {
+    const { page } = await open(1);
+    await nameShown('番茄炒蛋');
+    const loads = () => world.standIn.calls('/dish/myDetails').filter((c) => c.body.dishID === 1).length;
+    const first = loads();
+    await run(() => AppUtil.sendEvent(GlobalConstants.EVENT_DISH_CHANGED_PREFIX + '1'));
+    await until(() => expect(loads()).toBe(first + 1));
+    // Covered by the second page: the change waits for the page to be uncovered.
+    await run(() => page().myVersionPage.current?.show(2, false));
+    await advance(ENTRANCE_MS);
+    await run(() => AppUtil.sendEvent(GlobalConstants.EVENT_DISH_CHANGED_PREFIX + '1'));
+    await advance(500);
+    expect(loads()).toBe(first + 1);
+    await run(() => page().myVersionPage.current?.hide());
+    await advance(ENTRANCE_MS);
+    await until(() => expect(loads()).toBe(first + 2));
+  });
+
   it('a recipe deleted while covered closes the page when it is uncovered', async () => {
     const { page, onExit } = await open(1);
     await nameShown('番茄炒蛋');

@@ -1,5 +1,6 @@
 import { Animated } from 'react-native';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import { device } from '../platform/device';
 import { imageCacheControl } from '../platform/imageCache/memory';
 import { advance, endPageWorld, resetPageWorld } from '../uikit/pages/pageTestKit';
 import { DishImageHeader, LARGE_PICTURE_POLL_LIMIT, LARGE_PICTURE_POLL_MS } from './DishImageHeader';
@@ -71,4 +72,47 @@ it.each<[string, string]>([
 ])('%s shows no mask', (_case, uri) => {
   draw(uri);
   expect(masked()).toBe(false);
+});
+
+it('the poll stops when the header is removed while it waits', async () => {
+  vi.stubGlobal('Image', pictureThat('loads'));
+  const { unmount } = render(
+    <DishImageHeader
+      dish={{ uri: 'http://127.0.0.1/images/dish/12/S.svg' }}
+      animHeaderValue={new Animated.Value(0)}
+    />,
+  );
+  await advance(LARGE_PICTURE_POLL_MS * 3);
+  expect(vi.getTimerCount()).toBeGreaterThan(0);
+  unmount();
+  expect(vi.getTimerCount()).toBe(0);
+});
+
+describe('the stretch of the square', () => {
+  const transformOf = () => screen.getByTestId('DishImageHeader.square').style.transform;
+  const numbers = (transform: string) => (transform.match(/-?\d+(\.\d+)?/g) ?? []).map(Number);
+
+  it.each<[string, number]>([
+    ['pulled down by 100', -100],
+    ['pulled down by 300', -300],
+  ])('%s: scaled by 1 + d / W and moved so that its lower edge stays put', async (_case, offset) => {
+    const scroll = new Animated.Value(0);
+    render(<DishImageHeader dish={{ uri: '' }} animHeaderValue={scroll} />);
+    const w = device.getWindowSize().width;
+    act(() => scroll.setValue(offset));
+    expect(transformOf()).toMatch(/^scale\(.*\) translateY\(.*px\)$/);
+    const [scale, shift] = numbers(transformOf());
+    expect(scale).toBeCloseTo(1 - offset / w, 5);
+    // In screen terms the shift is scale times the scaled-frame shift: -d / 2.
+    expect(scale * shift).toBeCloseTo(offset / 2, 3);
+  });
+
+  it('scrolled up, it keeps its size and moves with the body', async () => {
+    const scroll = new Animated.Value(0);
+    render(<DishImageHeader dish={{ uri: '' }} animHeaderValue={scroll} />);
+    act(() => scroll.setValue(250));
+    const [scale, shift] = numbers(transformOf());
+    expect(scale).toBe(1);
+    expect(shift).toBeCloseTo(0, 5);
+  });
 });
