@@ -74,8 +74,9 @@ it.each([
     await until(() => expect(page().dish).not.toBeNull());
     expect(imageCacheControl.preloaded()).toHaveLength(preloads);
     const uri = page().dish?.uri ?? '';
-    // The stand-in's pictures are small variants already.
+    // The stand-in's pictures are small variants already; the large one is fetched for the swap.
     expect(uri).toMatch(/\/S\.svg$/);
+    for (const address of imageCacheControl.preloaded()) expect(address).toMatch(/\/L\.svg$/);
   },
 );
 

@@ -73,7 +73,8 @@ export class CookingDetailPage extends PageComponent<CookingDetailPageProps, Coo
 
   /**
    * On iOS a picture not yet in the image cache starts as its small variant, which is quick to come,
-   * while the cache fetches the full one; the view swaps them once it is there.
+   * while the cache fetches the large one; the view swaps them once it is there. The large variant is
+   * what gets fetched, also when the address given is a small one already (the view waits for it).
    */
   private static async choosePicture(dish: CookingDish): Promise<void> {
     const uri = typeof dish.uri === 'string' ? dish.uri : '';
@@ -84,7 +85,7 @@ export class CookingDetailPage extends PageComponent<CookingDetailPageProps, Coo
     } catch {
       // Asked in vain: the small picture serves as for one that is not cached.
     }
-    imageCache.preload(uri);
+    imageCache.preload(convertImageUrl(uri, 'L'));
     if (!cached) dish.uri = convertImageUrl(uri, 'S');
   }
 
