@@ -308,6 +308,46 @@ describe('changing the meal', () => {
     ]);
     expect(saves()).toHaveLength(1);
   });
+
+  it('the cost follows the counts; "仅供参考" explains it; the keyboard brings a spacer under the list', async () => {
+    const { page } = await openPlanned();
+    const cost = () =>
+      Math.round(
+        page()
+          .dishList.map((d) => Math.round((d.price ?? 0) * (d.count ?? 1) * 10) / 10)
+          .reduce((a, b) => a + b, 0) * 10,
+      ) / 10;
+    const dish = page().dishList.find((d) => (d.price ?? 0) > 0);
+    if (!dish) throw new Error('the planned meal has no priced dish');
+    const before = screen.getByTestId(`${PAGE}.price`).textContent;
+    await press(`DishCard.stepper.${dish.id}-plus`);
+    expect(screen.getByTestId(`${PAGE}.price`).textContent).toBe(String(cost()));
+    expect(screen.getByTestId(`${PAGE}.price`).textContent).not.toBe(before);
+
+    await press(`${PAGE}.priceNotice`);
+    expect(dialogControl.alert()).toMatchObject({
+      title: '该价格仅供参考',
+      message:
+        '实际购买价格会受食材的规格、鲜度、品牌、渠道等因素影响。\n请你在购买时，根据实际情况，自行选择合适的食材。',
+      buttons: ['知道了'],
+    });
+    await act(async () => dialogControl.pressAlertButton('知道了'));
+    expect(dialogControl.alert()).toBeNull();
+
+    expect(screen.queryByTestId(`${PAGE}.keyboardSpacer`)).toBeNull();
+    await press(`DishCard.servings.${dish.id}`);
+    await advance(500);
+    expect(screen.getByTestId(`${PAGE}.keyboardSpacer`)).toBeTruthy();
+    const raised = dish.count;
+    await press('custom-keyboard-key-3');
+    await press('custom-keyboard-key-confirm');
+    await advance(500);
+    expect(screen.queryByTestId(`${PAGE}.keyboardSpacer`)).toBeNull();
+    // The field takes diners: the count follows from the dish's servings.
+    expect(dish.count).toBe(3 / (dish.servings ?? 1));
+    expect(dish.count).not.toBe(raised);
+    expect(screen.getByTestId(`${PAGE}.price`).textContent).toBe(String(cost()));
+  });
 });
 
 describe('reordering', () => {
@@ -484,8 +524,10 @@ describe('edge meals', () => {
     const text = () => screen.getByTestId(`${PAGE}.summary`).firstElementChild;
     expect(screen.getByTestId(`${PAGE}.summaryToggle`).textContent).toContain('展开');
     expect(getComputedStyle(text() as Element).webkitLineClamp).toBe('3');
+    expect(screen.getByTestId(`${PAGE}.summaryFade`)).toBeTruthy();
     await press(`${PAGE}.summaryToggle`);
     expect(screen.getByTestId(`${PAGE}.summaryToggle`).textContent).toContain('收起');
     expect(getComputedStyle(text() as Element).webkitLineClamp).not.toBe('3');
+    expect(screen.queryByTestId(`${PAGE}.summaryFade`)).toBeNull();
   });
 });

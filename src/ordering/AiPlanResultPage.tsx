@@ -28,6 +28,7 @@ import type { AiPlanResult, AutoPlanCommand, MealOrderDetail } from '../plan/typ
 import type { DishCard } from '../recipes/DishCard';
 import type { DishSummary, NutrientFlags } from '../server/api/types';
 import type { SwipeRow } from '../uikit/display/SwipeRow';
+import { VerticalGradient } from '../uikit/display/VerticalGradient';
 import { AmountKeyboard } from '../uikit/inputs/AmountKeyboard';
 import { DrawUpComponent } from '../uikit/pages/DrawUpComponent';
 import { AiPlanDishRow, AI_PLAN_ROW_HEIGHT, AI_PLAN_ROW_MARGIN } from './AiPlanDishRow';
@@ -610,6 +611,14 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
         >
           {this.summaryText}
         </Text>
+        {collapsed ? (
+          <VerticalGradient
+            topColor="transparent"
+            bottomColor={Theme.Color.BackgroundLevel1}
+            style={{ height: 20, marginTop: -20 }}
+            testID="AiPlanResultPage.summaryFade"
+          />
+        ) : null}
         <TouchableOpacity
           onPress={this.toggleSummary}
           testID="AiPlanResultPage.summaryToggle"
@@ -661,7 +670,12 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
         >
           <Text style={{ fontSize: Theme.FontSize.Small, color: Theme.Color.Level3 }}>取消</Text>
         </TouchableOpacity>
-        {this.state.keyboardShown ? <View style={{ height: GlobalConstants.KEYBOARD_HEIGHT }} /> : null}
+        {this.state.keyboardShown ? (
+          <View
+            style={{ height: GlobalConstants.KEYBOARD_HEIGHT }}
+            testID="AiPlanResultPage.keyboardSpacer"
+          />
+        ) : null}
         <View style={{ height: GlobalConstants.MODAL_BOTTOM_SAFEAREA_HEIGHT + 10 }} />
       </View>
     );
