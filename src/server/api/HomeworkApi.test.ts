@@ -95,7 +95,8 @@ describe('publishing and copying a week', () => {
   });
 
   it('passes the refusals: a wrong access text (10), too few coins (11)', async () => {
-    const { hID, pwd } = await publish(10);
+    // The second user holds 60 coins.
+    const { hID, pwd } = await publish(99);
     switchUser(standIn, SECOND_USER);
     await expect(check(SEEDED_USER.node, hID, `${pwd}x`)).rejects.toBe(10);
     const preview = await check(SEEDED_USER.node, hID, pwd);
