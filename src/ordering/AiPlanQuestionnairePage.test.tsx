@@ -490,4 +490,17 @@ describe('the result page’s outcome', () => {
     await until(() => expect(onExited).toHaveBeenCalledWith({ date: TOMORROW, time: '晚餐' }));
     expect(standIn.calls('/plan/planAMeal').at(-1)?.body.dishes).toEqual([]);
   });
+
+  it('"收藏更多" after the second "重排" closes both pages with true', async () => {
+    const { onExited } = await request();
+    for (const bias of [1, 2]) {
+      await press('AiPlanResultPage.rearrange');
+      await until(() => expect(standIn.calls('/plan/autoPlan').at(-1)?.body.bias).toBe(bias));
+      await until(() => expect(screen.queryByTestId('AiPlanResultPage.overlay')).toBeNull());
+    }
+    expect(dialogControl.snackbar()?.actionText).toBe('收藏更多');
+    await act(async () => dialogControl.pressSnackbarAction());
+    await until(() => expect(onExited).toHaveBeenCalledWith(true));
+    expect(ModalUtil.getStackCount()).toBe(0);
+  });
 });
