@@ -195,6 +195,43 @@ describe('adding to a meal', () => {
     AppUtil.unsubscribeEvent(GlobalConstants.EVENT_ORDER_DISH_COUNT_CHANGE, listener);
   });
 
+  it.each<[string, string, string | null, string]>([
+    [
+      'files the recipe there already: no question, and the addition is reported',
+      '中餐-荤菜',
+      null,
+      '已加入本餐。',
+    ],
+    [
+      'would file it anew, declined: the prompt says where it went',
+      '西餐-汤',
+      '希望加入该分类吗？',
+      '已加入到单点菜单中。',
+    ],
+  ])('a dish-type page open that %s', async (_case, dishType, sheet, message) => {
+    Global.set(GlobalConstants.VAR_ADD_TO_MENU_WITH_DISHTYPE, dishType);
+    const date = selectMeal(1, 2);
+    await open(1);
+    await until(() => expect(addButton().textContent).toBe('加入本餐'));
+    const before = world.standIn.calls('/plan/planAMeal').length;
+    await press('DishDetailPage.addToMeal');
+    if (sheet !== null) {
+      await until(() => expect(dialogControl.sheet()?.title).toBe(sheet));
+      // Marked added at once; the serving waits for the prompt's answer.
+      expect(addButton().textContent).toBe('已加入本餐');
+      expect(world.standIn.calls('/plan/planAMeal')).toHaveLength(before);
+      await run(() => dialogControl.chooseSheetOption('取消'));
+    }
+    await until(() => expect(world.standIn.calls('/plan/planAMeal')).toHaveLength(before + 1));
+    await until(() => expect(dialogControl.snackbar()?.text).toBe(message));
+    let planned: [number, string, number][] = [];
+    await until(() => {
+      void PlanUtil.getRawPlanDataOfMeal(date, '晚餐').then((dishes) => (planned = dishes));
+      expect(planned.find((d) => d[0] === 1)?.[2]).toBe(1);
+    });
+    Global.set(GlobalConstants.VAR_ADD_TO_MENU_WITH_DISHTYPE, null);
+  });
+
   it('a selected meal holding 50 other dishes: the limit alert, and nothing is added', async () => {
     const date = selectMeal(1, 2);
     const others = Array.from({ length: 51 }, (_, i): [number, string, number] => [i + 1, '菜', 1]).filter(
