@@ -361,6 +361,24 @@ describe('saving the ticks', () => {
     expect(standIn.calls('/shopping/saveList')[0].body.planned).toEqual([[line.id, line.unit, 1]]);
   });
 
+  it('keeps a tick made on the cached list while the tab is still reading the list', async () => {
+    await listOfTwoMeals();
+    standIn.inject({ func: '/shopping/getTheFirstList', delay: 400, count: 1 });
+    await mountTab();
+    const line = shownList().planned.find((l) => l.state === 0);
+    if (!line) throw new Error('the seeded plan gives no line to buy');
+    for (const header of screen.queryAllByTestId(/^ShoppingIngredientGroups\.group\./)) {
+      if (!screen.queryByTestId(`ShoppingIngredientGroups.line.${line.id}`))
+        act(() => void fireEvent.click(header));
+    }
+    press(`ShoppingIngredientGroups.line.${line.id}.tick`);
+    await waitFor(() => expect(standIn.calls('/shopping/saveList')).toHaveLength(1), { timeout: 5000 });
+    expect(standIn.calls('/shopping/saveList')[0].body.planned).toEqual([[line.id, line.unit, 1]]);
+    // Read again after the save: the line shown is ticked.
+    await waitFor(() => expect(standIn.calls('/shopping/getTheFirstList').length).toBeGreaterThan(2));
+    await waitFor(() => expect(shownList().planned.find((l) => l.id === line.id)?.state).toBe(2));
+  });
+
   it('keeps a tick made during a save for the next save, and sends the first one only once', async () => {
     await listOfTwoMeals();
     const tab = await mountTab();

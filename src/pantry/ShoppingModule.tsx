@@ -169,22 +169,37 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
     if (state === 'inactive') return this.save();
   }
 
+  /**
+   * Reads the list from the server and shows it. Ticks made on the shown list while the read was under
+   * way would go with the old lines: they are saved first and the list is read again.
+   */
   async fetch(): Promise<void> {
-    let reply;
-    try {
-      reply = await ShoppingService.fetchFirstList();
-    } catch (error) {
-      console.warn('ShoppingModule: the list did not load', error);
+    let noticeShown = false;
+    for (;;) {
+      await this.save();
+      const changesAtStart = this.changeCount;
+      let reply;
+      try {
+        reply = await ShoppingService.fetchFirstList();
+      } catch (error) {
+        console.warn('ShoppingModule: the list did not load', error);
+        return;
+      }
+      if (reply === null || !this.mounted) return;
+      if (this.isDirty && this.changeCount !== changesAtStart) continue;
+      const list = ShoppingService.currentList();
+      const notice = !noticeShown && reply.refreshed && this.inParams !== null && !this.inParams?.from;
+      if (notice) {
+        noticeShown = true;
+        await this.showRecalculatingToast();
+      }
+      if (!this.mounted) return;
+      if (this.isDirty && this.changeCount !== changesAtStart) continue;
+      if (notice) LayoutAnimation.configureNext(LayoutAnimation.create(200, 'linear', 'opacity'));
+      this.isDirty = false;
+      this.setState({ shoppingListDetail: list, allChecked: ShoppingModule.allChecked(list) });
       return;
     }
-    if (reply === null || !this.mounted) return;
-    const list = ShoppingService.currentList();
-    const notice = reply.refreshed && this.inParams !== null && !this.inParams?.from;
-    if (notice) await this.showRecalculatingToast();
-    if (!this.mounted) return;
-    if (notice) LayoutAnimation.configureNext(LayoutAnimation.create(200, 'linear', 'opacity'));
-    this.isDirty = false;
-    this.setState({ shoppingListDetail: list, allChecked: ShoppingModule.allChecked(list) });
   }
 
   async updateCanCreateList(): Promise<void> {
