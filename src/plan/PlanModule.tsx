@@ -129,6 +129,7 @@ export class PlanModule extends ModuleComponent<TabPageProps, PlanModuleState> {
   readonly qrScanRef = createRef<SeamInstance<'HomeworkQrScanPage'>>();
   readonly noteEditorRef = createRef<NoteEditorWindow>();
   readonly publishSheetRef = createRef<SeamInstance<'PublishPlanActionSheet'>>();
+  readonly publishDialogRef = createRef<SeamInstance<'HomeworkPublishDialog'>>();
 
   private readonly moveTimers = new Set<ReturnType<typeof setTimeout>>();
   private unsubscribeDishChanged: (() => void) | null = null;
@@ -371,6 +372,13 @@ export class PlanModule extends ModuleComponent<TabPageProps, PlanModuleState> {
     this.sharePlan(index === 0);
   };
 
+  /** The publishing window closed on a published week: its picture, with the QR code, for that week. */
+  private readonly onPublishDialogExit = (result: SeamInstance<'HomeworkPublishDialog'>['data']): void => {
+    const monday = this.publishDialogRef.current?.monday;
+    if (!result || !monday) return;
+    void this.snapshotRef.current?.captureWeek(monday, this.getWeekRowFilter(), null, true);
+  };
+
   // ---------------------------------------------------------------- week view callbacks
 
   onWeekUpdated = (monday: Date, weekN?: NutrientFlags | null, isFirst?: boolean, isLast?: boolean): void => {
@@ -510,6 +518,7 @@ export class PlanModule extends ModuleComponent<TabPageProps, PlanModuleState> {
     const WeekShareSnapshot = PageSeam.get('WeekShareSnapshot');
     const HomeworkQrScanPage = PageSeam.get('HomeworkQrScanPage');
     const PublishPlanActionSheet = PageSeam.get('PublishPlanActionSheet');
+    const HomeworkPublishDialog = PageSeam.get('HomeworkPublishDialog');
     const height = this.weekViewHeight();
     const width = device.getWindowSize().width;
     const bottom = 10 + GlobalConstants.MAIN_FOOTER_HEIGHT + GlobalConstants.MODAL_BOTTOM_SAFEAREA_HEIGHT;
@@ -549,6 +558,7 @@ export class PlanModule extends ModuleComponent<TabPageProps, PlanModuleState> {
         <HomeworkQrScanPage ref={this.qrScanRef} />
         <NoteEditorWindow ref={this.noteEditorRef} onExit={this.onNoteClosed} />
         <PublishPlanActionSheet ref={this.publishSheetRef} onSelected={this.onPublishSelected} />
+        <HomeworkPublishDialog ref={this.publishDialogRef} onExit={this.onPublishDialogExit} />
       </View>
     );
   }

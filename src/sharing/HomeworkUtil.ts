@@ -5,7 +5,7 @@ import { BadReplyError } from '../server/net/RequestLayer';
 import { ServerInfo } from '../server/net/ServerInfo';
 import { getUserRecord } from '../server/net/UserRecord';
 import { ProfileSync } from '../server/session/ProfileSync';
-import { buy, check, neededSlots, sell } from '../server/api/HomeworkApi';
+import { buy, check, getID, neededSlots, sell } from '../server/api/HomeworkApi';
 import type { HomeworkCheckReply } from '../server/api/HomeworkApi';
 import { HomeworkErrorHandler } from './HomeworkErrorHandler';
 import type { HomeworkToken } from './HomeworkToken';
@@ -40,6 +40,17 @@ export class HomeworkUtil {
     }
     if (!reply) return null;
     return { nodeID: ServerInfo.get().businessServerID ?? 0, hID: reply.hID, pwd: reply.pwd };
+  }
+
+  /**
+   * The user's own homework of the week of the Monday: its number (0 while the week is not published) and
+   * its price. Undefined while the server is in maintenance; fails with the server's failure.
+   */
+  static async publishedOfWeek(monday: Date): Promise<{ hID: number; price: number } | undefined> {
+    const { year, week } = weekKeyOf(monday);
+    const reply = await getID(year, week);
+    if (!reply) return undefined;
+    return { hID: Math.max(0, reply.hID), price: reply.price };
   }
 
   /**

@@ -31,6 +31,7 @@ import type { KeywordMultiSelectPage } from '../../../recipes/KeywordMultiSelect
 import type { TagPickerPage } from '../../../recipes/TagPickerPage';
 import type { ToolPickerPage } from '../../../recipes/ToolPickerPage';
 import type { UnitConversionWindow } from '../../../recipes/UnitConversionWindow';
+import type { HomeworkPublishDialog } from '../../../sharing/HomeworkPublishDialog';
 import type { HomeworkQrScanPage } from '../../../sharing/HomeworkQrScanPage';
 import type { MealShareImage } from '../../../sharing/MealShareImage';
 import type { PublishPlanActionSheet } from '../../../sharing/PublishPlanActionSheet';
@@ -83,6 +84,7 @@ declare module '../../PageSeam' {
     WeekShareSnapshot: typeof WeekShareSnapshot;
     PublishPlanActionSheet: typeof PublishPlanActionSheet;
     HomeworkQrScanPage: typeof HomeworkQrScanPage;
+    HomeworkPublishDialog: typeof HomeworkPublishDialog;
     RevenuePage: typeof RevenuePage;
     RealNameCertificationPage: typeof RealNameCertificationPage;
     // account
@@ -138,6 +140,8 @@ export const seamPages: SeamLoaders = {
   PublishPlanActionSheet: () =>
     import('../../../sharing/PublishPlanActionSheet').then((m) => m.PublishPlanActionSheet),
   HomeworkQrScanPage: () => import('../../../sharing/HomeworkQrScanPage').then((m) => m.HomeworkQrScanPage),
+  HomeworkPublishDialog: () =>
+    import('../../../sharing/HomeworkPublishDialog').then((m) => m.HomeworkPublishDialog),
   PrivacyPolicyPage: () => import('../../../account/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),
   BindEmailDialog: () => import('../../../account/BindEmailDialog').then((m) => m.BindEmailDialog),
   RevenuePage: () => import('../../../sharing/RevenuePage').then((m) => m.RevenuePage),
