@@ -49,6 +49,16 @@ export class MealOrderSaver {
     this.lastSavedKey = JSON.stringify(dishes);
   }
 
+  /**
+   * Another saver of the same meal (an order page of it opened over or under this one): the saves here
+   * wait for that one's, and what it saved last counts as saved here, so the same list is not sent twice.
+   */
+  follow(other: MealOrderSaver): void {
+    this.chain = Promise.all([this.chain, other.chain]).then(() => {
+      this.lastSavedKey = other.lastSavedKey;
+    });
+  }
+
   /** Joins the week plan's page-hide flush; returns nothing, undone by `detach`. */
   attach(): void {
     if (this.stopPending) return;

@@ -125,7 +125,8 @@ export class NutrientIntroductionPage extends PageComponent<object, NutrientIntr
     SoundUtil.playClickSound();
     const { name, indicator, meal } = this.state;
     if (Global.get(GlobalConstants.VAR_PLANNING_MODE) === true && meal && this.orderRef.current) {
-      // An order page of this meal still open below holds its newest dishes; both pages apply what follows.
+      // An order page of this meal still open below holds its newest dishes; the locked page takes the
+      // changes from now on and hands the meal back when it closes.
       const dishes = OpenOrderPages.liveDishesOf(meal.date, meal.time) ?? selectedDishes();
       void this.orderRef.current.show(dishes, indicator);
       return;

@@ -16,7 +16,7 @@ import { getBeginTime } from '../core/extensions/dateOps';
 import { isRecord } from '../core/isRecord';
 import { device } from '../platform/device';
 import { PlanUtil } from '../plan/PlanUtil';
-import type { MealOrderDetail, MealSaveResult } from '../plan/types';
+import type { MealOrderDetail, MealSaveResult, OrderDetailEntry } from '../plan/types';
 import type { DishSummary, NutrientFlags, NutrientIndicator } from '../server/api/types';
 import { DrawUpComponent } from '../uikit/pages/DrawUpComponent';
 import { DishTypeDishesPage } from './DishTypeDishesPage';
@@ -31,6 +31,7 @@ import { OpenOrderPages } from './OpenOrderPages';
 import { OrderNutrientPanel } from './OrderNutrientPanel';
 import { OrderUtil } from './OrderUtil';
 import type { LocalOrders } from './OrderUtil';
+import type { OpenOrderPage } from './OpenOrderPages';
 import { SmartMenuProgress } from './SmartMenuProgress';
 import { flyDishIcons } from './nutrientFlight';
 import type { MenuColumnHandle, MenuOrderPanelHandle, OrderLists } from './orderTypes';
@@ -140,6 +141,10 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
   private readonly dishTypePageRef = createRef<DishTypeDishesPage>();
   private readonly inventoryRef = createRef<SeamInstance<'InventoryModule'>>();
   private dimTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A later order page of this meal that closed over this one; what it made of the meal is taken next. */
+  private handOver: OrderPage | null = null;
+  /** The meal's flags from the last save's reply (a locked page's own indicator is the food group's). */
+  private savedIndicator: NutrientFlags[] | null = null;
 
   get currentMenu(): string {
     return this.menus[this.mealTypeIndex] ?? SINGLE;
@@ -218,6 +223,7 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
   /** Closes the page; the page state that follows sends what is unsaved. */
   override hide(): void {
     if (!this.showModal) return;
+    this.catchUp();
     this.lastScrollViewOffsetY =
       this.currentMenu === SINGLE ? 0 : (this.panels.get(this.mealTypeIndex)?.lastScrollViewOffsetY ?? 0);
     this.unsubscribe();
@@ -277,6 +283,8 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
   }
 
   private readonly onCountChangeEvent = (dish: unknown, change: unknown, answer: unknown): void => {
+    // An order page opened over this one takes the change and answers it.
+    if (!OpenOrderPages.isTop(this)) return;
     const reply = typeof answer === 'function' ? (answer as (ok: boolean) => void) : () => undefined;
     const run = this.changeQueue.then(() => this.onSelectionChanged(dish, change));
     this.changeQueue = run.then(
@@ -291,6 +299,7 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
   /** A count change of a dish by `change` servings; true when applied. */
   async onSelectionChanged(value: unknown, change: unknown): Promise<boolean> {
     await settled(this.savePromise);
+    this.catchUp();
     if (!isRecord(value) || typeof value.id !== 'number') return false;
     if (typeof change !== 'number' || !Number.isFinite(change) || change === 0) return false;
     const id = value.id;
@@ -333,6 +342,7 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
 
   private async onSaved(reply: MealSaveResult): Promise<void> {
     const fresh = flagRows(reply.nIndicator);
+    if (fresh.length > 0) this.savedIndicator = fresh;
     if (fresh.length > 0 && JSON.stringify(fresh) !== JSON.stringify(this.nIndicator)) {
       this.nIndicator.length = 0;
       this.nIndicator.push(...fresh);
@@ -440,9 +450,68 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
     return Promise.resolve();
   }
 
+  // ------------------------------------------------------------------ another page of the meal above
+
+  /** Another order page of this meal opened over this one: it starts from this page's meal and saves. */
+  coveredBySameMeal(page: OpenOrderPage): void {
+    if (!(page instanceof OrderPage)) return;
+    this.catchUp();
+    // A change still waiting for its timer goes before the page above changes the meal.
+    this.saver.saveNowIfWaiting();
+    page.takeMealFrom(this);
+    page.saver.follow(this.saver);
+  }
+
+  /** That page closed: its meal is taken at the next use, once its closing saves are queued. */
+  uncoveredBySameMeal(page: OpenOrderPage): void {
+    if (!(page instanceof OrderPage)) return;
+    this.handOver = page;
+    this.refreshLater = true;
+  }
+
+  /** Takes the meal a closed page above handed over; true when there was one. */
+  catchUp(): boolean {
+    const above = this.handOver;
+    if (!above) return false;
+    this.handOver = null;
+    above.catchUp();
+    const changed = this.takeMealFrom(above);
+    if (above.savedIndicator) {
+      this.savedIndicator = deepCopy(above.savedIndicator);
+      this.nIndicator.length = 0;
+      this.nIndicator.push(...deepCopy(above.savedIndicator));
+      if (this.currentMenu !== SINGLE)
+        this.panels.get(this.mealTypeIndex)?.updateNutrientIndicator(this.nIndicator);
+      this.nutrientPanelRef.current?.updateData(this.nIndicator, null);
+    }
+    this.saver.follow(above.saver);
+    this.refreshLater = true;
+    this.column?.updateBadge(this.orders);
+    if (changed) this.props.onOrderUpdated?.();
+    return true;
+  }
+
+  /** The meal as another open page of it holds it: its dishes, menu split and record, each in place. */
+  private takeMealFrom(other: OrderPage): boolean {
+    const before = JSON.stringify(OrderUtil.mealTriples(this.selectedList));
+    const dishes = deepCopy(other.selectedList);
+    const record = deepCopy(other.detail);
+    const split: LocalOrders = {};
+    for (const [menu, list] of Object.entries(other.orders))
+      split[menu] = list.map((e): OrderDetailEntry => [e.id, e.count]);
+    this.selectedList.splice(0, this.selectedList.length, ...dishes);
+    const detail = this.detail;
+    for (const key of Object.keys(detail)) delete detail[key];
+    Object.assign(detail, record);
+    this.localOrders = OrderUtil.localOrdersOf(detail);
+    OrderUtil.prepareOrders(this.orders, split, this.selectedList);
+    return before !== JSON.stringify(OrderUtil.mealTriples(this.selectedList));
+  }
+
   // ------------------------------------------------------------------ page states
 
   override async pageStateWillChange(state: PageState): Promise<void> {
+    if (this.catchUp()) this.forceUpdate();
     // A page closed while another covered it leaves from "background": it is leaving all the same.
     const leaving =
       ModalUtil.isExiting(this.pageState, state) || (this.pageState === 'background' && state === 'inactive');
