@@ -8,7 +8,7 @@ import { appStateControl } from '../platform/appState/memory';
 import { deviceControl } from '../platform/device/memory';
 import { dialogControl } from '../platform/dialog/memory';
 import { PlanUtil } from '../plan/PlanUtil';
-import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
+import { recordEvents, signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { cachedInventory } from '../server/api/InventoryApi';
 import { ShoppingApi } from '../server/api/ShoppingApi';
@@ -200,6 +200,49 @@ describe('the recalculation notice', () => {
     });
     await waitFor(() => expect(standIn.calls('/shopping/getTheFirstList').length).toBeGreaterThan(1));
     expect(tab.state.recalculating).toBe(false);
+  });
+});
+
+describe('the meal picker opened for a meal of the plan', () => {
+  const BREAKFAST = { dateTime: TODAY.getTime(), time: '早餐' };
+
+  it('says a meal already on the list is there, and its cancel goes back to that meal on the plan tab', async () => {
+    await listOfTwoMeals();
+    const heard = recordEvents([GlobalConstants.EVENT_FOOTBAR_NAVIGATION]);
+    await mountTab({ selectMeal: BREAKFAST, from: GlobalConstants.STR_PLAN });
+    await waitFor(() => expect(ModalUtil.topComponentName()).toBe('ShoppingListMealPicker'));
+    await waitFor(() => expect(dialogControl.snackbar()?.text).toBe('本餐食材已列在清单中了。'));
+
+    press('ShoppingListMealPicker.cancel');
+    await waitFor(() => expect(heard).toEqual([[GlobalConstants.EVENT_FOOTBAR_NAVIGATION, 1, BREAKFAST]]));
+  });
+
+  it('cancelled when opened from the tab itself, leaves the tab as it was', async () => {
+    await listOfTwoMeals();
+    const heard = recordEvents([GlobalConstants.EVENT_FOOTBAR_NAVIGATION]);
+    const tab = await mountTab();
+    tab.openPicker();
+    await waitFor(() => expect(ModalUtil.topComponentName()).toBe('ShoppingListMealPicker'));
+    press('ShoppingListMealPicker.cancel');
+    await waitFor(() => expect(ModalUtil.topComponentName()).not.toBe('ShoppingListMealPicker'));
+    expect(heard).toEqual([]);
+    expect(screen.getByTestId('ShoppingModule.meals')).toBeTruthy();
+  });
+});
+
+describe('the pull-down hint', () => {
+  it('shows twice, counting each showing, and no more', async () => {
+    await listOfTwoMeals();
+    Global.delete(GlobalConstants.OPTION_SHOW_DRAW_DOWN_TO_CREATE_SHOPPING_LIST_TIP);
+    const tab = await mountTab();
+    const shown: (string | undefined)[] = [];
+    for (let i = 0; i < 3; i++) {
+      dialogControl.reset();
+      act(() => tab.showDrawDownToCreateShoppingList());
+      shown.push(dialogControl.snackbar()?.text);
+    }
+    expect(shown).toEqual(['下划↓清单可查看对应的餐。', '下划↓清单可查看对应的餐。', undefined]);
+    expect(Global.get(GlobalConstants.OPTION_SHOW_DRAW_DOWN_TO_CREATE_SHOPPING_LIST_TIP)).toBe(3);
   });
 });
 
