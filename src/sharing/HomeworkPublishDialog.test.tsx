@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { wireAreas, wirePages } from '../core/app/wiring';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
+import { Theme } from '../core/Theme';
 import { dialogControl } from '../platform/dialog/memory';
 import { PlanModule } from '../plan/PlanModule';
 import { sell } from '../server/api/HomeworkApi';
@@ -49,6 +50,7 @@ beforeEach(() => {
   signInSeededUser(standIn);
   getUserRecord().nickname = '小厨娘';
   ModalUtil.clear();
+  Theme.SetColorScheme('light');
   ModalView.animationScale = 0;
   heard = recordEvents([GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK]);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -66,6 +68,9 @@ const isOpen = (): boolean => screen.queryByTestId('HomeworkPublishDialog.box') 
 const press = (id: string): void => {
   fireEvent.click(screen.getByTestId('HomeworkPublishDialog.' + id));
 };
+
+const confirmColor = (): string =>
+  (screen.getByTestId('HomeworkPublishDialog.confirm').firstChild as HTMLElement).style.color;
 
 function mount() {
   const ref = createRef<HomeworkPublishDialog>();
@@ -107,6 +112,7 @@ describe('a week not yet published', () => {
     expect(PRICE_OPTIONS).toHaveLength(100);
     expect([PRICE_OPTIONS[0], PRICE_OPTIONS[99]]).toEqual(['0', '99']);
 
+    expect(confirmColor()).toBe('rgb(204, 204, 204)');
     press('confirm');
     await waitFor(() =>
       expect(screen.getByTestId('HomeworkPublishDialog.pricePicker').style.height).not.toBe('0px'),
@@ -116,6 +122,7 @@ describe('a week not yet published', () => {
 
     await choosePrice(12);
     await waitFor(() => expect(text('priceLine')).toBe('希望抄作业的同学打赏 12 元。'));
+    expect(confirmColor()).toBe('rgb(255, 153, 0)');
     // A second press while the first is on its way publishes nothing more.
     press('confirm');
     press('confirm');
@@ -200,6 +207,17 @@ describe('a week published before', () => {
     await waitFor(() => expect(isOpen()).toBe(false));
     expect(onExit.mock.calls).toEqual([[withResult ? { price: 7, hID: published.hID } : null]]);
     expect(standIn.calls('/homework/sell')).toHaveLength(1);
+    expect(masks()).toEqual([true, false]);
+  });
+});
+
+describe('the owner going away', () => {
+  it('with the window open gives the home page back', async () => {
+    const ref = createRef<HomeworkPublishDialog>();
+    const { unmount } = render(<HomeworkPublishDialog ref={ref} />);
+    await ref.current?.show(MONDAY);
+    await waitFor(() => expect(isOpen()).toBe(true));
+    unmount();
     expect(masks()).toEqual([true, false]);
   });
 });
