@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { CENTER, SEED_USER, bodiesOf, control, signInWithPassword } from './support/standIn';
@@ -8,6 +10,12 @@ import { CENTER, SEED_USER, bodiesOf, control, signInWithPassword } from './supp
 // withdrawn; a public recipe with the pantry beside its ingredients, collected into an own copy.
 
 const BUILD = '100';
+
+/** The stand-in's base data: ingredients with their allowed units, and the unit names. */
+const seed = (file: string): unknown =>
+  JSON.parse(readFileSync(fileURLToPath(new URL(`../devserver/seed/${file}`, import.meta.url)), 'utf8'));
+const INGREDIENTS = seed('ingredients.json') as Record<string, { name: string; allowedUnits: number[][] }>;
+const UNITS = seed('units.json') as Record<string, string>;
 
 test.beforeEach(async ({ page, request }) => {
   await control(request, 'reset');
@@ -58,11 +66,34 @@ test('an own recipe shows its ingredients; an amount opens its units; "编辑" o
   const asked = (await bodiesOf(request, '/dish/myDetails')).at(-1);
   expect(asked).toMatchObject({ forCooking: false });
 
+  // The line's ingredient as the stand-in holds it, with its allowed units in the base data's order.
+  const reply = await request.post(`${NODE}/call`, {
+    data: {
+      func: '/dish/myDetails',
+      ...SEED_USER,
+      dishID: (asked as { dishID: number }).dishID,
+      forCooking: false,
+    },
+  });
+  const [ingredientID] = ((await reply.json()) as { majorIngredients: number[][] }).majorIngredients[0];
+  const ingredient = INGREDIENTS[String(ingredientID)];
+  const allowed = ingredient.allowedUnits.map(([unit]) => unit);
+  expect(allowed.length).toBeGreaterThan(1);
+
   await amount.click();
   const window = page.getByTestId('UnitConversionWindow');
-  await expect(window.getByTestId('UnitConversionWindow.name')).not.toHaveText('');
-  // Every allowed unit of the ingredient has its row: the seed's ingredients allow two or more.
-  expect(await window.locator('[data-testid^="UnitConversionWindow.row."]').count()).toBeGreaterThan(1);
+  await expect(window.getByTestId('UnitConversionWindow.name')).toHaveText(ingredient.name);
+  // Every allowed unit of the ingredient has its row, in that order, named by the unit table.
+  const rows = window.locator('[data-testid^="UnitConversionWindow.row."]');
+  const ids = await rows.evaluateAll((els) =>
+    els.map((el) => Number(el.getAttribute('data-testid')?.split('.')[2])),
+  );
+  expect(ids).toEqual(allowed);
+  for (const unit of allowed) {
+    await expect(window.getByTestId('UnitConversionWindow.row.' + String(unit))).toContainText(
+      UNITS[String(unit)],
+    );
+  }
   // A tap beside the window, on the backdrop, closes it.
   await page.mouse.click(5, 5);
   await expect(window.getByTestId('UnitConversionWindow.name')).toBeHidden();
@@ -161,5 +192,66 @@ test('a public recipe shows the pantry beside its ingredients, is collected and 
   expect(collected).toMatchObject({ dishID: 80 });
   // The own copy opens on the second page, loaded as an own recipe.
   await expect.poll(async () => (await bodiesOf(request, '/dish/myDetails')).length).toBeGreaterThan(0);
+  await expect(page.getByTestId('DishDetailPage.addToMeal').last()).toBeVisible({ timeout: 10_000 });
+});
+
+test("from a meal's dish card: the own copy, its public source with the pantry column, back to the own version", async ({
+  page,
+  request,
+}) => {
+  // Wednesday 5 March 2025: the sample plan's Thursday dinner holds 17 (清蒸鲈鱼), the seed user's copy of
+  // the public recipe 17.
+  const now = '2025-03-05T09:00:00+08:00';
+  await control(request, 'clock', { now });
+  await page.clock.install({ time: new Date(now) });
+  const source = await request.post(`${NODE}/call`, {
+    data: { func: '/dish/details', ...SEED_USER, dishID: 17 },
+  });
+  const record = (await source.json()) as { error: number; majorIngredients: number[][]; myDishID: number };
+  expect(record).toMatchObject({ error: 0, myDishID: 17 });
+  // The first main ingredient is kept at home as plenty.
+  const held = record.majorIngredients[0][0];
+  const stocked = await request.post(`${NODE}/call`, {
+    data: { func: '/inventory/init', ...SEED_USER, normalList: [held] },
+  });
+  expect(((await stocked.json()) as { error: number }).error).toBe(0);
+
+  await page.goto('/');
+  await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('MainFooter.tab1').click();
+  await signInWithPassword(page);
+  if (!(await page.getByTestId('PlanModule').isVisible())) await page.getByTestId('MainFooter.tab1').click();
+  const cell = page.getByTestId('Cell.20250306.2');
+  await expect(cell.getByTestId('Cell.20250306.2.dish.0')).toBeVisible({ timeout: 20_000 });
+  if ((await cell.getAttribute('aria-selected')) !== 'true') {
+    await cell.click();
+    await expect(cell).toHaveAttribute('aria-selected', 'true');
+  }
+  await cell.click();
+  await expect(page.getByTestId('MealDetailPage.title')).toContainText('晚餐');
+
+  await page.getByTestId('DishCard.17').click();
+  await expect(page.getByTestId('DishDetailPage.name').first()).toHaveText('清蒸鲈鱼', { timeout: 20_000 });
+  expect((await bodiesOf(request, '/dish/myDetails')).at(-1)).toMatchObject({
+    dishID: 17,
+    forCooking: false,
+  });
+
+  await page.getByTestId('DishDetailContent.source').first().click();
+  const report = page.getByTestId('DishDetailContent.report');
+  await expect(report).toBeVisible({ timeout: 20_000 });
+  expect((await bodiesOf(request, '/dish/details')).at(-1)).toMatchObject({ dishID: 17 });
+  // The public page: its ingredients, and the pantry column only beside what the pantry holds.
+  const shown = page.getByTestId('DishDetailContent').last();
+  await expect(shown.getByTestId('DishDetailContent.major.0.amount')).toBeVisible();
+  await expect(shown.getByTestId('DishDetailContent.major.0.pantry')).toHaveText('充足');
+  expect(await shown.locator('[data-testid$=".pantry"]').count()).toBe(1);
+
+  // Collected already: the grey "已收藏" with the link to the own version, which opens the copy.
+  await expect(page.getByTestId('DishDetailPage.collect').last()).toHaveText('已收藏');
+  const loads = (await bodiesOf(request, '/dish/myDetails')).length;
+  await page.getByTestId('DishDetailPage.myVersion').last().click();
+  await expect.poll(async () => (await bodiesOf(request, '/dish/myDetails')).length).toBe(loads + 1);
+  expect((await bodiesOf(request, '/dish/myDetails')).at(-1)).toMatchObject({ dishID: 17 });
   await expect(page.getByTestId('DishDetailPage.addToMeal').last()).toBeVisible({ timeout: 10_000 });
 });
