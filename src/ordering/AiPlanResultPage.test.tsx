@@ -417,6 +417,33 @@ describe('keeping and dropping', () => {
     await until(() => expect(onExit).toHaveBeenCalledWith(page().dishList));
   });
 
+  it.each<[string, (planned: readonly DishSummary[]) => AiPlanResultExit, number]>([
+    ['保留', (planned) => planned as DishSummary[], 3],
+    ['不保留', () => false, 0],
+  ])(
+    '"%s" chosen while the plan is still coming waits for it, so the choice is saved last',
+    async (choice, exit, saved) => {
+      const { page, onExit } = mount();
+      standIn.inject({ func: '/plan/autoPlan', delay: 2000, count: 1 });
+      await run(() => page().show({ ...OPTION }, requestAiPlan({ ...OPTION })));
+      await advance(ENTRANCE_MS);
+      await press(`${PAGE}.backdropTap`);
+      await act(async () => dialogControl.chooseSheetOption(choice));
+      await network();
+      // Nothing kept or dropped yet: there is no plan to keep, and an empty save now would be overwritten.
+      expect(onExit).not.toHaveBeenCalled();
+      expect(saves()).toEqual([]);
+
+      await until(() => expect(onExit).toHaveBeenCalled());
+      const planned = saves()[0];
+      expect(planned).toHaveLength(3);
+      expect(onExit.mock.calls[0][0]).toEqual(exit(page().dishList.length > 0 ? page().dishList : []));
+      await until(() => expect(saves()).toHaveLength(2));
+      expect(saves()[1]).toHaveLength(saved);
+      if (saved > 0) expect(saves()[1]).toEqual(planned);
+    },
+  );
+
   it('the Android back button closes the page without a result and without saving', async () => {
     const { onExit } = await openPlanned();
     await act(async () => backHandlerControl.press());

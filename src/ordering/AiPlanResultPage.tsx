@@ -262,6 +262,12 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
 
   // ------------------------------------------------------------------ saving and closing
 
+  /** The planning request and the load after it have settled (also when asked during the entrance). */
+  private async loadSettled(): Promise<void> {
+    await settled(this.planning ?? this.fetchPromise);
+    await settled(this.fetchPromise);
+  }
+
   /** Saves the list as it is now, after the save in flight; completes with whether it was saved. */
   private saveMeal(dishes: readonly DishSummary[] = this.dishList): Promise<boolean> {
     const triples = toTriples(dishes);
@@ -283,6 +289,11 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
   /** "确认" or "保留": the save is asked for, and once it has started the page exits with the list. */
   private readonly confirmPlan = async (): Promise<void> => {
     if (!this.showModal || this.dropping) return;
+    // Kept from the exit sheet while a plan is still coming: what is kept is that plan, once loaded, and
+    // the save follows the one the planning makes itself.
+    const session = this.session;
+    await this.loadSettled();
+    if (session !== this.session || !this.showModal) return;
     const previous = this.savePromise;
     const dishes = this.dishList;
     void this.saveMeal(dishes);
@@ -309,18 +320,21 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
     if (this.dropping) return;
     this.dropping = true;
     const session = this.session;
-    void this.saveMeal([]).then((saved) => {
-      this.dropping = false;
-      if (session !== this.session || !this.showModal) return;
-      if (!saved) {
+    // A plan still coming saves itself when it arrives: the empty save must come after it.
+    void this.loadSettled()
+      .then(() => this.saveMeal([]))
+      .then((saved) => {
+        this.dropping = false;
+        if (session !== this.session || !this.showModal) return;
+        if (!saved) {
+          this.resetOnHide = false;
+          this.data = null;
+          return;
+        }
+        this.dishList = [];
         this.resetOnHide = false;
-        this.data = null;
-        return;
-      }
-      this.dishList = [];
-      this.resetOnHide = false;
-      super.hide();
-    });
+        super.hide();
+      });
   }
 
   override onBackDropPress(): void {
