@@ -7,7 +7,8 @@ import { bodiesOf, control, signInReturningUser } from './support/standIn';
 // closes to the pill 3000 ms later; a drag lifts it again; a dish that enters the meal lights the groups it
 // brings. The star opens the indicator page, a dim group its introduction, and its first action the order
 // page locked to free choice on the same meal, listing the own recipes with that group; what is chosen
-// there is saved with the dishes already chosen on the order page below. Both clocks stand
+// there is saved with the dishes already chosen on the order page below, which takes it back when it is
+// uncovered. Both clocks stand
 // on Wednesday 5 March 2025, 09:00 China time; the sample plan of user 1001 leaves that dinner empty.
 
 const NOW = '2025-03-05T09:00:00+08:00';
@@ -144,7 +145,22 @@ test("a lacking group's introduction opens the locked order page on the same mea
     [second, 1],
   ];
   await expect.poll(async () => (await savesOfTheMeal(request)).at(-1), { timeout: 10_000 }).toEqual(both);
-  // Both order pages apply the change; neither sends the dinner without the dish chosen below.
+  // Only the locked page on top takes the change: the dinner is saved once.
   await page.waitForTimeout(500);
-  for (const saved of await savesOfTheMeal(request)) expect(saved).toEqual(both);
+  expect(await savesOfTheMeal(request)).toEqual([both]);
+
+  // Back on the order page below, the dish chosen above counts in its free-choice menu; closing it sends
+  // nothing more.
+  await page
+    .getByTestId('OrderPage.backdropTap')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
+  await expect(title).toBeHidden();
+  await page.getByTestId('NutrientIntroductionPage.back').click();
+  await page.getByTestId('NutrientIndicatorPage.back').click();
+  await expect(page.getByTestId('MenuColumn.badge.· 单点 ·')).toHaveText('1');
+  await page.getByTestId('OrderPage.backdropTap').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('MealDetailPage.title')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await savesOfTheMeal(request)).toEqual([both]);
 });
