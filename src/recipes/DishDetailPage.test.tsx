@@ -452,6 +452,25 @@ describe('events and closing', () => {
     expect(world.standIn.calls('/dish/myDetails')).toHaveLength(loads + 1);
   });
 
+  it('closing during a withdrawal of the body waits until the refused request has put the share state back', async () => {
+    getUserRecord().nickname = '小厨娘';
+    const { page, onExit } = await open(1);
+    await nameShown('番茄炒蛋');
+    page().dish.shared = true;
+    let sharedAtExit: unknown = 'not closed';
+    onExit.mockImplementation((dish: { shared?: unknown }) => (sharedAtExit = dish.shared));
+    await press('DishDetailContent.share');
+    expect(dialogControl.alert()?.title).toBe('取消分享');
+    world.standIn.inject({ func: '/dish/share', error: 12, count: 1 });
+    await run(() => {
+      dialogControl.pressAlertButton('确认');
+      page().hide();
+    });
+    await until(() => expect(onExit).toHaveBeenCalledTimes(1));
+    expect(world.standIn.calls('/dish/share')).toHaveLength(1);
+    expect(sharedAtExit).toBe(true);
+  });
+
   it('closing waits for a pending share request, whatever its outcome', async () => {
     const { page, onExit } = await open(1);
     await nameShown('番茄炒蛋');
