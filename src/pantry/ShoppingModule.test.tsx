@@ -203,6 +203,52 @@ describe('the recalculation notice', () => {
   });
 });
 
+describe('changing the unit of a line', () => {
+  it.each([
+    // iOS: the wheel panel of the host page; Android: the wheel dialog.
+    ['ios', 'picker-host-unit-picker-wheel-item-', 'picker-host-unit-picker-confirm'],
+    ['android', 'unit-picker-dialog-wheel-0-item-', 'unit-picker-dialog-confirm'],
+  ] as const)('on %s the tab hosts the picker its unit fields ask for', async (os, items, confirm) => {
+    deviceControl.setOs(os);
+    buildDeviceConstants();
+    await listOfTwoMeals();
+    const line = shownList().planned.find((l) => l.state === 0 && l.shoppingAmount > 0);
+    if (!line) throw new Error('the seeded plan gives no line to buy');
+    const other = line.unit === 1 ? 7 : 1;
+    Global.set(GlobalConstants.KEY_UNITS, { [String(line.unit)]: '份', [String(other)]: '把' });
+    Global.set(GlobalConstants.KEY_INGREDIENTS, {
+      [String(line.id)]: {
+        name: '测试食材',
+        baseUnit: line.unit,
+        allowedUnits: [
+          [line.unit, 1],
+          [other, 50],
+        ],
+        slType: 3,
+      },
+    });
+    Global.set(GlobalConstants.KEY_INGREDIENT_SL_TYPES, { '3': ['蔬菜-瓜茄', 3] });
+    const tab = await mountTab();
+    await tabFetched();
+    for (const header of screen.queryAllByTestId(/^ShoppingIngredientGroups\.group\./)) {
+      if (!screen.queryByTestId(`ShoppingIngredientGroups.line.${line.id}`))
+        act(() => void fireEvent.click(header));
+    }
+    press(`ShoppingIngredientGroups.line.${line.id}.unit`);
+    const item = await waitFor(() => {
+      const found = screen
+        .getAllByTestId(new RegExp(`^${items}\\d+$`))
+        .find((element) => element.textContent?.startsWith('把'));
+      if (!found) throw new Error('the other unit is not on the wheel');
+      return found;
+    });
+    act(() => void fireEvent.click(item));
+    press(confirm);
+    await waitFor(() => expect(shownList().planned.find((l) => l.id === line.id)?.unit).toBe(other));
+    expect(tab.isDirty).toBe(true);
+  });
+});
+
 describe('the meal picker opened for a meal of the plan', () => {
   const BREAKFAST = { dateTime: TODAY.getTime(), time: '早餐' };
 

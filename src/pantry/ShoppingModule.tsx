@@ -14,6 +14,7 @@ import { Theme } from '../core/Theme';
 import type { TabMeal, TabPageProps } from '../core/TabParams';
 import { appState } from '../platform/appState';
 import { clipboard } from '../platform/clipboard';
+import { device } from '../platform/device';
 import { dialog } from '../platform/dialog';
 import { PlanUtil } from '../plan/planCache/PlanUtil';
 import type { ShoppingList } from '../server/api/types';
@@ -22,6 +23,8 @@ import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { LoadingIndicator } from '../uikit/display/LoadingIndicator';
 import { PullGesture } from '../uikit/lists/PullGesture';
 import { ModuleComponent } from '../uikit/pages/ModuleComponent';
+import { PickerHostPage } from '../uikit/pickers/PickerHostPage';
+import { UnitPicker } from '../uikit/pickers/UnitPicker';
 import { WebViewPage } from '../uikit/web/WebViewPage';
 import { GroceryAppsBlock } from './GroceryAppsBlock';
 import { IncompleteListWarning } from './IncompleteListWarning';
@@ -706,6 +709,8 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
         <InventoryModule ref={this.pantryRef} onExit={this.onExitPantryPage} onInited={this.onPantryInited} />
         <IngredientUsageTopSheet ref={this.usageRef} highlightMeals />
         <WebViewPage ref={this.videoRef} />
+        {/* The lines' unit fields ask the top unit picker; on iOS it rises on a page of its own. */}
+        {device.profile.os === 'ios' ? <PickerHostPage /> : <UnitPicker />}
       </View>
     );
   }
