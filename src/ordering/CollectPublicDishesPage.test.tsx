@@ -5,7 +5,7 @@ import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';
 import { wirePages } from '../core/app/wiring';
 import { dialogControl } from '../platform/dialog/memory';
-import { startApiStandIn } from '../server/api/apiTestKit';
+import { recordEvents, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { endSearchWorld, freshSearchWorld, openingOfAPage, until } from '../library/searchPageTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
@@ -129,6 +129,23 @@ it.each([
   await press(0);
   await until(() => expect([label(0), label(1)]).toEqual(['收藏', '收藏']));
   expect(dialogControl.snackbar()?.text ?? null).toBe(message);
+});
+
+it('a guest pressing a collect button is sent to sign in; nothing is asked of the server', async () => {
+  Global.set(GlobalConstants.VAR_ADD_TO_MENU_WITH_DISHTYPE, '早餐-蛋奶');
+  await openWithBothLists();
+  const heard = recordEvents([GlobalConstants.EVENT_NEED_LOGIN]);
+  Global.set(GlobalConstants.KEY_USER, {
+    ...(Global.get(GlobalConstants.KEY_USER) as object),
+    isGuest: true,
+  });
+  await press(1);
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(500);
+  });
+  expect(heard).toEqual([[GlobalConstants.EVENT_NEED_LOGIN]]);
+  expect([label(0), label(1)]).toEqual(['收藏', '收藏']);
+  expect([sent('/dish/tags'), sent('/cookbook/addToMyMenu')]).toEqual([[], []]);
 });
 
 it('while a collection is under way, rows drawn anew still show it and no second one is sent', async () => {

@@ -1,7 +1,7 @@
 import { Text, TouchableOpacity } from '../uikit/primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { Image, View } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
@@ -17,6 +17,7 @@ import { DishTypeRowMasks } from './DishTypeRowMasks';
 import { MenuCategoryUtil } from './MenuCategoryUtil';
 import type { CategorizedDish } from './MenuCategoryUtil';
 import { OrderDishPicker } from './OrderDishPicker';
+import { orderIcon } from './orderIcons';
 import type { OrderEntry, TagFilter } from './orderTypes';
 
 export interface DishTypeDishesPageProps {
@@ -242,7 +243,7 @@ export class DishTypeDishesPage extends DrawLeftComponent<DishTypeDishesPageProp
           onPress={this.onRefreshPress}
           style={{ width: 20, height: 20, marginLeft: 6, opacity: this.state.refreshDimmed ? 0.2 : 1 }}
         >
-          <Text style={{ fontSize: 16, lineHeight: 20, color: Theme.Color.Positive }}>⟳</Text>
+          <Image source={orderIcon('refresh')} style={{ width: 20, height: 20 }} />
         </TouchableOpacity>
       </HeaderWithBottom>
     );
