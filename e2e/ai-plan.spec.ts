@@ -64,10 +64,8 @@ test('"辅助排餐" composes a meal that is changed, composed again and kept', 
   await cell(page).click();
   await expect(cell(page)).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId(`Cell.${DAY}.${MEAL}.ai`).click();
-  // Fewer own recipes than assisted planning wants: the basic set is collected first. The tip sheet's option
-  // is pressed through its element, wherever the sheet is drawn in this viewport.
-  await page.clock.runFor(1000);
-  await page.getByText('一键收藏 200+ 热门菜谱').dispatchEvent('click');
+  // Fewer own recipes than assisted planning wants: the basic set is collected first.
+  await page.getByText('一键收藏 200+ 热门菜谱').click();
 
   await expect(page.getByTestId(`${PAGE}.title`)).toHaveText('安排 周五 晚餐', { timeout: 20_000 });
 

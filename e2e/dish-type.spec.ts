@@ -44,11 +44,9 @@ async function searchFor(list: Locator, words: string): Promise<void> {
   await input.press('Enter');
 }
 
-/** Chooses an option of the action sheet once the sheet stands in the view. */
+/** Chooses an option of the action sheet. */
 async function chooseOnSheet(page: Page, option: string): Promise<void> {
-  const entry = page.getByTestId('dialog-action-sheet').getByText(option, { exact: true });
-  await expect(entry).toBeInViewport();
-  await entry.click();
+  await page.getByTestId('dialog-action-sheet').getByText(option, { exact: true }).click();
 }
 
 /** The app's saves of today's dinner, oldest first. */

@@ -152,9 +152,7 @@ test('"家里有很多" of a line marks the ingredient plenty', async ({ page, r
   await expect(title).toHaveCSS('opacity', '1');
 
   await page.getByTestId(`ShoppingIngredientGroups.line.${EGG}.name`).click();
-  // The sheet's option is pressed where it is: the action sheet of the dialog host draws below the fold
-  // of this viewport at present, where a pointer click cannot reach it.
-  await page.getByRole('button', { name: '家里有很多鸡蛋(数量将被设置为充足)' }).dispatchEvent('click');
+  await page.getByRole('button', { name: '家里有很多鸡蛋(数量将被设置为充足)' }).click();
   await expect(line(page, EGG).getByTestId(`ShoppingIngredientGroups.line.${EGG}.plenty`)).toBeVisible();
   await expect.poll(async () => (await bodiesOf(request, '/inventory/set')).length).toBe(1);
   const [set] = await bodiesOf(request, '/inventory/set');
