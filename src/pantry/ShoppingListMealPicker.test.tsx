@@ -6,6 +6,7 @@ import { ModalUtil } from '../core/ModalUtil';
 import { Theme } from '../core/Theme';
 import { backHandlerControl } from '../platform/backHandler/memory';
 import { deviceControl } from '../platform/device/memory';
+import { dialogControl } from '../platform/dialog/memory';
 import { addDays } from '../plan/planCache/planDays';
 import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
@@ -119,6 +120,47 @@ describe('ShoppingListMealPicker', () => {
     await waitFor(() => expect(exited).toHaveBeenCalledWith({}), { timeout: 5000 });
     expect(Global.get(GlobalConstants.KEY_SHOPPINGLIST)).toBeUndefined();
   });
+
+  it('sends nothing for the unchanged meals of a list and hands that list back', async () => {
+    const made = await openPicker({ dateTime: day(0).getTime(), time: '早餐' });
+    press('ShoppingListMealPicker.confirm');
+    await waitFor(() => expect(made.exited).toHaveBeenCalled(), { timeout: 5000 });
+    cleanup();
+    const sent = () =>
+      standIn.calls('/shopping/updateList').length + standIn.calls('/shopping/createList').length;
+    const before = sent();
+
+    const { exited } = await openPicker();
+    press(`MealGrid.cell.2.${TODAY + 1}.press`);
+    press(`MealGrid.cell.2.${TODAY + 1}.press`);
+    press('ShoppingListMealPicker.confirm');
+    await waitFor(() => expect(exited).toHaveBeenCalled(), { timeout: 5000 });
+    expect(sent()).toBe(before);
+    expect(exited.mock.calls[0][0]).toMatchObject({ meals: [[day(0), '早餐']] });
+  });
+
+  it.each([
+    ['created', '/shopping/createList', undefined],
+    ['updated', '/shopping/updateList', { dateTime: day(0).getTime(), time: '早餐' }],
+  ])(
+    'stays open for a smaller choice when the list would be too large to be %s',
+    async (_how, func, first) => {
+      if (first) {
+        const made = await openPicker(first);
+        press('ShoppingListMealPicker.confirm');
+        await waitFor(() => expect(made.exited).toHaveBeenCalled(), { timeout: 5000 });
+        cleanup();
+      }
+      const { exited } = await openPicker({ dateTime: day(1).getTime(), time: '晚餐' });
+      standIn.inject({ func, error: 12, count: 1 });
+      press('ShoppingListMealPicker.confirm');
+      await waitFor(() => expect(dialogControl.alert()?.title).toBe('清单爆表'), { timeout: 5000 });
+      act(() => dialogControl.pressAlertButton('重新选餐'));
+      expect(ModalUtil.topComponentName()).toBe('ShoppingListMealPicker');
+      expect(exited).not.toHaveBeenCalled();
+      expect(screen.getByTestId(`MealGrid.cell.2.${TODAY + 1}.mask`)).toBeTruthy();
+    },
+  );
 
   it.each([
     ['a meal of the grid', { dateTime: day(3).getTime(), time: '夜宵' }, [5, TODAY + 3]],
