@@ -450,6 +450,25 @@ describe('closing', () => {
   });
 });
 
+describe('closing early', () => {
+  it('closed before its timers are due, it opens no picker and reveals nothing more', async () => {
+    const { page, onExited } = mount();
+    await open(page);
+    await run(() => page().hide());
+    await advance(ENTRANCE_MS + 2000);
+    expect(onExited).toHaveBeenCalledWith({ date: TOMORROW, time: '晚餐' });
+    expect(ModalUtil.getStackCount()).toBe(0);
+    expect(screen.queryByTestId('ValuePickerPage-title')).toBeNull();
+
+    await storeAnswers({ 2: ANSWERED_DINNER });
+    const again = mount();
+    await open(again.page);
+    await run(() => again.page().hide());
+    await advance(ENTRANCE_MS + 2000);
+    expect(again.page().state.revealed).toEqual([true, false, false, false, false]);
+  });
+});
+
 describe('the result page’s outcome', () => {
   /** Answers that the stand-in plans, the request sent and the result page's overlay gone. */
   async function request() {
