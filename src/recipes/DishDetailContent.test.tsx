@@ -5,6 +5,7 @@ import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
 import { PageSeam } from '../core/PageSeam';
+import { Settings } from '../core/Settings';
 import { Theme } from '../core/Theme';
 import { wireAreas, wirePages } from '../core/app/wiring';
 import { clipboardControl } from '../platform/clipboard/memory';
@@ -214,6 +215,43 @@ describe('what the rows lead to', () => {
     await advance(ENTRANCE_MS);
     expect(ModalUtil.topComponentName()).toBe('DishSearchPage');
     expect(search).toHaveBeenCalledWith(null, ['快手']);
+  });
+});
+
+describe('web pages of the directions and the reference', () => {
+  it('a link in the directions opens the in-app web page on its address, without the text around it', async () => {
+    draw(recipe({ directions: '做法视频 https://v.example/fish?id=3 看完再做' }));
+    const link = screen.getByText('https://v.example/fish?id=3');
+    await run(() => fireEvent.click(link));
+    await advance(ENTRANCE_MS);
+    expect(ModalUtil.topComponentName()).toBe('WebPage');
+    expect(webViewControl.current()?.uri).toBe('https://v.example/fish?id=3');
+  });
+
+  it.each<[string, string, string | null]>([
+    [
+      'a desktop page of the recipe site opens in its mobile form',
+      'http://' + Settings.recipeSiteDesktopPrefix + 'recipe/12',
+      'https://' + Settings.recipeSiteMobilePrefix + 'recipe/12',
+    ],
+    ['another web address opens as it is', 'https://other.example/a', 'https://other.example/a'],
+    ['a text that is no web address opens nothing', 'javascript:alert(1)', null],
+  ])('"(参考链接)": %s', async (_case, reference, opened) => {
+    draw(recipe({ reference }));
+    expect(text('DishDetailContent.reference')).toBe('(参考链接)');
+    await press('DishDetailContent.reference');
+    await advance(ENTRANCE_MS);
+    if (opened === null) {
+      expect(ModalUtil.getStackCount()).toBe(0);
+      return;
+    }
+    expect(ModalUtil.topComponentName()).toBe('WebPage');
+    expect(webViewControl.current()?.uri).toBe(opened);
+  });
+
+  it('no reference, no reference button', () => {
+    draw(recipe({ reference: '' }));
+    expect(screen.queryByTestId('DishDetailContent.reference')).toBeNull();
   });
 });
 
