@@ -217,6 +217,22 @@ describe('the preview page', () => {
     expect(getUserRecord().token).toBe(50);
   }, 15000);
 
+  it('a copied week that cannot be read again still closes the page with true and charges the price', async () => {
+    const preview = await annaPublishes(20, 60);
+    const { onExit } = await open(preview);
+    standIn.inject({ func: '/plan/week', error: 10 });
+    fireEvent.click(screen.getByTestId('HomeworkPreviewPage.copy'));
+    dialogControl.pressAlertButton('确认');
+    await waitFor(() => expect(onExit).toHaveBeenCalledWith(true), { timeout: 6000 });
+    expect(standIn.calls('/homework/buy')).toHaveLength(1);
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringContaining('could not be read again'),
+      expect.anything(),
+    );
+    expect(getUserRecord().token).toBe(40);
+    standIn.reset();
+  }, 15000);
+
   it.each([
     [10, '该作业已过期或不存在。'],
     [11, '排餐币余额不足。'],
