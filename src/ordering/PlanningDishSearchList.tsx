@@ -262,12 +262,8 @@ export class PlanningDishSearchList extends Component<
 
   private fetchPage(span: PageSpan): Promise<PageResult<DishSummary> | undefined> {
     const phaseAOver = !this.twoPhases || span.phase === 1;
-    const terms = PlanningSearchUtil.termsOf(
-      phaseAOver,
-      this.props.onlyPhaseB === true,
-      this.dishTypeFilter,
-      this.user,
-    );
+    // Without a phase A to narrow the list, the user's tags and tools go with every page.
+    const terms = PlanningSearchUtil.termsOf(phaseAOver, !this.twoPhases, this.dishTypeFilter, this.user);
     const indicator = this.foodGroup;
     const request = PlanningSearchUtil.searchPage(
       this.props.date,

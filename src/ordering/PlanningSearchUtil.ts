@@ -109,16 +109,16 @@ export class PlanningSearchUtil {
   /**
    * The words and tags of a page. While the dish type's own phase runs: its keywords and tags with the
    * user's, the tools after the words. In the phase of all recipes that follows it only the user's words
-   * are sent. A list of one phase (no dish type, or only that phase asked for) sends the user's tags and
-   * tools with the dish type's.
+   * are sent. A list of one phase (no dish type, or only the phase of all recipes asked for) sends the
+   * user's tags and tools with the dish type's.
    */
   static termsOf(
     phaseAOver: boolean,
-    onlyPhaseB: boolean,
+    onePhase: boolean,
     dishType: DishTypeFilter,
     user: UserPlanningFilter,
   ): PlanningTerms {
-    const narrowed = !phaseAOver || onlyPhaseB;
+    const narrowed = !phaseAOver || onePhase;
     const keywords = phaseAOver ? [...user.keywords] : [...dishType.keywords, ...user.keywords];
     if (narrowed) keywords.push(...user.toolsIncluded);
     const tags = narrowed
