@@ -1,6 +1,7 @@
 import { createRef } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Theme } from '../core/Theme';
+import { wireAreas } from '../core/app/wiring';
 import { dialogControl } from '../platform/dialog/memory';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance, run } from '../uikit/pages/pageTestKit';
@@ -118,6 +119,9 @@ describe('the report page', () => {
 });
 
 describe('the nickname dialog', () => {
+  // The account area's alerts of a refused nickname are handed over by the wiring.
+  beforeAll(() => wireAreas());
+
   function draw() {
     const ref = createRef<NicknameDialog>();
     const saveFinished = vi.fn();
@@ -145,6 +149,26 @@ describe('the nickname dialog', () => {
       await press('NicknameDialog.save');
       await until(() => expect(dialogControl.alert()?.title).toBe(title));
       expect(screen.queryByTestId('NicknameDialog')).toBeNull();
+      expect(saveFinished).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[string, number, Record<string, unknown> | undefined, string | null]>([
+    ['a name taken by another user', 12, undefined, '已经有别的用户使用该昵称了，换一个称呼吧'],
+    ['a change already made this year', 10, undefined, '今年已经改过了'],
+    ['forbidden words without their list', 13, {}, null],
+  ])(
+    '%s: the account alert (if any), the dialog closes and the share does not go on',
+    async (_case, error, reply, title) => {
+      wireAreas();
+      world.standIn.inject({ func: '/mine/changeNickname', error, ...(reply ? { reply } : {}), count: 1 });
+      const { dialog, saveFinished } = draw();
+      await run(() => dialog().show());
+      await press('NicknameDialog.save');
+      await until(() => expect(screen.queryByTestId('NicknameDialog')).toBeNull());
+      await advance(100);
+      if (title === null) expect(dialogControl.alert()).toBeNull();
+      else expect(dialogControl.alert()).toMatchObject({ title, buttons: ['好的'] });
       expect(saveFinished).not.toHaveBeenCalled();
     },
   );
