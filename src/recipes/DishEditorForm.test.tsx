@@ -1,0 +1,163 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { dialogControl } from '../platform/dialog/memory';
+import { ENTRANCE_MS, advance, drag, run } from '../uikit/pages/pageTestKit';
+import { dishEditorWorld, nameInput, openEditor, saveButton, unsaved } from './dishEditorTestKit';
+import { until } from './standInPageTestKit';
+
+const world = dishEditorWorld(232);
+
+describe('a copy of a recipe', () => {
+  it('with a 20-character name is refused until shortened, then added keeping the copied picture', async () => {
+    const picture = world.standIn.centerUrl + '/images/dish/2/S.svg';
+    const { page, onExited } = await openEditor({
+      name: '一二三四五六七八九十一二三四五六七八九十' + '-2',
+      nameDirty: true,
+      uri: picture,
+      menuTags: ['中餐-荤菜'],
+    });
+    await until(() => expect(nameInput().value).toHaveLength(22));
+    expect(saveButton()).not.toBeNull();
+
+    await run(() => fireEvent.click(saveButton() as HTMLElement));
+    expect(dialogControl.snackbar()?.text).toBe('请把菜名控制在20个字以内。');
+    expect(world.standIn.calls('/dish/add')).toHaveLength(0);
+
+    await run(() => fireEvent.change(nameInput(), { target: { value: '一二三四五六七八九十-2' } }));
+    await run(() => fireEvent.click(saveButton() as HTMLElement));
+    await until(() => expect(world.standIn.calls('/dish/add')).toHaveLength(1));
+    expect(world.standIn.calls('/dish/add')[0].body).toMatchObject({
+      name: '一二三四五六七八九十-2',
+      picName: '2',
+    });
+    await until(() => expect(onExited).toHaveBeenCalled());
+    expect(page().dish.id).toBeGreaterThan(0);
+    expect(page().dish.uri).toMatch(/\/images\/dish\/\d+\//);
+  });
+});
+
+describe('changes that keep the value', () => {
+  it.each([
+    [
+      'the comment window closed without typing',
+      'commentDirty',
+      async () => {
+        await run(() => fireEvent.click(screen.getByTestId('DishEditorForm.comment')));
+        await advance(ENTRANCE_MS);
+        // The first tap puts the keyboard away, the second closes the window.
+        await run(() => fireEvent.blur(screen.getByTestId('NoteEditorWindow.input')));
+        await run(() => fireEvent.click(screen.getByTestId('NoteEditorWindow.area')));
+        await advance(ENTRANCE_MS);
+      },
+    ],
+    [
+      'the minus of the servings at 0',
+      'servingsDirty',
+      () => run(() => fireEvent.click(screen.getByTestId('DishEditorForm.servings-minus'))),
+    ],
+    [
+      'deleting a picture that was never set',
+      'imageDirty',
+      async () => {
+        await run(() => drag(screen.getAllByTestId('SwipeRow.front')[0], [300, 100], [120, 100]));
+        await advance(1000);
+        await run(() => fireEvent.click(screen.getAllByText('删除')[0]));
+        expect(dialogControl.sheet()?.title).toBe('确定要删除照片吗？');
+        await run(() => dialogControl.chooseSheetOption('删除'));
+      },
+    ],
+  ] as const)('%s counts as a change: "保存" shows and the record holds the flag', async (_, flag, act) => {
+    const { page } = await openEditor({ name: '白粥' });
+    await until(() => expect(nameInput().value).toBe('白粥'));
+    const before = structuredClone(page().dish);
+    expect(saveButton()).toBeNull();
+    await act();
+    expect(page().flags[flag]).toBe(true);
+    expect(saveButton()).not.toBeNull();
+    expect({ ...page().dish, imageData: before.imageData }).toEqual(before);
+    await until(() => expect(unsaved()?.data[flag]).toBe(true));
+  });
+});
+
+describe('lists the base data no longer holds', () => {
+  it('a tag gone from the tag table is dropped when the tag picker closes, and the tags count as changed', async () => {
+    const { page } = await openEditor({ name: '白粥', tags: ['旧标签', '咸鲜'] });
+    await until(() => expect(nameInput().value).toBe('白粥'));
+    await run(() => fireEvent.click(screen.getByTestId('DishEditorForm.chooseTags')));
+    await advance(ENTRANCE_MS);
+    await run(() => fireEvent.click(screen.getByTestId('TagPickerPage.backdropTap')));
+    await advance(ENTRANCE_MS);
+    await until(() => expect(page().dish.tags).toEqual(['咸鲜']));
+    expect(page().flags.tagsDirty).toBe(true);
+    expect(saveButton()).not.toBeNull();
+  });
+});
+
+describe('the ingredient order page', () => {
+  it('a line moved to the other list marks both lists changed, the record taking it at the next change', async () => {
+    const { page } = await openEditor({
+      name: '炒青菜',
+      majorIngredients: [
+        { id: 1, unitID: 7, amount: 2 },
+        { id: 2, unitID: 7, amount: 1 },
+      ],
+      minorIngredients: [{ id: 3, unitID: 7, amount: 1 }],
+    });
+    await until(() => expect(nameInput().value).toBe('炒青菜'));
+    await until(() => expect(unsaved()?.data.name).toBe('炒青菜'));
+    const recorded = JSON.stringify(unsaved());
+    await run(() => fireEvent.click(screen.getByTestId('DishEditorForm.sortMajor')));
+    await advance(ENTRANCE_MS);
+    await run(() => fireEvent.click(screen.getByTestId('IngredientOrderPage.move.2')));
+    await run(() => fireEvent.click(screen.getByTestId('IngredientOrderPage.back')));
+    await advance(ENTRANCE_MS);
+    await until(() => expect(saveButton()).not.toBeNull());
+    expect(page().dish.majorIngredients.map((l) => l.id)).toEqual([1]);
+    expect(page().dish.minorIngredients.map((l) => l.id)).toEqual([3, 2]);
+    expect(page().flags).toMatchObject({ majorIngredientsDirty: true, minorIngredientsDirty: true });
+    expect(JSON.stringify(unsaved())).toBe(recorded);
+
+    await run(() => fireEvent.click(screen.getByTestId('DishEditorForm.servings-plus')));
+    await until(() =>
+      expect(unsaved()?.data).toMatchObject({ majorIngredientsDirty: true, minorIngredientsDirty: true }),
+    );
+  });
+});
+
+describe('the reference', () => {
+  it('an invalid address frames the section and the save scrolls there and says so; a valid one sends', async () => {
+    const { page } = await openEditor({ id: 60, name: '白粥', menuTags: ['中餐-荤菜'] });
+    await until(() => expect(nameInput().value).toBe('白粥'));
+    const frame = () => screen.getByTestId('DishEditorForm.referenceFrame');
+    const type = (text: string) =>
+      run(() =>
+        fireEvent.change(screen.getByTestId('DishEditorForm.reference'), { target: { value: text } }),
+      );
+
+    await type('HTTP://www.example.com');
+    expect(page().state.referenceValid).toBe(false);
+    expect(frame().style.borderTopWidth).toBe('1px');
+    await run(() => fireEvent.click(saveButton() as HTMLElement));
+    expect(dialogControl.snackbar()?.text).toBe('请填写正确的网址。');
+    expect(world.standIn.calls('/dish/set')).toHaveLength(0);
+
+    await type('https://www.example.com/a b');
+    expect(page().state.referenceValid).toBe(true);
+    expect(frame().style.borderTopWidth).toBe('0px');
+    await run(() => fireEvent.click(saveButton() as HTMLElement));
+    await until(() => expect(world.standIn.calls('/dish/set')).toHaveLength(1));
+    expect(world.standIn.calls('/dish/set')[0].body.reference).toBe('https://www.example.com/ab');
+  });
+
+  it('a valid address of exactly 2000 characters shows the limit toast and stays valid', async () => {
+    const { page } = await openEditor({ name: '白粥' });
+    await until(() => expect(nameInput().value).toBe('白粥'));
+    const head = 'https://www.example.com/';
+    const text = head + 'a'.repeat(2000 - head.length);
+    await run(() =>
+      fireEvent.change(screen.getByTestId('DishEditorForm.reference'), { target: { value: text } }),
+    );
+    expect(dialogControl.toast()?.text).toBe('可输入的字符数已达上限');
+    expect(page().state.referenceValid).toBe(true);
+    expect(page().flags.referenceDirty).toBe(true);
+  });
+});
