@@ -4,6 +4,8 @@ import { ModalUtil } from '../core/ModalUtil';
 import { SoundUtil } from '../core/SoundUtil';
 import { Storage } from '../core/Storage';
 import { GlobalConstants } from '../core/GlobalConstants';
+import { Global } from '../core/Global';
+import { RuntimeLog } from '../core/RuntimeLog';
 import { wirePages } from '../core/app/wiring';
 import { backHandlerControl } from '../platform/backHandler/memory';
 import { dialogControl } from '../platform/dialog/memory';
@@ -192,6 +194,26 @@ describe('RevenuePage', () => {
     await advance(0);
     expect(dialogControl.snackbar()?.text).toBe(UNDER_REVIEW_TEXT);
     expect(ModalUtil.topComponentName()).toBe('RevenuePage');
+  });
+
+  it('a beta install logs the withdrawal and the overview that names it without the bank card', async () => {
+    world(364.5);
+    Global.set(GlobalConstants.VAR_APP_INFO, { beta: true });
+    await openPage();
+    await openWithdrawForm();
+    await submitCard('150');
+    pressText('账号正确');
+    await until(() => textOf('WithdrawPage.balance') === '250 贝壳', 'the reduced balance');
+    await act(async () => backHandlerControl.press());
+    await advance(ANIMATION_MS);
+    await until(() => standIn.calls('/revenue/overview').length === 2, 'the refresh');
+    await until(() => textOf('RevenuePage.review.amount') === '150 贝壳');
+
+    const log = JSON.stringify(RuntimeLog.entries().map((entry) => entry.log));
+    expect(log).toContain('/revenue/withdraw');
+    expect(log.match(/\/revenue\/overview/g)).toHaveLength(2);
+    expect(log).not.toContain('6222020200112233');
+    expect(log).not.toContain('6222 0202');
   });
 
   it('closing the form without a withdrawal changes nothing and asks nothing', async () => {

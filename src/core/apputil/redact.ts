@@ -13,8 +13,11 @@ export const REQUEST_SECRET_FIELDS: readonly string[] = [
   'alipay',
 ];
 
-/** Fields of a reply that carry credentials or access texts. */
-export const REPLY_SECRET_FIELDS: readonly string[] = ['password', 'pwd'];
+/**
+ * Fields of a reply that carry credentials, access texts or payment data: the revenue overview's latest
+ * withdrawal names the payout account it went to.
+ */
+export const REPLY_SECRET_FIELDS: readonly string[] = ['password', 'pwd', 'withdraw'];
 
 /**
  * Fields that name a person: the phone number and the e-mail address. A log keeps them masked the way the
