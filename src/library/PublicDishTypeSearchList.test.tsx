@@ -6,7 +6,7 @@ import { SoundUtil } from '../core/SoundUtil';
 import { wirePages } from '../core/app/wiring';
 import { soundControl } from '../platform/sound/memory';
 import { dialogControl } from '../platform/dialog/memory';
-import { startApiStandIn } from '../server/api/apiTestKit';
+import { recordEvents, startApiStandIn } from '../server/api/apiTestKit';
 import { getUserRecord } from '../server/net/UserRecord';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
@@ -157,6 +157,43 @@ it('a sorter or a row tag starts again from the first phase; only the sorter pla
   expect(searches()[2]).toMatchObject({ keywords: '蛋,鸡蛋', tags: '早餐-蛋奶,' + tag, startIndex: 0 });
   expect(list().filter.tagsExcluded).toEqual([]);
   expect(searchSounds()).toBe(1);
+});
+
+it('words from the search bar replace the keywords only; a pull starts again and sends "ManualRefresh"', async () => {
+  const heard = recordEvents([GlobalConstants.EVENT_MANUAL_REFRESH]);
+  const list = mount({ userFilterParams: { keywords: ['鸡蛋'], tagsExcluded: ['辣'] } });
+  await until(() => expect(list().lists[0].length).toBeGreaterThan(0));
+  const field = screen.getByTestId('DishSearchBar.input') as HTMLInputElement;
+  act(() => field.focus());
+  fireEvent.change(field, { target: { value: '鸡蛋杯' } });
+  act(() => {
+    fireEvent.click(screen.getByTestId('DishSearchBar.search'));
+  });
+  await until(() => expect(searches()).toHaveLength(2));
+  expect(searches()[1]).toMatchObject({ keywords: '蛋,鸡蛋杯', tags: '早餐-蛋奶,-辣', startIndex: 0 });
+  expect(searchSounds()).toBe(1);
+  await until(() => expect(list().lists[0].length).toBeGreaterThan(0));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(600);
+  });
+
+  const gesture = screen.getByTestId('DishList').firstElementChild as HTMLElement;
+  act(() => {
+    fireEvent.mouseDown(gesture, { clientX: 100, clientY: 100, buttons: 1 });
+  });
+  for (const y of [110, 150, 200, 260]) {
+    act(() => {
+      vi.advanceTimersByTime(16);
+      fireEvent.mouseMove(gesture, { clientX: 100, clientY: y, buttons: 1 });
+    });
+  }
+  act(() => {
+    fireEvent.mouseUp(gesture, { clientX: 100, clientY: 260 });
+  });
+  await until(() => expect(searches()).toHaveLength(3));
+  expect(searches()[2]).toMatchObject({ keywords: '蛋,鸡蛋杯', tags: '早餐-蛋奶,-辣', startIndex: 0 });
+  expect(searchSounds()).toBe(2);
+  expect(heard).toEqual([[GlobalConstants.EVENT_MANUAL_REFRESH]]);
 });
 
 it('a failed page shows nothing and the next trigger asks for it again', async () => {
