@@ -199,6 +199,7 @@ describe('a failed generation', () => {
       },
     ],
     ['the merge fails', () => imagesMergeControl.failNext()],
+    ['the merged picture cannot be written', () => fileStoreControl.failNextWrite()],
   ])('when %s, for a sliced meal too', async (_name, arrange) => {
     arrange();
     const image = mount(dishes(16));
