@@ -357,6 +357,36 @@ describe('the ways out of a line', () => {
     expect(tab.ingredientNeedFocus).toBeNull();
   });
 
+  it('reads the list again after the pantry page saved, and not after one closed unsaved', async () => {
+    await listOfTwoMeals();
+    const tab = await mountTab();
+    const line = await lineToBuyInDetail(tab);
+    const reads = () => standIn.calls('/shopping/getTheFirstList').length;
+    const closePantry = async () => {
+      press('InventoryModule.close');
+      await waitFor(() => expect(ModalUtil.topComponentName()).toBe('ShoppingModule'), { timeout: 5000 });
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+    };
+
+    press('ShoppingModule.pantry');
+    await waitFor(() => expect(screen.getByTestId('InventoryModule.list')).toBeTruthy(), { timeout: 5000 });
+    const before = reads();
+    await closePantry();
+    expect(reads()).toBe(before);
+
+    // The line's ingredient is added to the pantry for its amount to be set: the page has a change.
+    press(`ShoppingIngredientGroups.line.${line.id}.pantry`);
+    dialogControl.chooseSheetOption(1);
+    await waitFor(() => expect(screen.getByTestId('InventoryModule.save')).toBeTruthy(), { timeout: 5000 });
+    press('InventoryModule.save');
+    await waitFor(() => expect(standIn.calls('/inventory/set').length).toBeGreaterThan(0), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('InventoryModule.saving')).toBeNull());
+    await closePantry();
+    await waitFor(() => expect(reads()).toBe(before + 1));
+  });
+
   it('"用于N餐" opens the usage sheet over the tab', async () => {
     await listOfTwoMeals();
     const tab = await mountTab();
