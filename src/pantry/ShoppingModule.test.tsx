@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
@@ -495,6 +496,22 @@ describe('saving the ticks', () => {
     expect(standIn.calls('/shopping/saveList')[0].body.planned).toEqual([[line.id, line.unit, 1]]);
     // Read again after the save: the line shown is ticked.
     await waitFor(() => expect(standIn.calls('/shopping/getTheFirstList').length).toBeGreaterThan(2));
+    await waitFor(() => expect(shownList().planned.find((l) => l.id === line.id)?.state).toBe(2));
+  });
+
+  it('saves a tick before the list is read again for a new day, and the line stays ticked', async () => {
+    await listOfTwoMeals();
+    await mountTab();
+    const [line] = await openLines();
+    press(`ShoppingIngredientGroups.line.${line.id}.tick`);
+    const readsBefore = standIn.calls('/shopping/getTheFirstList').length;
+    act(() => AppUtil.sendEvent(GlobalConstants.EVENT_CURRENT_DATE_CHANGED));
+    await waitFor(() => expect(standIn.calls('/shopping/getTheFirstList').length).toBe(readsBefore + 1), {
+      timeout: 5000,
+    });
+    expect(standIn.calls('/shopping/saveList').map((c) => c.body.planned)).toEqual([
+      [[line.id, line.unit, 1]],
+    ]);
     await waitFor(() => expect(shownList().planned.find((l) => l.id === line.id)?.state).toBe(2));
   });
 
