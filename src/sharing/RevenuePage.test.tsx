@@ -196,6 +196,25 @@ describe('RevenuePage', () => {
     expect(ModalUtil.topComponentName()).toBe('RevenuePage');
   });
 
+  it('under review before any agreement: "可提现" only tells so, "审核中" tells the time and the amount', async () => {
+    world(10);
+    standIn.inject({
+      func: '/revenue/overview',
+      reply: { revenue: 500, withdraw: ['2025-03-04 09:30', 200, 'a@b.cn', 0] },
+    });
+    await openPage();
+    expect(amounts()).toEqual(['500 贝壳', '300 贝壳', '200 贝壳']);
+    press('RevenuePage.withdraw');
+    await advance(ANIMATION_MS);
+    expect(dialogControl.snackbar()?.text).toBe(UNDER_REVIEW_TEXT);
+    expect(screen.queryByTestId('WithdrawAgreementBox.tick')).toBeNull();
+    expect(ModalUtil.topComponentName()).toBe('RevenuePage');
+    press('RevenuePage.review');
+    expect(dialogControl.alert()?.message).toBe(
+      '你在 2025-03-04 09:30 提交的 200 元提现申请正在审核中，请耐心等待。',
+    );
+  });
+
   it('a beta install logs the withdrawal and the overview that names it without the bank card', async () => {
     world(364.5);
     Global.set(GlobalConstants.VAR_APP_INFO, { beta: true });
