@@ -10,6 +10,8 @@ import { sell } from '../server/api/HomeworkApi';
 import { signInSeededUser, startApiStandIn, switchUser } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { backHandlerControl } from '../platform/backHandler/memory';
+import { deviceControl } from '../platform/device/memory';
+import { imagePickerControl } from '../platform/imagePicker/memory';
 import { HomeworkQrScanPage } from './HomeworkQrScanPage';
 import { resetShareWorld } from './shareTestKit';
 
@@ -198,5 +200,46 @@ describe('the photo button', () => {
     );
     expect(qrCodeControl.pickCount()).toBe(0);
     expect(cameraControl.running()).toBe(1);
+  });
+
+  it('on Android asks for reading the storage, and a refusal explains the way to the settings', async () => {
+    deviceControl.setOs('android');
+    try {
+      permissionsControl.set('readExternalStorage', 'blocked');
+      await openScanner();
+      fireEvent.click(screen.getByTestId('HomeworkQrScanPage.photo'));
+      await waitFor(() => expect(dialogControl.alert()?.buttons).toEqual(['取消', '设置']));
+      expect(permissionsControl.calls().map((call) => call.permission)).toContain('readExternalStorage');
+      expect(qrCodeControl.pickCount()).toBe(0);
+    } finally {
+      deviceControl.reset();
+    }
+  });
+
+  it('a limited selection: keeping it reads a photo at once; choosing more reads one a second after the picker', async () => {
+    imagePickerControl.reset();
+    permissionsControl.set('photoLibrary', 'limited');
+    await openScanner();
+    qrCodeControl.setNextPick(null);
+    const limitedAlert = async () => {
+      fireEvent.click(screen.getByTestId('HomeworkQrScanPage.photo'));
+      await waitFor(() =>
+        expect(dialogControl.alert()).toMatchObject({
+          title: '“Velmora”想访问你的照片',
+          message: '用于从相册添加菜谱照片。',
+          buttons: ['选择更多照片...', '保留当前所选内容', '允许访问所有照片'],
+        }),
+      );
+    };
+    await limitedAlert();
+    dialogControl.pressAlertButton('保留当前所选内容');
+    await waitFor(() => expect(qrCodeControl.pickCount()).toBe(1));
+    expect(imagePickerControl.limitedPickerOpenings()).toBe(0);
+
+    await limitedAlert();
+    dialogControl.pressAlertButton('选择更多照片...');
+    await waitFor(() => expect(imagePickerControl.limitedPickerOpenings()).toBe(1));
+    expect(qrCodeControl.pickCount()).toBe(1);
+    await waitFor(() => expect(qrCodeControl.pickCount()).toBe(2), { timeout: 2500 });
   });
 });

@@ -141,7 +141,7 @@ export class HomeworkQrScanPage extends PageComponent<object, HomeworkQrScanPage
   readonly showImagePicker = async (): Promise<void> => {
     SoundUtil.playClickSound();
     const ios = device.profile.os === 'ios';
-    const status = await AppUtil.checkPermission(ios ? 'photoLibrary' : 'writeExternalStorage');
+    const status = await AppUtil.checkPermission(ios ? 'photoLibrary' : 'readExternalStorage');
     const title = '“' + AppManifest.displayName + '”想访问你的照片';
     if (status === 'denied' || status === 'blocked') {
       dialog.alert(title, '用于从相册添加菜谱照片。\n可以在“设置”中打开。', [

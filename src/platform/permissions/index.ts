@@ -6,8 +6,8 @@ const BROWSER_NAMES: Partial<Record<PermissionName, string>> = {
   postNotifications: 'notifications',
 };
 
-/** A browser writes downloads without asking, so storage access is always granted. */
-const ALWAYS_GRANTED: ReadonlySet<PermissionName> = new Set(['writeExternalStorage']);
+/** A browser writes downloads and reads chosen files without asking, so storage access is always granted. */
+const ALWAYS_GRANTED: ReadonlySet<PermissionName> = new Set(['readExternalStorage', 'writeExternalStorage']);
 
 /** "prompt" can still be asked (denied); a browser's "denied" is final for the page (blocked). */
 function fromBrowserState(state: string): PermissionStatus {

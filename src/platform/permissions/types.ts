@@ -1,5 +1,10 @@
 export type PermissionName =
-  'camera' | 'photoLibrary' | 'photoLibraryAddOnly' | 'writeExternalStorage' | 'postNotifications';
+  | 'camera'
+  | 'photoLibrary'
+  | 'photoLibraryAddOnly'
+  | 'readExternalStorage'
+  | 'writeExternalStorage'
+  | 'postNotifications';
 
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'blocked' | 'unavailable';
 
