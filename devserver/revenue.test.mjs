@@ -78,6 +78,32 @@ describe('revenue control and history', () => {
     });
   });
 
+  it.each([
+    ['below 100', 99.99, 10],
+    ['above the balance of 200', 200.01, 11],
+    ['with more than two decimals', 150.005, 1],
+  ])('refuses a withdrawal %s and books nothing', async (_name, amount, code) => {
+    await control('revenue', { userID: 1002, income: 164.5, email: 'bo@example.cn', certified: true });
+    expect((await op('/revenue/withdraw', { ...CARD, amount })).error).toBe(code);
+    expect(await op('/revenue/overview')).toEqual({ error: 0, revenue: 200 });
+  });
+
+  it('keeps one withdrawal under review: a second is refused with 14, the balance is whole until payout', async () => {
+    await control('revenue', { userID: 1002, income: 164.5, email: 'bo@example.cn', certified: true });
+    expect(await op('/revenue/withdraw', { alipay: 'bo@example.cn', bankcard: null, amount: 100 })).toEqual({
+      error: 0,
+    });
+    expect(await op('/revenue/withdraw', { ...CARD, amount: 100 })).toEqual({ error: 14 });
+    expect((await op('/revenue/overview')).withdraw).toEqual(['2025-03-05 10:00', 100, 'bo@example.cn', 0]);
+    expect((await op('/revenue/overview')).revenue).toBe(200);
+    await control('clock', { now: WED + 3 * DAY, frozen: true });
+    expect(await op('/revenue/overview')).toMatchObject({
+      revenue: 100,
+      withdraw: [expect.any(String), 100, 'bo@example.cn', 1],
+    });
+    expect(await op('/revenue/withdraw', { ...CARD, amount: 100 })).toEqual({ error: 0 });
+  });
+
   it.each([[{ income: -5 }], [{ income: 1.005 }], [{ email: 7 }], [{ userID: 424242, income: 5 }]])(
     'refuses %j',
     async (body) => {
