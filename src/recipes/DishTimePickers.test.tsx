@@ -113,3 +113,96 @@ describe('the Android time dialogs', () => {
     });
   });
 });
+
+describe('the iOS time panels', () => {
+  beforeEach(() => deviceControl.setOs('ios'));
+
+  const panel = (kind: 'list' | 'duration') => ({
+    title: () => screen.getByTestId(`DishTimePickers.${kind}-title`).textContent,
+    open: () => screen.queryByTestId(`DishTimePickers.${kind}-title`) !== null,
+    confirm: () => run(() => fireEvent.click(screen.getByTestId(`DishTimePickers.${kind}-confirm`))),
+    cancel: () => run(() => fireEvent.click(screen.getByTestId(`DishTimePickers.${kind}-cancel`))),
+  });
+  const list = panel('list');
+  const duration = panel('duration');
+  const itemOf = (wheel: string, i: number) => screen.getByTestId(`DishTimePickers.${wheel}-item-${i}`);
+  const selectedOf = (wheel: string) =>
+    screen
+      .getAllByTestId(new RegExp(`^DishTimePickers\\.${wheel}-item-\\d+$`))
+      .findIndex((el) => el.getAttribute('aria-selected') === 'true');
+  const press = async (line: string) => {
+    await run(() => fireEvent.click(screen.getByTestId('DishEditorForm.time.' + line)));
+    await settle();
+  };
+
+  it.each([
+    [3600, 1, 0],
+    [3660, 1, 1],
+    [59, 0, 0],
+  ])('a duration of %i seconds opens its panel at %i h %i min', async (seconds, hours, minutes) => {
+    const page = await openNew();
+    page().dish.cookTime = seconds;
+    await press('cookTime');
+    expect(duration.title()).toBe('烹饪时间');
+    expect([selectedOf('duration-hours'), selectedOf('duration-minutes')]).toEqual([hours, minutes]);
+  });
+
+  it('confirming a panel sets the field with its flag, and the keyboard spacer follows the panel', async () => {
+    const page = await openNew();
+    expect(screen.queryByTestId('DishEditorForm.spacer')).toBeNull();
+    await press('difficulty');
+    expect(list.title()).toBe('难度');
+    expect(selectedOf('list-wheel')).toBe(2);
+    expect(screen.getByTestId('DishEditorForm.spacer')).toBeTruthy();
+    await run(() => fireEvent.click(itemOf('list-wheel', 4)));
+    await list.confirm();
+    await settle();
+    expect(page().dish.difficulty).toBe(5);
+    expect(page().flags.difficultyDirty).toBe(true);
+    expect(screen.queryByTestId('DishEditorForm.spacer')).toBeNull();
+
+    await press('prepTime');
+    await run(() => fireEvent.click(itemOf('duration-hours', 1)));
+    await run(() => fireEvent.click(itemOf('duration-minutes', 30)));
+    await duration.confirm();
+    await settle();
+    expect(page().dish.prepTime).toBe(5400);
+    expect(page().flags.prepTimeDirty).toBe(true);
+    expect(screen.getByTestId('DishEditorForm.time.prepTime').textContent).toMatch(/^1小时30分钟$/);
+  });
+
+  it.each([
+    ['laborTime', '人工时间', 3, -3],
+    ['totalTime', '总时间', 4, -4],
+  ] as const)(
+    '%s: "自定义" opens the duration at 0 h 0 min; its cancel goes back to the list at "自定义"',
+    async (line, title, custom, start) => {
+      const page = await openNew();
+      await press(line);
+      expect(list.title()).toBe(title + ' 包括');
+      expect(selectedOf('list-wheel')).toBe(-start - 1);
+      await run(() => fireEvent.click(itemOf('list-wheel', custom)));
+      await list.confirm();
+      await settle();
+      expect(duration.title()).toBe(title);
+      expect([selectedOf('duration-hours'), selectedOf('duration-minutes')]).toEqual([0, 0]);
+      expect(screen.getByTestId('DishEditorForm.spacer')).toBeTruthy();
+      expect(page().dish[line]).toBe(start);
+
+      await duration.cancel();
+      await settle();
+      expect(list.title()).toBe(title + ' 包括');
+      expect(selectedOf('list-wheel')).toBe(custom);
+      expect(page().dish[line]).toBe(start);
+      expect(page().isDirty()).toBe(false);
+
+      // A formula of the list is its code.
+      await run(() => fireEvent.click(itemOf('list-wheel', 0)));
+      await list.confirm();
+      await settle();
+      expect(page().dish[line]).toBe(-1);
+      expect(page().flags[`${line}Dirty`]).toBe(true);
+      expect(screen.getByTestId('DishEditorForm.time.' + line).textContent).toBe('备菜时间');
+    },
+  );
+});
