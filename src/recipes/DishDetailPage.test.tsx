@@ -331,6 +331,26 @@ describe('collecting a public dish', () => {
     await until(() => expect(collect().textContent).toBe('收藏'));
     expect(page().dish.myDishID).toBe(0);
   });
+  it('removing the copy from a public page shows "收藏" again and reloads the dish once the page is uncovered', async () => {
+    // A collected dish that no meal of the last week holds, so that its copy may go.
+    const { page } = await open(70, true);
+    const collect = () => screen.getAllByTestId('DishDetailPage.collect')[0];
+    await until(() => expect(collect().textContent).toBe('已收藏'));
+    const copyID = page().dish.myDishID;
+    await press('DishDetailPage.collect');
+    await run(() => dialogControl.pressAlertButton('删除'));
+    await until(() => expect(collect().textContent).toBe('收藏'));
+    expect(world.standIn.calls('/dish/remove')[0]?.body).toMatchObject({ myDishID: copyID });
+    const loads = () => world.standIn.calls('/dish/details').length;
+    const before = loads();
+    await run(() => page().myVersionPage.current?.show(1, false));
+    await advance(ENTRANCE_MS);
+    await run(() => page().myVersionPage.current?.hide());
+    await advance(ENTRANCE_MS);
+    await until(() => expect(loads()).toBe(before + 1));
+    expect(page().dish.myDishID).toBe(0);
+  });
+
   it('with a dish-type page open, the prompt for the new copy comes first and the copy opens after its answer', async () => {
     Global.set(GlobalConstants.OPTION_SHOW_DISH_COLLECTED_TIP_COUNT, 2);
     Global.set(GlobalConstants.VAR_ADD_TO_MENU_WITH_DISHTYPE, '中餐-汤羹');

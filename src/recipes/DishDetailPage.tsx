@@ -94,6 +94,8 @@ export class DishDetailPage extends PageComponent<DishDetailPageProps, DishDetai
 
   readonly scrollOffset = new Animated.Value(0);
 
+  /** A reload asked for before the page was covered, kept past the base's clearing of `refreshLater`. */
+  private reloadWhenUncovered = false;
   private subscribedId: number | null = null;
   private subscribedOwn = false;
   private mountedPage = false;
@@ -131,6 +133,7 @@ export class DishDetailPage extends PageComponent<DishDetailPageProps, DishDetai
     const id = typeof dishID === 'number' && Number.isSafeInteger(dishID) ? dishID : 0;
     this.dish = { id };
     this.deleted = false;
+    this.reloadWhenUncovered = false;
     this.isHasAddToCurMeal = false;
     this.showAddCurMeal = false;
     this.savePromise = null;
@@ -195,12 +198,18 @@ export class DishDetailPage extends PageComponent<DishDetailPageProps, DishDetai
   };
 
   override async pageStateWillChange(state: PageState): Promise<void> {
-    if (state !== 'active') return;
+    if (state !== 'active') {
+      // The base clears its flag after every change: one raised while the page was on top (its copy
+      // removed here) would be lost on covering, and the uncovered page would show stale counts.
+      if (this.refreshLater) this.reloadWhenUncovered = true;
+      return;
+    }
     if (this.deleted) {
       this.hide();
       return;
     }
-    if (this.refreshLater) {
+    if (this.refreshLater || this.reloadWhenUncovered) {
+      this.reloadWhenUncovered = false;
       this.fetchPromise = this.fetchData();
       await this.fetchPromise;
       this.refreshView();
