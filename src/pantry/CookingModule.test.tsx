@@ -109,6 +109,23 @@ describe('the grid and its week title', () => {
   });
 });
 
+describe('the week arrows on a Monday', () => {
+  it('leave out the forward arrow on the fourth block, where the grid stops', async () => {
+    vi.setSystemTime(new Date(2025, 2, 3, 9, 0));
+    const tab = await mount();
+    const v = view(tab);
+    const width = 390;
+    const centre = (block: number) => block * BLOCK_WIDTH + 10 - (width - 80) / 2;
+    await act(async () => v.handleHorizontalOffset(centre(2), width));
+    expect(screen.getByTestId('CookingWeekHeader.forward')).toBeTruthy();
+
+    await act(async () => v.handleHorizontalOffset(centre(3), width));
+    expect(v.currentWeekIndex).toBe(3);
+    expect(screen.queryByTestId('CookingWeekHeader.forward')).toBeNull();
+    expect(screen.getByTestId('CookingWeekHeader.back')).toBeTruthy();
+  });
+});
+
 describe('a double tap on a meal', () => {
   it('opens the cook plan of a meal with dishes, also of a past day, and the cell takes back its dishes', async () => {
     const tab = await mount();
