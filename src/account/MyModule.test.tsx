@@ -150,6 +150,7 @@ describe('MyModule', () => {
     resetAccountWorld(standIn, SECOND_USER);
     await Storage.save('FirstOpenWeeklyTime@Persistent', 123);
     await Storage.save('Inventory', [1]);
+    await Credentials.write(1002, SECOND_USER.password, 2);
     const heard = recordEvents([GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK]);
     await mountTab();
     press('MyModule.cleanCache');
@@ -162,6 +163,8 @@ describe('MyModule', () => {
     expect(heard.map((h) => h[1])).toEqual([true, false]);
     expect(await Storage.get('FirstOpenWeeklyTime@Persistent')).toBe(123);
     expect(await Storage.get('Inventory')).toBeNull();
+    // The secure store is apart from the cache: the user stays signed in.
+    expect(await Credentials.read()).toMatchObject({ userName: '1002' });
   });
 
   it('while the clean-up runs the row is disabled; a failed one still ends it and takes the mask down', async () => {
