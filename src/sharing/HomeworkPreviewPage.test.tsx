@@ -269,4 +269,23 @@ describe('the preview page', () => {
     await waitFor(() => expect(standIn.calls('/homework/buy')).toHaveLength(2), { timeout: 3000 });
     await waitFor(() => expect(onExit).toHaveBeenCalledWith(true), { timeout: 6000 });
   }, 20000);
+
+  it('closing the clean-up list with recipes still to go shows the sheet again and sends nothing', async () => {
+    const preview = await annaPublishes(0);
+    const { count } = standIn.control('recipeLimit', { userID: BO.userID }) as { count: number };
+    standIn.control('recipeLimit', { userID: BO.userID, limit: count + preview.dishes.length - 2 });
+    await open(preview);
+    fireEvent.click(screen.getByTestId('HomeworkPreviewPage.copy'));
+    await waitFor(() => expect(dialogControl.sheet()?.title).toBe('我的菜谱空间不足'));
+    dialogControl.chooseSheetOption('整理个人菜谱');
+    await waitFor(() => expect(ModalUtil.topComponentName()).toBe('MyRecipeListPage'));
+    expect(dialogControl.sheet()).toBeNull();
+    AppUtil.sendEvent(GlobalConstants.EVENT_DISH_DELETED, 1);
+    const title = () => screen.getByTestId('HomeworkPreviewPage.cleanupTitle').textContent;
+    await waitFor(() => expect(title()).toBe('还需删除 1 个多余的菜谱(左滑菜谱以删除)'));
+    backHandlerControl.press();
+    await waitFor(() => expect(ModalUtil.topComponentName()).toBe('HomeworkPreviewPage'));
+    await waitFor(() => expect(dialogControl.sheet()?.title).toBe('我的菜谱空间不足'));
+    expect(standIn.calls('/homework/buy')).toHaveLength(1);
+  }, 15000);
 });
