@@ -387,6 +387,24 @@ describe('copying and editing', () => {
     );
   });
 
+  it('a saved copy opens on the second page under its new id', async () => {
+    const { page } = await open(1);
+    await nameShown('番茄炒蛋');
+    getUserRecord().myDishLimit = Number.MAX_SAFE_INTEGER;
+    await press('DishDetailPage.copy');
+    await until(() =>
+      expect((screen.getByTestId('DishEditorPage.name') as HTMLInputElement).value).toBe('番茄炒蛋-2'),
+    );
+    await press('DishEditorPage.save');
+    await until(() => expect(world.standIn.calls('/dish/add')).toHaveLength(1));
+    expect(world.standIn.calls('/dish/add')[0]?.body).toMatchObject({ name: '番茄炒蛋-2' });
+    await until(() => expect(page().myVersionPage.current?.dish.name).toBe('番茄炒蛋-2'));
+    const copy = page().myVersionPage.current as DishDetailPage;
+    expect(copy.dish.id).not.toBe(1);
+    expect(ModalUtil.topComponentName()).toBe('DishDetailPage');
+    expect(page().dish.id).toBe(1);
+  });
+
   it('"编辑" on a shared recipe asks first; a failing un-share keeps it shared and shows the error', async () => {
     const { page } = await open(1);
     await nameShown('番茄炒蛋');
