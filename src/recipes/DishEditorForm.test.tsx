@@ -161,3 +161,42 @@ describe('the reference', () => {
     expect(page().flags.referenceDirty).toBe(true);
   });
 });
+
+describe('swipe rows', () => {
+  it('one open line at a time: opening another closes the first, and its "删除" drops the line at once', async () => {
+    const { page } = await openEditor({
+      name: '炒青菜',
+      uri: 'http://127.0.0.1/x.png',
+      majorIngredients: [
+        { id: 1, unitID: 7, amount: 2 },
+        { id: 2, unitID: 7, amount: 1 },
+      ],
+    });
+    await until(() => expect(nameInput().value).toBe('炒青菜'));
+    const front = (i: number) => screen.getAllByTestId('SwipeRow.front')[i];
+    const swipe = async (i: number) => {
+      await run(() => drag(front(i), [300, 100], [120, 100]));
+      await advance(1000);
+    };
+    const opened = () =>
+      screen.getAllByTestId('SwipeRow.front').map((row) => row.style.transform !== 'translateX(0px)');
+    const covered = () => screen.queryAllByTestId('IngredientAmountRow.cover').length;
+
+    await swipe(0);
+    expect(opened()).toEqual([true, false, false]);
+    await swipe(1);
+    expect(opened()).toEqual([false, true, false]);
+    expect(covered()).toBe(1);
+    await swipe(2);
+    expect(opened()).toEqual([false, false, true]);
+    expect(covered()).toBe(1);
+
+    const actions = screen.getAllByText('删除');
+    await run(() => fireEvent.click(actions[actions.length - 1]));
+    expect(dialogControl.alert()).toBeNull();
+    expect(page().dish.majorIngredients.map((l) => l.id)).toEqual([1]);
+    expect(page().flags.majorIngredientsDirty).toBe(true);
+    expect(page().dish.uri).toBe('http://127.0.0.1/x.png');
+    await until(() => expect(unsaved()?.data.majorIngredients).toEqual([{ id: 1, unitID: 7, amount: 2 }]));
+  });
+});
