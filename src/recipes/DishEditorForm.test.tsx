@@ -200,3 +200,31 @@ describe('swipe rows', () => {
     await until(() => expect(unsaved()?.data.majorIngredients).toEqual([{ id: 1, unitID: 7, amount: 2 }]));
   });
 });
+
+describe('saving after "加入菜单"', () => {
+  it('a failed save keeps the wish: the next close of the menu-category selector saves again', async () => {
+    world.standIn.inject({ func: '/dish/add', error: 17, count: 1 });
+    const { page, onExited } = await openEditor({ name: '小米粥', nameDirty: true });
+    await until(() => expect(saveButton()).not.toBeNull());
+    await run(() => fireEvent.click(saveButton() as HTMLElement));
+    await run(() => dialogControl.pressAlertButton('加入菜单'));
+    await advance(ENTRANCE_MS);
+    await run(() => page().menuTagSelector.current?.hide());
+    await advance(ENTRANCE_MS);
+    // Closed with nothing chosen: saved all the same, and refused.
+    await until(() => expect(dialogControl.snackbar()?.text).toBe('菜谱中已经有一模一样的菜了。'));
+    expect(world.standIn.calls('/dish/add')).toHaveLength(1);
+    expect(page().isDirty()).toBe(true);
+    expect(onExited).not.toHaveBeenCalled();
+
+    await run(() => fireEvent.click(screen.getByTestId('DishEditorForm.addMenu')));
+    await advance(ENTRANCE_MS);
+    await run(() => fireEvent.click(screen.getByTestId('MenuTagSelector.header.早餐')));
+    await run(() => fireEvent.click(screen.getByTestId('MenuTagSelector.type.早餐-主食')));
+    await run(() => page().menuTagSelector.current?.hide());
+    await advance(ENTRANCE_MS);
+    await until(() => expect(world.standIn.calls('/dish/add')).toHaveLength(2));
+    expect(world.standIn.calls('/dish/add')[1].body).toMatchObject({ name: '小米粥', tags: '早餐-主食' });
+    await until(() => expect(onExited).toHaveBeenCalled());
+  });
+});
