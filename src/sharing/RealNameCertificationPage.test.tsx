@@ -174,6 +174,21 @@ describe('RealNameCertificationPage', () => {
     expect(stored).not.toContain('王小明');
   });
 
+  it('while the request runs only the waiting toast shows below the header', async () => {
+    await openPage();
+    standIn.inject({ func: '/mine/authRName', delay: 1500 });
+    await fillAndCapture();
+    await advance(ANIMATION_MS);
+    expect(ModalUtil.topComponentName()).toBe('RealNameCertificationPage');
+    expect(textOf('RealNameCertificationPage.verifying')).toBe('正在验证，请稍等...');
+    expect(screen.queryByTestId('RealNameCertificationPage.name')).toBeNull();
+    expect(screen.queryByTestId('RealNameCertificationPage.verify')).toBeNull();
+    // The stand-in's delay runs on the faked clock too.
+    await advance(1500);
+    await until(() => screen.queryByTestId('RealNameCertificationPage.success') !== null, 'the success view');
+    expect(screen.queryByTestId('RealNameCertificationPage.verifying')).toBeNull();
+  });
+
   it('reopened the same day shows the attempts left; the next day counts 5 again', async () => {
     const ref = await openPage();
     await Storage.save(GlobalConstants.KEY_CERTIFICATE_TIMES, '0');
