@@ -149,6 +149,8 @@ describe('reading a code', () => {
 describe('the preview closing', () => {
   it('after a copy takes the preview off and closes the scanner; without a copy the camera reads again', async () => {
     const value = await published();
+    // The plan tab's page lies below; it must stay on the stack when the preview and scanner leave.
+    await ModalUtil.push({ pageName: 'MainPage' });
     const page = await openScanner();
     cameraControl.show(value);
     await waitFor(() => expect(ModalUtil.topComponentName()).toBe('HomeworkPreviewPage'));
@@ -160,7 +162,10 @@ describe('the preview closing', () => {
     cameraControl.show(value);
     await waitFor(() => expect(screen.getByTestId('HomeworkPreviewPage.copy')).toBeTruthy());
     fireEvent.click(screen.getByTestId('HomeworkPreviewPage.copy'));
-    await waitFor(() => expect(ModalUtil.getStackCount()).toBe(0), { timeout: 8000 });
+    await waitFor(() => expect(ModalUtil.topComponentName()).toBe('MainPage'), { timeout: 8000 });
+    // The preview's own closing animation ends later and must not take anything more off.
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(ModalUtil.getStackCount()).toBe(1);
     expect(standIn.calls('/homework/buy')).toHaveLength(1);
   }, 15000);
 });
