@@ -423,6 +423,20 @@ describe('copying and editing', () => {
     expect(ModalUtil.topComponentName()).toBe('DishDetailPage');
   });
 
+  it('"编辑" on a shared recipe, confirmed: touches are blocked while it is withdrawn, then the editor opens', async () => {
+    const { page } = await open(1);
+    await nameShown('番茄炒蛋');
+    Object.assign(page().dish, { shared: true, publicID: 901 });
+    await press('DishDetailPage.edit');
+    await run(() => dialogControl.pressAlertButton('确认'));
+    expect(page().dish.shared).toBeNull();
+    expect(screen.getByTestId('DishDetailPage.blocker')).toBeTruthy();
+    await until(() => expect(ModalUtil.topComponentName()).toBe('DishEditorPage'));
+    expect(world.standIn.calls('/dish/share')[0]?.body).toMatchObject({ myDishID: 1, shared: false });
+    expect(page().dish).toMatchObject({ shared: false, publicID: null });
+    expect(screen.queryByTestId('DishDetailPage.blocker')).toBeNull();
+  });
+
   it('"编辑" on a recipe that is not shared opens the editor on it at once', async () => {
     await open(1);
     await nameShown('番茄炒蛋');
