@@ -388,6 +388,29 @@ describe('the ways out of a line', () => {
     await waitFor(() => expect(reads()).toBe(before + 1));
   });
 
+  it('"保存" on closing the pantry page: the list is read again only once that save has ended', async () => {
+    await listOfTwoMeals();
+    const tab = await mountTab();
+    const line = await lineToBuyInDetail(tab);
+    const reads = () => standIn.calls('/shopping/getTheFirstList').length;
+    press(`ShoppingIngredientGroups.line.${line.id}.pantry`);
+    dialogControl.chooseSheetOption(1);
+    await waitFor(() => expect(screen.getByTestId('InventoryModule.save')).toBeTruthy(), { timeout: 5000 });
+    const before = reads();
+
+    standIn.inject({ func: '/inventory/set', delay: 600, count: 1 });
+    press('InventoryModule.close');
+    await waitFor(() => expect(dialogControl.alert()?.title).toBe('未保存'));
+    act(() => dialogControl.pressAlertButton('保存'));
+    await waitFor(() => expect(ModalUtil.topComponentName()).toBe('ShoppingModule'), { timeout: 5000 });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(standIn.calls('/inventory/set')).toHaveLength(1);
+    expect(reads()).toBe(before);
+    await waitFor(() => expect(reads()).toBe(before + 1), { timeout: 5000 });
+  });
+
   it('"用于N餐" opens the usage sheet over the tab', async () => {
     await listOfTwoMeals();
     const tab = await mountTab();
