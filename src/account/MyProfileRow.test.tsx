@@ -3,7 +3,7 @@ import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';
 import { recordEvents, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
-import { getUserRecord } from '../server/net/UserRecord';
+import { getUserRecord, replaceUserRecord } from '../server/net/UserRecord';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { MyProfileRow } from './MyProfileRow';
 import {
@@ -52,6 +52,16 @@ describe('MyProfileRow', () => {
     press('MyModule.user');
     await advance(ANIMATION_MS);
     expect(heard).toEqual([[GlobalConstants.EVENT_NEED_LOGIN]]);
+    expect(screen.queryByText('个人信息')).toBeNull();
+  });
+
+  it('without any account shows "未登录" and starts again as a guest, asking nothing of the server first', async () => {
+    replaceUserRecord({});
+    drawRow();
+    expect(textOf('MyModule.user')).toBe('未登录');
+    press('MyModule.user');
+    await until(() => getUserRecord().isGuest === true, 'the guest sign-in');
+    expect(standIn.calls('/login/logout')).toHaveLength(0);
     expect(screen.queryByText('个人信息')).toBeNull();
   });
 
