@@ -351,6 +351,19 @@ describe('sharing an own recipe', () => {
     expect(world.standIn.calls('/dish/share')).toHaveLength(0);
   });
 
+  it('a failed count of the shares left ends the flow with the button back and nothing shared', async () => {
+    world.standIn.inject({ func: '/dish/shareRemains', error: 10, count: 1 });
+    getUserRecord().nickname = '小厨娘';
+    const dish = shareable();
+    const content = draw(dish);
+    await press('DishDetailContent.share');
+    await run(() => content().savePromise?.catch(() => undefined));
+    await until(() => expect(screen.getByTestId('DishDetailContent.share')).toBeTruthy());
+    expect(dialogControl.alert()).toBeNull();
+    expect(world.standIn.calls('/dish/share')).toHaveLength(0);
+    expect(dish.shared).toBe(false);
+  });
+
   it('a recipe without servings is refused before any share request, and stays unshared', async () => {
     getUserRecord().nickname = '小厨娘';
     const dish = { ...shareable(), servings: 0 };
