@@ -1,4 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
+import { Global } from '../core/Global';
+import { GlobalConstants } from '../core/GlobalConstants';
 import { dialogControl } from '../platform/dialog/memory';
 import { ENTRANCE_MS, advance, drag, run } from '../uikit/pages/pageTestKit';
 import { dishEditorWorld, nameInput, openEditor, saveButton, unsaved } from './dishEditorTestKit';
@@ -227,4 +229,36 @@ describe('saving after "加入菜单"', () => {
     expect(world.standIn.calls('/dish/add')[1].body).toMatchObject({ name: '小米粥', tags: '早餐-主食' });
     await until(() => expect(onExited).toHaveBeenCalled());
   });
+});
+
+describe('techniques and tools', () => {
+  it.each([
+    ['techTypes', GlobalConstants.KEY_TECHTYPES, 'TechType_'],
+    ['tools', GlobalConstants.KEY_TOOLS, 'Tool_'],
+  ] as const)(
+    '%s: ids the table lacks show no line but stay; at 10 the add row refuses',
+    async (kind, key, prefix) => {
+      Global.set(
+        key,
+        Object.fromEntries(Array.from({ length: 9 }, (_, i) => [String(i + 1), '第' + String(i + 1)])),
+      );
+      const ids = [1, 2, 3, 4, 5, 6, 7, 8, 9, 99];
+      const { page } = await openEditor({ name: '白粥', [kind]: ids });
+      await until(() => expect(nameInput().value).toBe('白粥'));
+      expect(screen.getByTestId('DishEditorForm.' + prefix + '9').textContent).toBe('第9');
+      expect(screen.queryByTestId('DishEditorForm.' + prefix + '99')).toBeNull();
+
+      await run(() => fireEvent.click(screen.getByTestId('DishEditorForm.add.' + kind)));
+      expect(dialogControl.toast()?.text).toBe('输入已达上限');
+      expect(page().dish[kind]).toEqual(ids);
+
+      // Its swipe "删除" drops the id at once, without asking.
+      await run(() => drag(screen.getAllByTestId('SwipeRow.front')[1], [300, 100], [120, 100]));
+      await advance(1000);
+      const actions = screen.getAllByText('删除');
+      await run(() => fireEvent.click(actions[actions.length - 1]));
+      expect(page().dish[kind]).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 99]);
+      expect(page().flags[`${kind}Dirty`]).toBe(true);
+    },
+  );
 });
