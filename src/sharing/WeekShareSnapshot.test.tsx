@@ -115,6 +115,17 @@ describe('publishing a week', () => {
     ]);
   });
 
+  it('a publication record handed in is sent as a new free one and takes the number and access text of the reply', async () => {
+    const snapshot = mount();
+    const record = { hID: 77, pwd: 'old', note: '旧备注', price: 30 };
+    const result = await snapshot.captureWeek(MONDAY, ALL, record);
+    expect(standIn.calls('/homework/sell').map((c) => c.body)).toEqual([
+      expect.objectContaining({ hID: 0, note: '', price: 0 }),
+    ]);
+    expect(record).toEqual({ hID: result?.token.hID, pwd: result?.token.pwd, note: '', price: 0 });
+    expect(record.hID).not.toBe(77);
+  });
+
   it('the zoomed grid on its second page: only the last three meals, each a third of the height less the title', async () => {
     const snapshot = mount();
     let rowHeights: number[] = [];
