@@ -148,6 +148,32 @@ describe('the preview page', () => {
     expect(page.gridOffset).toEqual({ x: 0, y: 0 });
   });
 
+  it('a fling glides on after the finger lifts and then comes to rest; a new touch stops it at once', async () => {
+    const preview = await annaPublishes(0);
+    const { page } = await open(preview);
+    const area = screen.getByTestId('HomeworkPreviewPage.gestures');
+    drag(area, [300, 400], [200, 400]);
+    const released = page.gridOffset;
+    expect(released.x).toBeLessThan(0);
+    expect(page.isFlinging).toBe(true);
+    await waitFor(() => expect(page.isFlinging).toBe(false), { timeout: 1500 });
+    const glided = page.gridOffset;
+    expect(glided.x).toBeLessThan(released.x);
+    expect(glided.x).toBeGreaterThanOrEqual(390 - 850);
+    expect(glided.y).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(page.gridOffset).toEqual(glided);
+
+    drag(area, [300, 400], [200, 400]);
+    expect(page.isFlinging).toBe(true);
+    fireEvent.mouseDown(area, { clientX: 10, clientY: 10, buttons: 1 });
+    expect(page.isFlinging).toBe(false);
+    const held = page.gridOffset;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(page.gridOffset).toEqual(held);
+    fireEvent.mouseUp(area, { clientX: 10, clientY: 10 });
+  });
+
   it('a free homework copies without an alert: toast, the week read again, closed with true, meals and recipes in place', async () => {
     const preview = await annaPublishes(0);
     const { onExit } = await open(preview);

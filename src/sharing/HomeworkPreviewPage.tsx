@@ -21,6 +21,7 @@ import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { Spinner } from '../uikit/display/Spinner';
 import { VerticalGradient } from '../uikit/display/VerticalGradient';
 import { PageComponent } from '../uikit/pages/PageComponent';
+import { linear, Tween } from '../uikit/pages/Tween';
 import { getMonday } from '../core/extensions/dateOps';
 import { HomeworkUtil } from './HomeworkUtil';
 import type { HomeworkPreview } from './HomeworkUtil';
@@ -47,6 +48,8 @@ interface HomeworkPreviewPageState {
 
 /** How long the toast after a successful copy stays. */
 export const COPY_TOAST_MS = 4000;
+/** How long a fling glides after the finger lifts. */
+const FLING_MS = 500;
 export const SPACE_SHEET_TITLE = '我的菜谱空间不足';
 /** The index of "做过最少" among the own-recipe sorters: the least cooked recipes come first. */
 const LEAST_COOKED_SORTER = 4;
@@ -97,10 +100,12 @@ export class HomeworkPreviewPage extends PageComponent<object, HomeworkPreviewPa
   private gestureStart = { x: 0, y: 0 };
   private pinch: number[] | null = null;
   private readonly position = new Animated.ValueXY({ x: 0, y: 0 });
-  private readonly fling = new Animated.ValueXY({ x: 0, y: 0 });
+  // The fling's share left, from 1 at the release to 0 after 500 ms, on the kit's frame timer so that the
+  // grid glides the same on the screen and under a test's clock.
+  private readonly fling = new Tween(0);
+  private flingVelocity = { x: 0, y: 0 };
+  private flinging = false;
   private readonly buttonOpacity = new Animated.Value(1);
-  private flingAnimation: Animated.CompositeAnimation | null = null;
-  private flingLast = { x: 0, y: 0 };
   private alive = false;
 
   private readonly pan = PanResponder.create({
@@ -116,15 +121,15 @@ export class HomeworkPreviewPage extends PageComponent<object, HomeworkPreviewPa
     super.componentDidMount();
     this.alive = true;
     AppUtil.subscribeEvent(GlobalConstants.EVENT_DISH_DELETED, this.onDishDeleted);
-    this.fling.addListener((value) => this.onFlingValue(value));
+    this.fling.value.addListener(({ value }) => this.onFlingValue(value));
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this.alive = false;
     AppUtil.unsubscribeEvent(GlobalConstants.EVENT_DISH_DELETED, this.onDishDeleted);
-    this.flingAnimation?.stop();
-    this.fling.removeAllListeners();
+    this.stopFling();
+    this.fling.value.removeAllListeners();
   }
 
   override componentDidUpdate(): void {
@@ -223,8 +228,7 @@ export class HomeworkPreviewPage extends PageComponent<object, HomeworkPreviewPa
   private onGestureStart(): void {
     this.pinch = null;
     this.gestureStart = { ...this.offset };
-    this.flingAnimation?.stop();
-    this.flingAnimation = null;
+    this.stopFling();
   }
 
   private onGestureMove(event: GestureResponderEvent, gesture: PanResponderGestureState): void {
@@ -256,22 +260,29 @@ export class HomeworkPreviewPage extends PageComponent<object, HomeworkPreviewPa
     const vx = Number.isFinite(gesture.vx) ? gesture.vx : 0;
     const vy = Number.isFinite(gesture.vy) ? gesture.vy : 0;
     if (vx === 0 && vy === 0) return;
-    this.flingLast = { x: 4 * vx, y: 4 * vy };
-    this.fling.setValue(this.flingLast);
-    this.flingAnimation = Animated.timing(this.fling, {
-      toValue: { x: 0, y: 0 },
-      duration: 500,
-      useNativeDriver: false,
-      isInteraction: false,
-    });
-    this.flingAnimation.start(() => {
-      this.flingAnimation = null;
+    this.stopFling();
+    this.flingVelocity = { x: 4 * vx, y: 4 * vy };
+    this.fling.set(1);
+    this.flinging = true;
+    this.fling.to(0, FLING_MS, linear, () => {
+      this.flinging = false;
     });
   }
 
-  private onFlingValue(value: { x: number; y: number }): void {
-    if (!this.flingAnimation) return;
-    this.moveTo(this.offset.x + value.x, this.offset.y + value.y);
+  private stopFling(): void {
+    this.flinging = false;
+    this.fling.stop();
+  }
+
+  /** At every change of the fling value the grid moves by it from where it is. */
+  private onFlingValue(share: number): void {
+    if (!this.flinging) return;
+    this.moveTo(this.offset.x + this.flingVelocity.x * share, this.offset.y + this.flingVelocity.y * share);
+  }
+
+  /** Whether the grid is still gliding after a release (for the page's own checks and tests). */
+  get isFlinging(): boolean {
+    return this.flinging;
   }
 
   // ---------------------------------------------------------------- copying
