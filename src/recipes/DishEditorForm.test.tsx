@@ -1,12 +1,32 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { dialogControl } from '../platform/dialog/memory';
-import { ENTRANCE_MS, advance, drag, run } from '../uikit/pages/pageTestKit';
+import { ENTRANCE_MS, advance, run } from '../uikit/pages/pageTestKit';
 import { dishEditorWorld, nameInput, openEditor, saveButton, unsaved } from './dishEditorTestKit';
 import { until } from './standInPageTestKit';
 
 const world = dishEditorWorld(232);
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Swipes a row open to the left with the mouse. The gesture skips a move stamped with the same time as the
+ * one before, so real time passes between the moves as it does under a hand.
+ */
+async function swipeOpen(row: Element): Promise<void> {
+  await act(async () => {
+    const at = (x: number) => ({ clientX: x, clientY: 100, buttons: 1 });
+    fireEvent.mouseDown(row, at(300));
+    for (let x = 270; x >= 120; x -= 30) {
+      await new Promise((resolve) => realSetTimeout(resolve, 3));
+      vi.advanceTimersByTime(16);
+      fireEvent.mouseMove(row, at(x));
+    }
+    await new Promise((resolve) => realSetTimeout(resolve, 3));
+    fireEvent.mouseUp(row, at(120));
+  });
+  await advance(1000);
+}
 
 describe('a copy of a recipe', () => {
   it('with a 20-character name is refused until shortened, then added keeping the copied picture', async () => {
@@ -60,8 +80,7 @@ describe('changes that keep the value', () => {
       'deleting a picture that was never set',
       'imageDirty',
       async () => {
-        await run(() => drag(screen.getAllByTestId('SwipeRow.front')[0], [300, 100], [120, 100]));
-        await advance(1000);
+        await swipeOpen(screen.getAllByTestId('SwipeRow.front')[0]);
         await run(() => fireEvent.click(screen.getAllByText('删除')[0]));
         expect(dialogControl.sheet()?.title).toBe('确定要删除照片吗？');
         await run(() => dialogControl.chooseSheetOption('删除'));
@@ -176,10 +195,7 @@ describe('swipe rows', () => {
     });
     await until(() => expect(nameInput().value).toBe('炒青菜'));
     const front = (i: number) => screen.getAllByTestId('SwipeRow.front')[i];
-    const swipe = async (i: number) => {
-      await run(() => drag(front(i), [300, 100], [120, 100]));
-      await advance(1000);
-    };
+    const swipe = (i: number) => swipeOpen(front(i));
     const opened = () =>
       screen.getAllByTestId('SwipeRow.front').map((row) => row.style.transform !== 'translateX(0px)');
     const covered = () => screen.queryAllByTestId('IngredientAmountRow.cover').length;
@@ -253,8 +269,7 @@ describe('techniques and tools', () => {
       expect(page().dish[kind]).toEqual(ids);
 
       // Its swipe "删除" drops the id at once, without asking.
-      await run(() => drag(screen.getAllByTestId('SwipeRow.front')[1], [300, 100], [120, 100]));
-      await advance(1000);
+      await swipeOpen(screen.getAllByTestId('SwipeRow.front')[1]);
       const actions = screen.getAllByText('删除');
       await run(() => fireEvent.click(actions[actions.length - 1]));
       expect(page().dish[kind]).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 99]);
