@@ -277,6 +277,22 @@ describe('the meal picker opened for a meal of the plan', () => {
   });
 });
 
+describe('the red dot of the meals button', () => {
+  it('shows and hides with the event of meals not yet on the list', async () => {
+    await listOfTwoMeals();
+    Global.set(GlobalConstants.VAR_HAS_ALL_MEAL_ADD_TO_SHOPPINGLIST, false);
+    await mountTab();
+    const dot = () => screen.getByTestId('ShoppingModule.meals').querySelector('[data-testid="Badge"]');
+    expect(dot()).toBeNull();
+    Global.set(GlobalConstants.VAR_HAS_ALL_MEAL_ADD_TO_SHOPPINGLIST, true);
+    act(() => AppUtil.sendEvent(GlobalConstants.EVENT_ALL_MEAL_ADD_TO_SHOPPINGLIST_UPDATED));
+    expect(dot()).not.toBeNull();
+    Global.set(GlobalConstants.VAR_HAS_ALL_MEAL_ADD_TO_SHOPPINGLIST, false);
+    act(() => AppUtil.sendEvent(GlobalConstants.EVENT_ALL_MEAL_ADD_TO_SHOPPINGLIST_UPDATED));
+    expect(dot()).toBeNull();
+  });
+});
+
 describe('the pull-down hint', () => {
   it('shows twice, counting each showing, and no more', async () => {
     await listOfTwoMeals();
