@@ -233,6 +233,26 @@ describe('secrets', () => {
     });
   });
 
+  it('masks a whole listed value of a secret name in a reply text, also cut short: a withdrawal and its account', async () => {
+    betaInstall();
+    await RuntimeLog.add({
+      api: 'a',
+      params: { func: '/revenue/overview' },
+      data: '{"error":0,"revenue":400,"withdraw":["2025-03-05 10:00",150,"6222020200112233",0',
+    });
+    await RuntimeLog.add({
+      api: 'a',
+      params: { func: '/revenue/overview' },
+      data: 'proxy said withdraw: ["2025-03-05", 150, "acct-1", 0], revenue: 5',
+    });
+    const [whole, cut] = RuntimeLog.entries().map((e) => e.log as RuntimeLogRequestEntry);
+    const everything = storeControl.entries()[KEY];
+    expect(everything).not.toContain('acct-1');
+    expect(everything).not.toContain('6222020200112233');
+    expect(whole.data).toBe('proxy said withdraw: ***, revenue: 5');
+    expect(cut.data).toBe('{"error":0,"revenue":400,"withdraw":***');
+  });
+
   it('leaves secrets out of other entries too (a failed one-tap set-up)', async () => {
     betaInstall();
     await RuntimeLog.add({ code: '600011', token: 'tok-1', msg: '获取token失败' }, true);

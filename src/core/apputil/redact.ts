@@ -175,6 +175,21 @@ function valueEnd(text: string, from: number): { start: number; end: number; clo
     const end = Math.min(i, text.length);
     return { start: from + 1, end, close: Math.min(end + 1, text.length) };
   }
+  if (first === '[' || first === '{') {
+    // A list or record value (a withdrawal and its account) goes whole, to its closing bracket or the end.
+    let depth = 0;
+    let i = from;
+    for (; i < text.length; i++) {
+      const c = text[i];
+      if (c === '"') {
+        i++;
+        while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+      } else if (c === '[' || c === '{') depth++;
+      else if ((c === ']' || c === '}') && --depth === 0) break;
+    }
+    const end = Math.min(i + 1, text.length);
+    return { start: from, end, close: end };
+  }
   let i = from;
   while (i < text.length && !/[\s,;&}\]<>"']/.test(text[i])) i++;
   return { start: from, end: i, close: i };
