@@ -82,7 +82,7 @@ export class RevenueUtil {
     };
   }
 
-  /** The latest withdrawal is under review: a status 0 with a time and an amount. */
+  /** The latest withdrawal is under review (status 0): no other may be asked for meanwhile. */
   static isUnderReview(summary: WithdrawSummary): boolean {
     return summary.status === 0;
   }
