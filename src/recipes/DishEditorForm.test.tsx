@@ -277,3 +277,25 @@ describe('techniques and tools', () => {
     },
   );
 });
+
+describe('the name and the reference inputs', () => {
+  it('the name says the limit at its 20th character; the reference focus shows the spacer and its blur hides it', async () => {
+    const { page } = await openEditor({ name: '白粥' });
+    await until(() => expect(nameInput().value).toBe('白粥'));
+    const type = (text: string) => run(() => fireEvent.change(nameInput(), { target: { value: text } }));
+
+    await type('一二三四五六七八九十一二三四五六七八九');
+    expect(dialogControl.toast()).toBeNull();
+    await type('一二三四五六七八九十一二三四五六七八九十');
+    expect(dialogControl.toast()?.text).toBe('可输入的字符数已达上限');
+    expect(page().dish.name).toHaveLength(20);
+    expect(page().flags.nameDirty).toBe(true);
+
+    const reference = screen.getByTestId('DishEditorForm.reference');
+    expect(screen.queryByTestId('DishEditorForm.spacer')).toBeNull();
+    await run(() => fireEvent.focus(reference));
+    expect(screen.getByTestId('DishEditorForm.spacer')).toBeTruthy();
+    await run(() => fireEvent.blur(reference));
+    expect(screen.queryByTestId('DishEditorForm.spacer')).toBeNull();
+  });
+});
