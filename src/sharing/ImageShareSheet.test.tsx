@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { wirePages } from '../core/app/wiring';
 import { dialogControl } from '../platform/dialog/memory';
@@ -7,7 +7,8 @@ import { fileStoreControl } from '../platform/fileStore/memory';
 import { permissionsControl } from '../platform/permissions/memory';
 import { photoLibraryControl } from '../platform/photoLibrary/memory';
 import { wechatControl } from '../platform/wechat/memory';
-import { advance, endPageWorld, resetPageWorld } from '../uikit/pages/pageTestKit';
+import { backHandlerControl } from '../platform/backHandler/memory';
+import { advance, drag, endPageWorld, resetPageWorld } from '../uikit/pages/pageTestKit';
 import { previewSize } from './ImageShareSheet';
 import { ShareImageProgress } from './ShareImageProgress';
 import { finish, resetShareWorld, start } from './shareTestKit';
@@ -131,6 +132,22 @@ describe('the share sheet', () => {
     expect(sheetOpen()).toBe(false);
     expect(dialogControl.toast()).toBeNull();
     expect(screen.queryByTestId('ShareImageProgress.mask')).toBeNull();
+  });
+
+  it('the Android back button closes the sheet and lifts the mask; a swipe does not close it', async () => {
+    await openSheet();
+    const sheet = screen.getByTestId('ImageShareSheet.preview');
+    drag(sheet, [200, 300], [200, 800]);
+    await advance(1000);
+    expect(sheetOpen()).toBe(true);
+    expect(screen.getByTestId('ShareImageProgress.mask')).toBeTruthy();
+    await act(async () => {
+      expect(backHandlerControl.press()).toBe(true);
+    });
+    await advance(1000);
+    expect(sheetOpen()).toBe(false);
+    expect(screen.queryByTestId('ShareImageProgress.mask')).toBeNull();
+    expect(dialogControl.toast()).toBeNull();
   });
 
   it('a second generation while one runs is ignored', async () => {
