@@ -206,7 +206,9 @@ export const ops = [
       if (duplicateOf(store, user, after, d.id)) throw fail(17);
       const uri = pictureOf(store, body, false, change.name ?? d.name);
       Object.assign(d, change);
+      // The empty text removes the picture; null leaves it.
       if (uri !== null) d.uri = uri;
+      else if (body.pic === '') d.uri = '';
       d.modifiedAt = store.now().getTime();
       return { uri: d.uri };
     },

@@ -263,6 +263,25 @@ describe('setDishDetail', () => {
     expect(read).toMatchObject({ name: '鱼香茄子', difficulty: 0 });
   });
 
+  it('a deleted picture goes as the empty text and the recipe has no picture afterwards', async () => {
+    const dish = await ownRecipe();
+    const id = dish.id ?? 0;
+    dish.imageData = 'iVBORw0KGgo=';
+    await setDishDetail(id, dish, ['imageData', 'watermark'], structuredClone(dish));
+    expect((await getMyDishDetail(id, false))?.uri).not.toBe('');
+
+    const before = structuredClone(dish);
+    dish.imageData = '';
+    dish.uri = '';
+    await setDishDetail(id, dish, ['imageData', 'watermark'], before);
+    expect(standIn.calls('/dish/set').at(-1)?.body.pic).toBe('');
+    expect((await getMyDishDetail(id, false))?.uri).toBe('');
+    // Another change leaves the (absent) picture alone.
+    dish.name = '清炒时蔬';
+    await setDishDetail(id, dish, ['name'], structuredClone(dish));
+    expect(standIn.calls('/dish/set').at(-1)?.body.pic).toBeNull();
+  });
+
   it('changed ingredients make the shopping list stale; the announced "before" is a copy taken at the call', async () => {
     const dish = await ownRecipe();
     const id = dish.id ?? 0;

@@ -204,7 +204,9 @@ export async function setDishDetail(
   const previous = deepCopy(before);
   const changed = new Set(changes);
   const pictureChanged = PICTURE_CHANGES.some((name) => changed.has(name));
-  const body: Record<string, unknown> = { myDishID, pic: picture(dish) };
+  // A deleted picture goes as the empty text: null would read as "unchanged" and keep the old one.
+  const deleted = pictureChanged && dish.imageData === '';
+  const body: Record<string, unknown> = { myDishID, pic: deleted ? '' : picture(dish) };
   for (const field of FIELD_ORDER) {
     const named =
       field === 'tags'
