@@ -168,6 +168,24 @@ describe('adding a first serving of a dish from outside the dish type', () => {
     if (saved) expect(String(sent('/dish/set')[0].tags).split(',')).toContain(SOUP);
   });
 
+  it('a second press while the prompt is open or saving opens no second prompt and is refused', async () => {
+    standIn.inject({ func: '/dish/set', delay: 300 });
+    const { changes } = await open();
+    await showSecondPhase();
+    await plus(1, 4);
+    await plus(1, 4);
+    expect(dialogControl.sheet()?.title).toBe('希望加入该分类吗？');
+    expect(dialogControl.waitingCount()).toBe(0);
+    await choose('加入');
+    // The answer is still being saved: another press is refused as well.
+    await plus(1, 4);
+    expect(dialogControl.sheet()).toBeNull();
+    await until(() => expect(changes).toEqual([[4, 1]]));
+    await until(() => expect(count(1, 4)).toBe('1'));
+    expect(dialogControl.waitingCount()).toBe(0);
+    expect(sent('/dish/set')).toHaveLength(1);
+  });
+
   it('a dish of another dish type of the menu is asked to move; "取消" adds it without a message', async () => {
     const { changes } = await open();
     await showSecondPhase();

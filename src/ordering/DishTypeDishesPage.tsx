@@ -67,6 +67,8 @@ export class DishTypeDishesPage extends DrawLeftComponent<DishTypeDishesPageProp
   currentDish: DishSummary | null = null;
   /** A due refresh only redraws the chosen dishes; a new recipe makes it search again. */
   private refreshInBackground = true;
+  /** Dishes whose add-to-dish-type prompt is open or still saving: a second press on one is refused. */
+  private readonly prompting = new Set<number | undefined>();
 
   private readonly pickerRef = createRef<OrderDishPicker>();
   private readonly actionsRef = createRef<DishMenuTagActions>();
@@ -95,6 +97,7 @@ export class DishTypeDishesPage extends DrawLeftComponent<DishTypeDishesPageProp
     this.order = Array.isArray(order) ? order : [];
     this.currentDish = null;
     this.refreshInBackground = true;
+    this.prompting.clear();
     this.setState(({ opening }) => ({
       dishType,
       onlyPhaseB: onlyPhaseB === true,
@@ -193,7 +196,13 @@ export class DishTypeDishesPage extends DrawLeftComponent<DishTypeDishesPageProp
     const ownCount = typeof dish.count === 'number' && dish.count !== 0;
     if (chosen || ownCount || delta !== 1) return true;
     const prompt = this.promptRef.current;
-    return prompt ? prompt.show(dish) : false;
+    if (!prompt || this.prompting.has(dish.id)) return false;
+    this.prompting.add(dish.id);
+    try {
+      return await prompt.show(dish);
+    } finally {
+      this.prompting.delete(dish.id);
+    }
   };
 
   private readonly onLongPress = (dish: DishSummary, listIndex: number): void => {
