@@ -14,6 +14,7 @@ import { device } from '../platform/device';
 import { dialog } from '../platform/dialog';
 import { PlanUtil } from '../plan/PlanUtil';
 import { DragSortList } from '../plan/mealdetail/DragSortList';
+import { MealDishRow, ROW_HEIGHT, ROW_MARGIN } from '../plan/mealdetail/MealDishRow';
 import {
   countOf,
   dishPairsKey,
@@ -31,7 +32,6 @@ import type { SwipeRow } from '../uikit/display/SwipeRow';
 import { VerticalGradient } from '../uikit/display/VerticalGradient';
 import { AmountKeyboard } from '../uikit/inputs/AmountKeyboard';
 import { DrawUpComponent } from '../uikit/pages/DrawUpComponent';
-import { AiPlanDishRow, AI_PLAN_ROW_HEIGHT, AI_PLAN_ROW_MARGIN } from './AiPlanDishRow';
 import { AiPlanProgressView } from './AiPlanProgressView';
 import { requestAiPlan } from './AiPlanSearchOption';
 import type { AiPlanSearchOption } from './AiPlanSearchOption';
@@ -559,10 +559,11 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
     const key = rowKey(dish, index);
     const editable = this.editable;
     return (
-      <AiPlanDishRow
+      <MealDishRow
         dish={dish}
         editable={editable}
         rowKey={key}
+        testPrefix="AiPlanResultPage"
         lifted={lifted}
         cardRef={(card) => {
           if (card) this.cards.set(key, card);
@@ -732,11 +733,11 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
             onScroll={this.onScroll}
             onContentSizeChange={this.onContentSizeChange}
           >
-            <View style={{ height: AI_PLAN_ROW_MARGIN }} />
+            <View style={{ height: ROW_MARGIN }} />
             <DragSortList
               ref={this.dragListRef}
               items={this.dishList}
-              rowHeight={AI_PLAN_ROW_HEIGHT}
+              rowHeight={ROW_HEIGHT}
               keyOf={rowKey}
               renderRow={(dish, index, lifted) => this.renderRow(dish, index, lifted)}
               onDragStart={this.onDragStart}

@@ -879,6 +879,7 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
         editable={editable}
         {...this.cardHandlers(dish, key, editable)}
         rowKey={key}
+        testPrefix="MealDetailPage"
         lifted={lifted}
         rowRef={(row: SwipeRow | null) => {
           if (row) this.rows.set(key, row);

@@ -15,6 +15,8 @@ const SWIPE_BUTTON_WIDTH = -GlobalConstants.SWIPE_ROW_OPEN_VALUE;
 export interface MealDishRowProps extends MealDishCardProps {
   /** "id_index", the row's key and test name. */
   rowKey: string;
+  /** The page the row belongs to: its swipe buttons are named after it. */
+  testPrefix: string;
   /** The row is being dragged: its card is lifted. */
   lifted: boolean;
   rowRef: (row: SwipeRow | null) => void;
@@ -25,11 +27,12 @@ export interface MealDishRowProps extends MealDishCardProps {
 }
 
 /**
- * One row of the editable dish list: a swipe row that opens to the left (only for an editable meal) on
- * "移除" and "换菜", in front of the dish card, lifted with a strong shadow while the row is dragged.
+ * One row of an editable meal's dish list (the meal detail page, the assisted-planning result): a swipe row
+ * that opens to the left (only for an editable meal) on "移除" and "换菜", in front of the dish card, lifted
+ * with a strong shadow while the row is dragged.
  */
 export function MealDishRow(props: MealDishRowProps): ReactNode {
-  const { rowKey, editable } = props;
+  const { rowKey, editable, testPrefix } = props;
   const box = [
     { marginHorizontal: 10, marginBottom: ROW_MARGIN, borderRadius: GlobalConstants.BLOCK_BORDER_RADIUS },
     props.lifted ? [Theme.Style.Shadow, { shadowRadius: 12, shadowOpacity: 0.6 }] : null,
@@ -50,14 +53,14 @@ export function MealDishRow(props: MealDishRowProps): ReactNode {
       >
         <View style={{ flex: 1, flexDirection: 'row', justifyContent: 'flex-end' }}>
           <TouchableOpacity
-            testID={'MealDetailPage.remove.' + rowKey}
+            testID={testPrefix + '.remove.' + rowKey}
             onPress={props.onRemove}
             style={[styles.swipeButton, { backgroundColor: Theme.Color.Error }]}
           >
             <Text style={label}>移除</Text>
           </TouchableOpacity>
           <TouchableOpacity
-            testID={'MealDetailPage.swap.' + rowKey}
+            testID={testPrefix + '.swap.' + rowKey}
             onPress={props.onSwap}
             style={[styles.swipeButton, { backgroundColor: Theme.Color.Positive }]}
           >
