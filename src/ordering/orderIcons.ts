@@ -1,5 +1,6 @@
-import type { ImageURISource } from 'react-native';
 import { Theme } from '../core/Theme';
+import { schemeIconTable } from '../uikit/picture/schemeIconTable';
+import type { SchemeIconPair } from '../uikit/picture/schemeIconTable';
 import arrowDownDark from '../../assets/icon/ordering/arrow-down-dark.svg';
 import arrowDownLight from '../../assets/icon/ordering/arrow-down-light.svg';
 import arrowRightDark from '../../assets/icon/ordering/arrow-right-dark.svg';
@@ -14,23 +15,15 @@ import refresh from '../../assets/icon/ordering/refresh.svg';
 // "更多" and of the link to the user's recipes (in the link colour, the same in both appearances); the
 // order page's refresh icon, in the positive colour.
 
-interface Pair {
-  light: string;
-  dark: string;
-}
-
 const ICONS = {
   gradientBar: { light: gradientBarLight, dark: gradientBarDark },
   arrowDown: { light: arrowDownLight, dark: arrowDownDark },
   arrowRight: { light: arrowRightLight, dark: arrowRightDark },
   arrowRightLink: { light: arrowRightLink, dark: arrowRightLink },
   refresh: { light: refresh, dark: refresh },
-} satisfies Record<string, Pair>;
+} satisfies Record<string, SchemeIconPair>;
 
 export type OrderIcon = keyof typeof ICONS;
 
 /** The picture for the appearance in force now; read it while drawing. */
-export function orderIcon(name: OrderIcon): ImageURISource {
-  const pair: Pair = ICONS[name];
-  return { uri: Theme.colorScheme === 'light' ? pair.light : pair.dark };
-}
+export const orderIcon = schemeIconTable<OrderIcon>(ICONS, () => Theme.colorScheme);

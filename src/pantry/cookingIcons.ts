@@ -1,5 +1,6 @@
-import type { ImageURISource } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
+import { schemeIconTable } from '../uikit/picture/schemeIconTable';
+import type { SchemeIconPair } from '../uikit/picture/schemeIconTable';
 import arrowDownDark from '../../assets/icon/cooking/arrow-down-dark.svg';
 import arrowDownLight from '../../assets/icon/cooking/arrow-down-light.svg';
 import arrowUpDark from '../../assets/icon/cooking/arrow-up-dark.svg';
@@ -20,11 +21,6 @@ import waitLight from '../../assets/icon/cooking/wait-light.svg';
 // The pictures of the cooking detail: the time marks, the detail toggle and the measuring-tool question
 // mark, one per appearance.
 
-interface Pair {
-  light: string;
-  dark: string;
-}
-
 const ICONS = {
   total: { light: totalLight, dark: totalDark },
   labor: { light: laborLight, dark: laborDark },
@@ -34,12 +30,9 @@ const ICONS = {
   question: { light: questionLight, dark: questionDark },
   arrowDown: { light: arrowDownLight, dark: arrowDownDark },
   arrowUp: { light: arrowUpLight, dark: arrowUpDark },
-} satisfies Record<string, Pair>;
+} satisfies Record<string, SchemeIconPair>;
 
 export type CookingIcon = keyof typeof ICONS;
 
 /** The picture for the appearance in force now; read it while drawing. */
-export function cookingIcon(name: CookingIcon): ImageURISource {
-  const pair: Pair = ICONS[name];
-  return { uri: AppUtil.getApperanceScheme() === 'light' ? pair.light : pair.dark };
-}
+export const cookingIcon = schemeIconTable<CookingIcon>(ICONS, () => AppUtil.getApperanceScheme());

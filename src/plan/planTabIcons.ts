@@ -1,5 +1,6 @@
-import type { ImageURISource } from 'react-native';
 import { Theme } from '../core/Theme';
+import { schemeIconTable } from '../uikit/picture/schemeIconTable';
+import type { SchemeIconPair } from '../uikit/picture/schemeIconTable';
 import arrowBackDark from '../../assets/icon/plan/arrow-back-dark.svg';
 import arrowBackLight from '../../assets/icon/plan/arrow-back-light.svg';
 import arrowForwardDark from '../../assets/icon/plan/arrow-forward-dark.svg';
@@ -19,11 +20,6 @@ import shareLight from '../../assets/icon/plan/share-light.svg';
 
 // The pictures of the plan tab's header, week header and note strips, one per appearance.
 
-interface Pair {
-  light: string;
-  dark: string;
-}
-
 const ICONS = {
   arrowBack: { light: arrowBackLight, dark: arrowBackDark },
   arrowForward: { light: arrowForwardLight, dark: arrowForwardDark },
@@ -33,12 +29,9 @@ const ICONS = {
   share: { light: shareLight, dark: shareDark },
   noteValid: { light: noteValidLight, dark: noteValidDark },
   noteInvalid: { light: noteInvalidLight, dark: noteInvalidDark },
-} satisfies Record<string, Pair>;
+} satisfies Record<string, SchemeIconPair>;
 
 export type PlanTabIcon = keyof typeof ICONS;
 
 /** The picture for the appearance in force now; read it while drawing. */
-export function planTabIcon(name: PlanTabIcon): ImageURISource {
-  const pair: Pair = ICONS[name];
-  return { uri: Theme.colorScheme === 'light' ? pair.light : pair.dark };
-}
+export const planTabIcon = schemeIconTable<PlanTabIcon>(ICONS, () => Theme.colorScheme);
