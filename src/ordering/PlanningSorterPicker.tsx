@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';
-import { device } from '../platform/device';
 import { BlurMask } from '../uikit/display/BlurMask';
 import { DrawUpComponent } from '../uikit/pages/DrawUpComponent';
 import type { ModalViewProps } from '../uikit/pages/ModalView';
 import { PickerTitleBar } from '../uikit/pickers/PickerTitleBar';
 import { WheelPicker } from '../uikit/pickers/WheelPicker';
+import { lowSheetModalProps } from './lowSheetModalProps';
 
 export interface PlanningSorterPickerProps {
   /** The user confirmed the sorter on the wheel. */
@@ -30,18 +30,7 @@ export class PlanningSorterPicker extends DrawUpComponent<PlanningSorterPickerPr
   }
 
   protected override kindModalProps(): Partial<ModalViewProps> {
-    const props = super.kindModalProps();
-    return {
-      ...props,
-      style: [
-        props.style,
-        {
-          marginTop: Math.max(0, device.getWindowSize().height - GlobalConstants.PICKER_HEIGHT),
-          borderTopLeftRadius: 0,
-          borderTopRightRadius: 0,
-        },
-      ],
-    };
+    return lowSheetModalProps(super.kindModalProps());
   }
 
   /** Opens on the sorter, or on the first one ("综合排序") when none or an unknown one is given. */

@@ -3,12 +3,12 @@ import { View } from 'react-native';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
-import { device } from '../platform/device';
 import { BlurMask } from '../uikit/display/BlurMask';
 import { DrawUpComponent } from '../uikit/pages/DrawUpComponent';
 import type { ModalViewProps } from '../uikit/pages/ModalView';
 import { PickerTitleBar } from '../uikit/pickers/PickerTitleBar';
 import { WheelPicker } from '../uikit/pickers/WheelPicker';
+import { lowSheetModalProps } from './lowSheetModalProps';
 
 export interface ValuePickerPageProps<V> {
   /** The labels of the wheel. */
@@ -41,18 +41,7 @@ export class ValuePickerPage<V = string> extends DrawUpComponent<
   }
 
   protected override kindModalProps(): Partial<ModalViewProps> {
-    const props = super.kindModalProps();
-    return {
-      ...props,
-      style: [
-        props.style,
-        {
-          marginTop: Math.max(0, device.getWindowSize().height - GlobalConstants.PICKER_HEIGHT),
-          borderTopLeftRadius: 0,
-          borderTopRightRadius: 0,
-        },
-      ],
-    };
+    return lowSheetModalProps(super.kindModalProps());
   }
 
   /** Opens on the value given, or on the first option when none is given (or it is not among them). */
