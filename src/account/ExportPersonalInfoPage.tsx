@@ -57,17 +57,6 @@ export class ExportPersonalInfoPage extends PageComponent<
 
   /** The record as it stood when the page was made. */
   private readonly user: UserRecord = AccountUtil.user();
-  private alive = false;
-
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this.alive = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.alive = false;
-    super.componentWillUnmount();
-  }
 
   override async show(): Promise<void> {
     const email = boundEmail(this.user);
@@ -103,10 +92,10 @@ export class ExportPersonalInfoPage extends PageComponent<
     this.setState({ submitting: true });
     try {
       const reply = await AccountUtil.exportPersonalInfo(userEmail);
-      if (!reply || !this.alive) return;
+      if (!reply || !this.stillMounted) return;
       this.setState({ bExportSuccess: true, submitting: false });
     } catch (failure) {
-      if (this.alive) this.setState({ submitting: false });
+      if (this.stillMounted) this.setState({ submitting: false });
       if (ErrorHandler.errorCodeNumber(failure) === 10) AppUtil.showMessage(EXPORT_UNDER_WAY_TEXT);
     }
   }

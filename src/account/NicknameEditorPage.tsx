@@ -72,18 +72,6 @@ export class NicknameEditorPage extends PageComponent<
     saving: false,
   };
 
-  private alive = false;
-
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this.alive = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.alive = false;
-    super.componentWillUnmount();
-  }
-
   override async show(): Promise<void> {
     const value = this.props.defaultValue;
     this.setState({ value, showClearBtn: value.length > 0, showSaveBtn: false, saving: false });
@@ -129,7 +117,7 @@ export class NicknameEditorPage extends PageComponent<
       if (!reply) return;
       this.exitPage(value);
     } catch (failure) {
-      if (this.alive) this.setState({ saving: false });
+      if (this.stillMounted) this.setState({ saving: false });
       const code = ErrorHandler.errorCodeNumber(failure);
       const words = refusedWordsAlert(code, AccountUtil.refusedWords(failure));
       if (words !== null) dialog.alert(words);

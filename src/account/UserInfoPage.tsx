@@ -61,17 +61,6 @@ export class UserInfoPage extends PageComponent<object, object, boolean> {
   private readonly exportPage = createRef<ExportPersonalInfoPage>();
   private readonly deleteDialog = createRef<DeleteAccountDialog>();
   private readonly bindDialog = createRef<BindEmailDialog>();
-  private alive = false;
-
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this.alive = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.alive = false;
-    super.componentWillUnmount();
-  }
 
   override async show(): Promise<void> {
     this.lackOfData = false;
@@ -84,7 +73,7 @@ export class UserInfoPage extends PageComponent<object, object, boolean> {
   }
 
   private refresh(): void {
-    if (this.alive) this.forceUpdate();
+    if (this.stillMounted) this.forceUpdate();
   }
 
   /** The nickname may change once a calendar year. */
@@ -141,7 +130,7 @@ export class UserInfoPage extends PageComponent<object, object, boolean> {
       console.warn('UserInfoPage: the revenue overview failed', error);
       return;
     }
-    if (underReview === undefined || !this.alive) return;
+    if (underReview === undefined || !this.stillMounted) return;
     if (underReview) dialog.alert(WITHDRAWAL_UNDER_REVIEW_ALERT);
     else this.bindDialog.current?.show();
   }

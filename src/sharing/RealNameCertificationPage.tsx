@@ -100,15 +100,8 @@ export class RealNameCertificationPage extends PageComponent<object, RealNameCer
   private readonly facePage = createRef<FaceCapturePage>();
   private readonly privacyPage = createRef<SeamInstance<'PrivacyPolicyPage'>>();
   private failureTimer: ReturnType<typeof setTimeout> | null = null;
-  private alive = false;
-
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this.alive = true;
-  }
 
   override componentWillUnmount(): void {
-    this.alive = false;
     this.clearFailureTimer();
     super.componentWillUnmount();
   }
@@ -139,11 +132,11 @@ export class RealNameCertificationPage extends PageComponent<object, RealNameCer
 
   private async loadAttempts(): Promise<void> {
     const attempts = await RevenueUtil.loadAttempts();
-    if (!this.alive) return;
+    if (!this.stillMounted) return;
     this.setState({ attempts });
     if (await RevenueUtil.isNewCertificationDay()) {
       RevenueUtil.storeAttempts(CERTIFICATION_ATTEMPTS);
-      if (this.alive) this.setState({ attempts: CERTIFICATION_ATTEMPTS });
+      if (this.stillMounted) this.setState({ attempts: CERTIFICATION_ATTEMPTS });
     }
   }
 
@@ -198,16 +191,16 @@ export class RealNameCertificationPage extends PageComponent<object, RealNameCer
       const attempts = typeof reply.lefts === 'number' ? reply.lefts : this.state.attempts;
       RevenueUtil.noteCertification(attempts);
       this.resume();
-      if (this.alive) this.setState({ attempts, verifying: false, phase: 'success' });
+      if (this.stillMounted) this.setState({ attempts, verifying: false, phase: 'success' });
     } catch (failure) {
       this.resume();
       const code = ErrorHandler.errorCodeNumber(failure);
-      if (!this.alive) return;
+      if (!this.stillMounted) return;
       this.setState({ verifying: false, failure: certificationFailureText(code) });
       this.clearFailureTimer();
       this.failureTimer = setTimeout(() => {
         this.failureTimer = null;
-        if (this.alive) this.setState({ failure: null, phase: code === 10 ? 'success' : 'failed' });
+        if (this.stillMounted) this.setState({ failure: null, phase: code === 10 ? 'success' : 'failed' });
       }, FAILURE_TOAST_MS);
     }
   }

@@ -38,20 +38,9 @@ export class RevenueDetailPage extends PageComponent<object, RevenueDetailPageSt
   override state: RevenueDetailPageState = { tab: 0, incomes: null, withdrawals: null };
 
   override showTitleBlurMask = false;
-  private alive = false;
   /** Counts the openings, so that a reply of an earlier opening fills nothing. */
   private openCount = 0;
   private withdrawalsLoading = false;
-
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this.alive = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.alive = false;
-    super.componentWillUnmount();
-  }
 
   override async show(): Promise<void> {
     this.openCount += 1;
@@ -63,7 +52,7 @@ export class RevenueDetailPage extends PageComponent<object, RevenueDetailPageSt
 
   private async loadIncomes(opening: number): Promise<void> {
     const reply = await RevenueUtil.incomeDetails();
-    if (!reply || !this.alive || opening !== this.openCount) return;
+    if (!reply || !this.stillMounted || opening !== this.openCount) return;
     this.setState((s) => ({
       incomes: { rows: [...(s.incomes?.rows ?? []), ...reply.details], hasMore: reply.hasMore },
     }));
@@ -73,7 +62,7 @@ export class RevenueDetailPage extends PageComponent<object, RevenueDetailPageSt
     this.withdrawalsLoading = true;
     try {
       const reply = await RevenueUtil.withdrawDetails();
-      if (!reply || !this.alive || opening !== this.openCount) return;
+      if (!reply || !this.stillMounted || opening !== this.openCount) return;
       this.setState((s) => ({
         withdrawals: { rows: [...(s.withdrawals?.rows ?? []), ...reply.details], hasMore: reply.hasMore },
       }));

@@ -44,17 +44,6 @@ export class RevenuePage extends PageComponent<object, RevenuePageState> {
   private readonly agreementBox = createRef<MyAlert>();
   private readonly withdrawPage = createRef<WithdrawPage>();
   private readonly detailPage = createRef<RevenueDetailPage>();
-  private alive = false;
-
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this.alive = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.alive = false;
-    super.componentWillUnmount();
-  }
 
   override async show(): Promise<void> {
     this.fetchPromise = this.refresh();
@@ -71,7 +60,7 @@ export class RevenuePage extends PageComponent<object, RevenuePageState> {
       console.warn('RevenuePage: the overview did not load', error);
       return;
     }
-    if (!overview || !this.alive) return;
+    if (!overview || !this.stillMounted) return;
     this.setState({ revenue: overview.revenue, summary: RevenueUtil.summaryOf(overview) });
   }
 

@@ -81,17 +81,6 @@ export class WithdrawPage extends PageComponent<object, WithdrawPageState> {
   private readonly facePage = createRef<FaceCapturePage>();
   /** Set at the press itself, so that a second press before the redraw sends nothing. */
   private sending = false;
-  private alive = false;
-
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this.alive = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.alive = false;
-    super.componentWillUnmount();
-  }
 
   override async show(balance?: unknown): Promise<void> {
     this.balance = typeof balance === 'number' && Number.isFinite(balance) ? balance : 0;
@@ -161,7 +150,7 @@ export class WithdrawPage extends PageComponent<object, WithdrawPageState> {
   };
 
   private readonly onEmailBound = (): void => {
-    if (!this.alive || !emailBound()) return;
+    if (!this.stillMounted || !emailBound()) return;
     this.setState({ emailReady: true, method: 0, bankcardInvalid: false });
   };
 
@@ -187,7 +176,7 @@ export class WithdrawPage extends PageComponent<object, WithdrawPageState> {
       WithdrawErrorHandler.handleWithdrawError(failure);
     } finally {
       this.sending = false;
-      if (this.alive) {
+      if (this.stillMounted) {
         this.setState({ sending: false });
         this.confirmBox.current?.hide();
       }

@@ -58,17 +58,6 @@ export class AccountSignInPage extends PageComponent<AccountSignInPageProps, Acc
 
   private readonly toast = createRef<PageToast>();
   private verifyingNow = false;
-  private alive = false;
-
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this.alive = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.alive = false;
-    super.componentWillUnmount();
-  }
 
   override async show(): Promise<void> {
     if (!this.verifyingNow) this.setState({ password: '' });
@@ -81,7 +70,7 @@ export class AccountSignInPage extends PageComponent<AccountSignInPageProps, Acc
   }
 
   private update(state: Partial<AccountSignInPageState>): void {
-    if (this.alive) this.setState(state as AccountSignInPageState);
+    if (this.stillMounted) this.setState(state as AccountSignInPageState);
   }
 
   private readonly onSignInPress = (): void => {

@@ -35,17 +35,6 @@ export class PictureCodePage extends PageComponent<PictureCodePageProps, Picture
   private readonly cells = createRef<CodeCellInput>();
   private readonly toast = createRef<PageToast>();
   private sending = false;
-  private alive = false;
-
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this.alive = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.alive = false;
-    super.componentWillUnmount();
-  }
 
   override async show(): Promise<void> {
     this.sending = false;
@@ -81,7 +70,7 @@ export class PictureCodePage extends PageComponent<PictureCodePageProps, Picture
     this.setState({ sendingVerifCode: true });
     try {
       const reply = await Session.GetVerifCode(phoneNum);
-      if (!this.alive) return;
+      if (!this.stillMounted) return;
       this.sending = false;
       this.setState({ sendingVerifCode: false });
       // In maintenance the app is ending: nothing more happens.
@@ -89,7 +78,7 @@ export class PictureCodePage extends PageComponent<PictureCodePageProps, Picture
       this.props.onVerified?.(reply.remains);
       this.hide();
     } catch (failure) {
-      if (!this.alive) return;
+      if (!this.stillMounted) return;
       this.sending = false;
       this.setState({ sendingVerifCode: false });
       // The page opens only once the countdown has ended: there are no seconds to name.

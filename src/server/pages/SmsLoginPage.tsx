@@ -55,17 +55,6 @@ export class SmsLoginPage extends PageComponent<SmsLoginPageProps, SmsLoginPageS
   private readonly codePage = createRef<SmsCodePage>();
   private readonly toast = createRef<PageToast>();
   private sending = false;
-  private alive = false;
-
-  override componentDidMount(): void {
-    super.componentDidMount();
-    this.alive = true;
-  }
-
-  override componentWillUnmount(): void {
-    this.alive = false;
-    super.componentWillUnmount();
-  }
 
   override async show(): Promise<void> {
     this.sending = false;
@@ -106,14 +95,14 @@ export class SmsLoginPage extends PageComponent<SmsLoginPageProps, SmsLoginPageS
     this.setState({ sendingVerifCode: true });
     try {
       const reply = await Session.GetVerifCode(telephone);
-      if (!this.alive) return;
+      if (!this.stillMounted) return;
       this.sending = false;
       this.setState({ sendingVerifCode: false });
       // In maintenance the app is ending: nothing more happens.
       if (!reply) return;
       void this.codePage.current?.show(telephone, reply.remains);
     } catch (failure) {
-      if (!this.alive) return;
+      if (!this.stillMounted) return;
       this.sending = false;
       this.setState({ sendingVerifCode: false });
       const reaction = sendFailureReaction(failure, telephone, this.codePage.current?.countingDown ?? 0);

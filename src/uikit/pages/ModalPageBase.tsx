@@ -106,6 +106,11 @@ export abstract class ModalPageBase<P extends object = object, S = object, TData
     installedDefaults = { ...defaults };
   }
 
+  /** Mounted: a reply that lands after the owner went away must not set state. */
+  protected get stillMounted(): boolean {
+    return this.mounted;
+  }
+
   /** The page is open: from `show` to `hide`; its modal view stays up until the exit animation ends. */
   get showModal(): boolean {
     return this.showModalFlag;
