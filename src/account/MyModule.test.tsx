@@ -3,44 +3,20 @@ import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
-import { SoundUtil } from '../core/SoundUtil';
 import { Storage } from '../core/Storage';
-import { wirePages } from '../core/app/wiring';
 import { dialogControl } from '../platform/dialog/memory';
-import { SECOND_USER, recordEvents, startApiStandIn } from '../server/api/apiTestKit';
-import type { ApiStandIn } from '../server/api/apiTestKit';
+import { SECOND_USER, recordEvents } from '../server/api/apiTestKit';
 import { getUserRecord } from '../server/net/UserRecord';
 import { BaseData } from '../server/session/BaseData';
 import { Credentials } from '../server/session/Credentials';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { MyModule } from './MyModule';
 import { MyTabUtil } from './MyTabUtil';
-import {
-  ANIMATION_MS,
-  advance,
-  endAccountWorld,
-  press,
-  provideServerServices,
-  resetAccountWorld,
-  textOf,
-  until,
-} from './accountTestKit';
+import { ANIMATION_MS, advance, press, resetAccountWorld, textOf, until } from './accountTestKit';
+import { withAccountStandIn } from './accountStandInTestKit';
 
 // The stand-in at 127.0.194.x; 1002 ("阿强下厨", 13800001002) is a beta user with 35.5 贝壳.
-let standIn: ApiStandIn;
-
-beforeAll(async () => {
-  standIn = await startApiStandIn(194);
-  await SoundUtil.init('always');
-  provideServerServices();
-  await wirePages();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-afterEach(endAccountWorld);
+const standIn = withAccountStandIn(194, { wire: true });
 
 async function mountTab() {
   render(
@@ -71,7 +47,7 @@ describe('the values of the rows', () => {
 
 describe('MyModule', () => {
   it('a guest sees "访客", no sign-out, and only "我的菜谱" opens without sign-in', async () => {
-    resetAccountWorld(standIn, SECOND_USER);
+    resetAccountWorld(standIn(), SECOND_USER);
     Global.set(GlobalConstants.KEY_USER, { userID: 9000001, password: 'g', isGuest: true });
     const heard = recordEvents([GlobalConstants.EVENT_NEED_LOGIN]);
     await mountTab();
@@ -85,11 +61,11 @@ describe('MyModule', () => {
     press('MyModule.recipes');
     await advance(ANIMATION_MS);
     await until(() => ModalUtil.topComponentName() === 'MyRecipesPage', 'the recipes page');
-    expect(standIn.calls('/mine/getMyInfo')).toHaveLength(0);
+    expect(standIn().calls('/mine/getMyInfo')).toHaveLength(0);
   });
 
   it('a user: the profile refreshed at creation, the masked phone, the counts and the beta rows', async () => {
-    resetAccountWorld(standIn, SECOND_USER);
+    resetAccountWorld(standIn(), SECOND_USER);
     Global.set(GlobalConstants.VAR_APP_INFO, { beta: false });
     await mountTab();
     await until(() => textOf('MyModule.user').includes('阿强下厨'), 'the refreshed profile');
@@ -105,7 +81,7 @@ describe('MyModule', () => {
   });
 
   it('signs out after the alert under the mask: the server, the credentials, a guest, then a redraw', async () => {
-    resetAccountWorld(standIn, SECOND_USER);
+    resetAccountWorld(standIn(), SECOND_USER);
     await Credentials.write(1002, SECOND_USER.password, 2);
     await Storage.save('SoundScheme@Persistent', 'always');
     const heard = recordEvents([
@@ -128,7 +104,7 @@ describe('MyModule', () => {
       [GlobalConstants.EVENT_REFRESH_APP],
       [GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK, false],
     ]);
-    expect(standIn.calls('/login/logout')).toHaveLength(1);
+    expect(standIn().calls('/login/logout')).toHaveLength(1);
     expect(AppUtil.isGuest()).toBe(true);
     expect(getUserRecord().userID).not.toBe(1002);
     expect(await Credentials.read()).toBeNull();
@@ -136,10 +112,10 @@ describe('MyModule', () => {
   });
 
   it('a failed sign-out still takes the mask down', async () => {
-    resetAccountWorld(standIn, SECOND_USER);
+    resetAccountWorld(standIn(), SECOND_USER);
     const heard = recordEvents([GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK]);
     await mountTab();
-    standIn.inject({ func: '/login/logout', error: 1 });
+    standIn().inject({ func: '/login/logout', error: 1 });
     press('MyModule.signOut');
     dialogControl.pressAlertButton('确定');
     await until(() => heard.length === 2, 'the mask taken down');
@@ -147,7 +123,7 @@ describe('MyModule', () => {
   });
 
   it('cleans the cache under the mask, keeping the "@Persistent" entries', async () => {
-    resetAccountWorld(standIn, SECOND_USER);
+    resetAccountWorld(standIn(), SECOND_USER);
     await Storage.save('FirstOpenWeeklyTime@Persistent', 123);
     await Storage.save('Inventory', [1]);
     await Credentials.write(1002, SECOND_USER.password, 2);
@@ -168,7 +144,7 @@ describe('MyModule', () => {
   });
 
   it('while the clean-up runs the row is disabled; a failed one still ends it and takes the mask down', async () => {
-    resetAccountWorld(standIn, SECOND_USER);
+    resetAccountWorld(standIn(), SECOND_USER);
     const heard = recordEvents([GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK]);
     let finish: () => void = () => undefined;
     // Held open so that the running state can be seen; it then fails as a broken store would.

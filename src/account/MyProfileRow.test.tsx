@@ -1,38 +1,16 @@
 import { render, screen } from '@testing-library/react';
 import { GlobalConstants } from '../core/GlobalConstants';
-import { SoundUtil } from '../core/SoundUtil';
-import { recordEvents, startApiStandIn } from '../server/api/apiTestKit';
-import type { ApiStandIn } from '../server/api/apiTestKit';
+import { recordEvents } from '../server/api/apiTestKit';
 import { getUserRecord, replaceUserRecord } from '../server/net/UserRecord';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { MyProfileRow } from './MyProfileRow';
-import {
-  ANIMATION_MS,
-  advance,
-  clicks,
-  endAccountWorld,
-  press,
-  provideServerServices,
-  resetAccountWorld,
-  textOf,
-  until,
-} from './accountTestKit';
+import { ANIMATION_MS, advance, clicks, press, resetAccountWorld, textOf, until } from './accountTestKit';
+import { withAccountStandIn } from './accountStandInTestKit';
 
 // The stand-in on 127.0.47.x.
-let standIn: ApiStandIn;
+const standIn = withAccountStandIn(47);
 
-beforeAll(async () => {
-  standIn = await startApiStandIn(47);
-  await SoundUtil.init('always');
-  provideServerServices();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => resetAccountWorld(standIn));
-afterEach(endAccountWorld);
+beforeEach(() => resetAccountWorld(standIn()));
 
 function drawRow(): void {
   render(
@@ -61,7 +39,7 @@ describe('MyProfileRow', () => {
     expect(textOf('MyModule.user')).toBe('未登录');
     press('MyModule.user');
     await until(() => getUserRecord().isGuest === true, 'the guest sign-in');
-    expect(standIn.calls('/login/logout')).toHaveLength(0);
+    expect(standIn().calls('/login/logout')).toHaveLength(0);
     expect(screen.queryByText('个人信息')).toBeNull();
   });
 

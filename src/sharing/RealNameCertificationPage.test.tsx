@@ -2,29 +2,25 @@ import { createRef } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
-import { SoundUtil } from '../core/SoundUtil';
 import { Storage } from '../core/Storage';
-import { wirePages } from '../core/app/wiring';
 import { device } from '../platform/device';
 import { dialogControl } from '../platform/dialog/memory';
 import { faceCameraControl } from '../platform/faceCamera/memory';
 import { permissionsControl } from '../platform/permissions/memory';
 import { storeControl } from '../platform/store/memory';
-import { SECOND_USER, startApiStandIn } from '../server/api/apiTestKit';
-import type { ApiStandIn } from '../server/api/apiTestKit';
+import { SECOND_USER } from '../server/api/apiTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import {
   ANIMATION_MS,
   advance,
-  endAccountWorld,
   isDisabled,
   press,
-  provideServerServices,
   resetAccountWorld,
   textOf,
   typeText,
   until,
 } from '../account/accountTestKit';
+import { withAccountStandIn } from '../account/accountStandInTestKit';
 import { SHUTTER_DELAY_MS, TICK_MS, TIP_HOLD_STILL, TIP_MOVE_IN, isInCentreBox } from './FaceCapturePage';
 import {
   RealNameCertificationPage,
@@ -36,20 +32,7 @@ import {
 
 // The beta user 1002 on the stand-in at 127.0.193.x. The stand-in checks the photo for real: the fake
 // camera hands it a small JPEG.
-let standIn: ApiStandIn;
-
-beforeAll(async () => {
-  standIn = await startApiStandIn(193);
-  await SoundUtil.init('always');
-  provideServerServices();
-  await wirePages();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-afterEach(endAccountWorld);
+const standIn = withAccountStandIn(193, { wire: true });
 
 /** A 2 × 2 baseline JPEG header: what the stand-in reads for the size (SOI, SOF0, EOI). */
 const TINY_JPEG = Buffer.from([
@@ -65,9 +48,9 @@ function centre() {
 }
 
 async function openPage() {
-  resetAccountWorld(standIn, SECOND_USER);
+  resetAccountWorld(standIn(), SECOND_USER);
   vi.setSystemTime(NOW);
-  standIn.control('clock', { now: NOW, frozen: true });
+  standIn().control('clock', { now: NOW, frozen: true });
   faceCameraControl.reset();
   faceCameraControl.setPicture(TINY_JPEG);
   permissionsControl.reset();
@@ -158,11 +141,11 @@ describe('RealNameCertificationPage', () => {
     await until(() => screen.queryByTestId('RealNameCertificationPage.success') !== null, 'the success view');
     expect(screen.getByText('真实姓名：王**')).toBeTruthy();
     expect(screen.getByText('身份证号：1****************X')).toBeTruthy();
-    const call = standIn.calls('/mine/authRName')[0];
+    const call = standIn().calls('/mine/authRName')[0];
     expect(call.body).toMatchObject({
       userID: 1002,
-      rName: standIn.secret('王小明'),
-      rID: standIn.secret(ID),
+      rName: standIn().secret('王小明'),
+      rID: standIn().secret(ID),
     });
     expect(faceCameraControl.takenWidths()).toEqual([device.getWindowSize().width]);
     // The stand-in allows three a day: two are left.
@@ -176,7 +159,7 @@ describe('RealNameCertificationPage', () => {
 
   it('while the request runs only the waiting toast shows below the header', async () => {
     await openPage();
-    standIn.inject({ func: '/mine/authRName', delay: 1500 });
+    standIn().inject({ func: '/mine/authRName', delay: 1500 });
     await fillAndCapture();
     await advance(ANIMATION_MS);
     expect(ModalUtil.topComponentName()).toBe('RealNameCertificationPage');
@@ -225,7 +208,7 @@ describe('RealNameCertificationPage', () => {
     [13, '照片格式不是jpg。', 'failed'],
   ])('a refusal %i shows its toast for 2000 ms, then the %s view', async (code, text, view) => {
     await openPage();
-    standIn.inject({ func: '/mine/authRName', error: code });
+    standIn().inject({ func: '/mine/authRName', error: code });
     await fillAndCapture();
     await until(() => screen.queryByTestId('RealNameCertificationPage.failure') !== null, 'the toast');
     expect(textOf('RealNameCertificationPage.failure')).toContain(text);
@@ -279,7 +262,7 @@ describe('FaceCapturePage', () => {
     expect(ring()).toBe('0');
     await advance(5 * TICK_MS);
     expect(faceCameraControl.takenWidths()).toEqual([]);
-    expect(standIn.calls('/mine/authRName')).toHaveLength(0);
+    expect(standIn().calls('/mine/authRName')).toHaveLength(0);
   });
 
   it('without a detector the picture is taken by hand; a failed picture keeps the page open', async () => {
@@ -293,6 +276,6 @@ describe('FaceCapturePage', () => {
     press('FaceCapturePage.capture');
     await advance(0);
     expect(ModalUtil.topComponentName()).toBe('FaceCapturePage');
-    expect(standIn.calls('/mine/authRName')).toHaveLength(0);
+    expect(standIn().calls('/mine/authRName')).toHaveLength(0);
   });
 });

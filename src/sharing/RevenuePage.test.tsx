@@ -1,54 +1,37 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ModalUtil } from '../core/ModalUtil';
-import { SoundUtil } from '../core/SoundUtil';
 import { Storage } from '../core/Storage';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Global } from '../core/Global';
 import { RuntimeLog } from '../core/RuntimeLog';
-import { wirePages } from '../core/app/wiring';
 import { backHandlerControl } from '../platform/backHandler/memory';
 import { dialogControl } from '../platform/dialog/memory';
-import { SECOND_USER, SEEDED_USER, startApiStandIn, switchUser } from '../server/api/apiTestKit';
-import type { ApiStandIn } from '../server/api/apiTestKit';
+import { SECOND_USER, SEEDED_USER, switchUser } from '../server/api/apiTestKit';
 import { getUserRecord } from '../server/net/UserRecord';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import {
   ANIMATION_MS,
   advance,
-  endAccountWorld,
   mailedCode,
-  provideServerServices,
   resetAccountWorld,
   textOf,
   typeText,
   until,
 } from '../account/accountTestKit';
+import { withAccountStandIn } from '../account/accountStandInTestKit';
 import { RevenuePage, UNDER_REVIEW_TEXT } from './RevenuePage';
 
 // The beta user 1002 of node 2 on the stand-in at 127.0.192.x, with an address bound and certified, so
 // that the stand-in accepts a withdrawal; its balance is 35.5 贝壳 plus what a test books.
-let standIn: ApiStandIn;
-
-beforeAll(async () => {
-  standIn = await startApiStandIn(192);
-  await SoundUtil.init('always');
-  provideServerServices();
-  await wirePages();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-afterEach(endAccountWorld);
+const standIn = withAccountStandIn(192, { wire: true });
 
 const CARD = '6222 0202 0011 2233';
 
 function world(income: number) {
-  resetAccountWorld(standIn, SECOND_USER);
-  standIn.control('clock', { now: Date.parse('2025-03-05T10:00:00+08:00'), frozen: true });
-  standIn.control('revenue', { userID: 1002, income, email: 'aqiang@example.com', certified: true });
+  resetAccountWorld(standIn(), SECOND_USER);
+  standIn().control('clock', { now: Date.parse('2025-03-05T10:00:00+08:00'), frozen: true });
+  standIn().control('revenue', { userID: 1002, income, email: 'aqiang@example.com', certified: true });
   // The profile as the sign-in would have loaded it.
   getUserRecord().email = 'aqiang@example.com';
 }
@@ -68,7 +51,7 @@ async function openPage() {
   await advance(ANIMATION_MS);
   await until(() => screen.queryByTestId('RevenuePage.revenue') !== null, 'the revenue page');
   await until(
-    () => standIn.calls('/revenue/overview').length > 0 && textOf('RevenuePage.revenue') !== '0 贝壳',
+    () => standIn().calls('/revenue/overview').length > 0 && textOf('RevenuePage.revenue') !== '0 贝壳',
   );
   return { ref, exits };
 }
@@ -145,7 +128,7 @@ describe('RevenuePage', () => {
     await advance(ANIMATION_MS);
     await act(async () => backHandlerControl.press());
     await advance(ANIMATION_MS);
-    switchUser(standIn, SEEDED_USER);
+    switchUser(standIn(), SEEDED_USER);
     await act(async () => {
       await ref.current?.show();
     });
@@ -165,8 +148,12 @@ describe('RevenuePage', () => {
     // A second press while the first is under way sends nothing.
     pressText('发送中');
     await until(() => textOf('WithdrawPage.balance') === '250 贝壳', 'the reduced balance');
-    expect(standIn.calls('/revenue/withdraw').map((c) => c.body.amount)).toEqual([150]);
-    expect(standIn.calls('/revenue/withdraw')[0].body).toMatchObject({ alipay: null });
+    expect(
+      standIn()
+        .calls('/revenue/withdraw')
+        .map((c) => c.body.amount),
+    ).toEqual([150]);
+    expect(standIn().calls('/revenue/withdraw')[0].body).toMatchObject({ alipay: null });
 
     // Still open: a second withdrawal of the same opening is refused by the server, and the form keeps it.
     press('WithdrawPage.submit');
@@ -179,7 +166,7 @@ describe('RevenuePage', () => {
     await act(async () => backHandlerControl.press());
     await advance(ANIMATION_MS);
     expect(amounts()).toEqual(['400 贝壳', '250 贝壳', '150 贝壳']);
-    await until(() => standIn.calls('/revenue/overview').length === 2, 'the refresh');
+    await until(() => standIn().calls('/revenue/overview').length === 2, 'the refresh');
     expect(disabled('RevenuePage.review')).toBe(false);
 
     press('RevenuePage.review');
@@ -198,7 +185,7 @@ describe('RevenuePage', () => {
 
   it('under review before any agreement: "可提现" only tells so, "审核中" tells the time and the amount', async () => {
     world(10);
-    standIn.inject({
+    standIn().inject({
       func: '/revenue/overview',
       reply: { revenue: 500, withdraw: ['2025-03-04 09:30', 200, 'a@b.cn', 0] },
     });
@@ -225,7 +212,7 @@ describe('RevenuePage', () => {
     await until(() => textOf('WithdrawPage.balance') === '250 贝壳', 'the reduced balance');
     await act(async () => backHandlerControl.press());
     await advance(ANIMATION_MS);
-    await until(() => standIn.calls('/revenue/overview').length === 2, 'the refresh');
+    await until(() => standIn().calls('/revenue/overview').length === 2, 'the refresh');
     await until(() => textOf('RevenuePage.review.amount') === '150 贝壳');
 
     const log = JSON.stringify(RuntimeLog.entries().map((entry) => entry.log));
@@ -242,7 +229,7 @@ describe('RevenuePage', () => {
     await act(async () => backHandlerControl.press());
     await advance(ANIMATION_MS);
     expect(amounts()).toEqual(['400 贝壳', '400 贝壳', '0 贝壳']);
-    expect(standIn.calls('/revenue/overview')).toHaveLength(1);
+    expect(standIn().calls('/revenue/overview')).toHaveLength(1);
   });
 
   it('a failed overview keeps the values the page had', async () => {
@@ -250,12 +237,12 @@ describe('RevenuePage', () => {
     const { ref } = await openPage();
     await act(async () => backHandlerControl.press());
     await advance(ANIMATION_MS);
-    standIn.inject({ func: '/revenue/overview', error: 1 });
+    standIn().inject({ func: '/revenue/overview', error: 1 });
     await act(async () => {
       await ref.current?.show();
     });
     await advance(ANIMATION_MS);
-    await until(() => standIn.calls('/revenue/overview').length === 2);
+    await until(() => standIn().calls('/revenue/overview').length === 2);
     await advance(0);
     expect(amounts()).toEqual(['400 贝壳', '400 贝壳', '0 贝壳']);
   });
@@ -291,21 +278,21 @@ describe('WithdrawPage', () => {
     world(464.5);
     await openPage();
     await openWithdrawForm();
-    standIn.inject({ func: '/revenue/withdraw', error: 15 });
+    standIn().inject({ func: '/revenue/withdraw', error: 15 });
     await submitCard('120.5');
     pressText('账号正确');
     await until(() => dialogControl.snackbar()?.text === '未做过实名认证。', 'the refusal');
     expect(textOf('WithdrawPage.balance')).toBe('500 贝壳');
     expect(screen.getByTestId<HTMLInputElement>('WithdrawPage.bankcard').value).toBe(CARD);
-    expect(standIn.calls('/revenue/withdraw')[0].body).toMatchObject({
-      bankcard: standIn.secret('6222020200112233'),
+    expect(standIn().calls('/revenue/withdraw')[0].body).toMatchObject({
+      bankcard: standIn().secret('6222020200112233'),
       amount: 120.5,
     });
   });
 
   it('without a bound address offers the binding, and selects Alipay once one is bound', async () => {
-    resetAccountWorld(standIn, SECOND_USER);
-    standIn.control('revenue', { userID: 1002, income: 464.5, certified: true });
+    resetAccountWorld(standIn(), SECOND_USER);
+    standIn().control('revenue', { userID: 1002, income: 464.5, certified: true });
     await openPage();
     await openWithdrawForm();
     expect(screen.queryByTestId('WithdrawPage.emailBlock')).not.toBeNull();
@@ -315,7 +302,7 @@ describe('WithdrawPage', () => {
     typeText('BindEmailDialog.email', 'qiang@example.cn');
     fireEvent.click(screen.getByTestId('BindEmailDialog.send'));
     await until(() => textOf('BindEmailDialog.send').startsWith('('), 'the send');
-    typeText('BindEmailDialog.code', mailedCode(standIn, 'qiang@example.cn'));
+    typeText('BindEmailDialog.code', mailedCode(standIn(), 'qiang@example.cn'));
     press('BindEmailDialog.confirm');
     await until(() => screen.queryByTestId('WithdrawPage.alipay') !== null, 'the account rows');
     expect(screen.getByTestId('WithdrawPage.method0').getAttribute('aria-selected')).toBe('true');
