@@ -9,9 +9,7 @@ import type { SeamInstance } from '../core/PageSeam';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import type { DishSummary } from '../server/api/types';
-import { BlurMask } from '../uikit/display/BlurMask';
 import { Button } from '../uikit/display/Button';
-import { Sorters } from '../uikit/display/Sorters';
 import { Spinner } from '../uikit/display/Spinner';
 import { ListPager } from '../uikit/lists/ListPager';
 import type { ScrollMetrics } from '../uikit/lists/ListPager';
@@ -20,7 +18,7 @@ import type { DishFilterParams } from './DishFilterParams';
 import { DishList } from './DishList';
 import type { DishRowOptions } from './DishListItem';
 import { DishListUtil } from './DishListUtil';
-import { DishSearchBar } from './DishSearchBar';
+import { PublicSearchHeader } from './PublicSearchHeader';
 import { RecipeCreation } from './RecipeCreation';
 
 export interface PublicDishSearchListProps {
@@ -58,8 +56,6 @@ const ROW_OPTIONS: DishRowOptions = Object.freeze({
   showAuthor: true,
   public: true,
 });
-
-export const SORTER_STRIP_HEIGHT = 30;
 
 /**
  * The paged list of public recipes: a header with the page's title strip, the search bar and the two
@@ -205,58 +201,20 @@ export class PublicDishSearchList extends Component<PublicDishSearchListProps, P
   };
 
   private renderHeader(): ReactNode {
-    const { filter } = this.state;
     const { renderExtraHeader, autoFocus, autoOpenFilter, onBackButtonPress, onOverwriteBackButtonPress } =
       this.props;
     return (
-      <View
-        pointerEvents="box-none"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          borderBottomWidth: GlobalConstants.BLUR_VIEW_BORDER_WIDTH,
-          borderBottomColor: Theme.Color.BlurViewSeperator,
-        }}
-      >
-        <BlurMask />
-        <View style={{ height: GlobalConstants.MODAL_TOP_SAFEAREA_HEIGHT }} />
-        {renderExtraHeader?.()}
-        <View style={{ height: SORTER_STRIP_HEIGHT, marginTop: 40 }}>
-          <Sorters
-            sorters={GlobalConstants.ALL_PUBLIC_DISPLAY_SORTERS}
-            currentIndex={filter.sorterIndex}
-            onSorterChanged={this.onSorterChanged}
-          />
-        </View>
-        <View
-          pointerEvents="box-none"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top:
-              GlobalConstants.MODAL_TOP_SAFEAREA_HEIGHT +
-              (renderExtraHeader ? GlobalConstants.PAGE_MINI_HEADER_HEIGHT : 0),
-          }}
-        >
-          <DishSearchBar
-            backButtonMode="show"
-            isPublic
-            defaultKeywords={filter.keywords}
-            defaultTagsIncluded={filter.tagsIncluded}
-            defaultTagsExcluded={filter.tagsExcluded}
-            defaultToolsIncluded={filter.toolsIncluded}
-            autoFocus={autoFocus}
-            autoOpenFilter={autoOpenFilter}
-            onBackButtonPress={onBackButtonPress}
-            onOverwriteBackButtonPress={onOverwriteBackButtonPress}
-            onFilterParamsChanged={this.onFilterParamsChanged}
-            onDishSelected={this.onDishSelected}
-          />
-        </View>
-      </View>
+      <PublicSearchHeader
+        filter={this.state.filter}
+        renderExtraHeader={renderExtraHeader}
+        autoFocus={autoFocus}
+        autoOpenFilter={autoOpenFilter}
+        onBackButtonPress={onBackButtonPress}
+        onOverwriteBackButtonPress={onOverwriteBackButtonPress}
+        onSorterChanged={this.onSorterChanged}
+        onFilterParamsChanged={this.onFilterParamsChanged}
+        onDishSelected={this.onDishSelected}
+      />
     );
   }
 

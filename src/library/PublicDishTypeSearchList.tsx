@@ -16,12 +16,10 @@ import { DishList } from './DishList';
 import type { DishRowOptions } from './DishListItem';
 import { DishListUtil } from './DishListUtil';
 import type { DishSearchWords } from './DishListUtil';
-import { DishSearchBar } from './DishSearchBar';
+import { PublicSearchHeader } from './PublicSearchHeader';
 import { RecipeCreation } from './RecipeCreation';
 import type { DishSummary } from '../server/api/types';
-import { BlurMask } from '../uikit/display/BlurMask';
 import { Button } from '../uikit/display/Button';
-import { Sorters } from '../uikit/display/Sorters';
 import { Spinner } from '../uikit/display/Spinner';
 import { ListPager } from '../uikit/lists/ListPager';
 import type { PageSpan, ScrollMetrics } from '../uikit/lists/ListPager';
@@ -84,7 +82,6 @@ const ROW_OPTIONS: DishRowOptions = Object.freeze({
   public: true,
 });
 
-const SORTER_STRIP_HEIGHT = 30;
 const HEADING_HEIGHT = 40;
 const MIDDLE_TAIL_HEIGHT = 150;
 
@@ -313,54 +310,15 @@ export class PublicDishTypeSearchList extends Component<
   };
 
   private renderHeader(): ReactNode {
-    const { filter } = this.state;
-    const { renderExtraHeader, onBackButtonPress } = this.props;
     return (
-      <View
-        pointerEvents="box-none"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          borderBottomWidth: GlobalConstants.BLUR_VIEW_BORDER_WIDTH,
-          borderBottomColor: Theme.Color.BlurViewSeperator,
-        }}
-      >
-        <BlurMask />
-        <View style={{ height: GlobalConstants.MODAL_TOP_SAFEAREA_HEIGHT }} />
-        {renderExtraHeader?.()}
-        <View style={{ height: SORTER_STRIP_HEIGHT, marginTop: 40 }}>
-          <Sorters
-            sorters={GlobalConstants.ALL_PUBLIC_DISPLAY_SORTERS}
-            currentIndex={filter.sorterIndex}
-            onSorterChanged={this.onSorterChanged}
-          />
-        </View>
-        <View
-          pointerEvents="box-none"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top:
-              GlobalConstants.MODAL_TOP_SAFEAREA_HEIGHT +
-              (renderExtraHeader ? GlobalConstants.PAGE_MINI_HEADER_HEIGHT : 0),
-          }}
-        >
-          <DishSearchBar
-            backButtonMode="show"
-            isPublic
-            defaultKeywords={filter.keywords}
-            defaultTagsIncluded={filter.tagsIncluded}
-            defaultTagsExcluded={filter.tagsExcluded}
-            defaultToolsIncluded={filter.toolsIncluded}
-            onBackButtonPress={onBackButtonPress}
-            onFilterParamsChanged={this.onFilterParamsChanged}
-            onDishSelected={this.onDishSelected}
-          />
-        </View>
-      </View>
+      <PublicSearchHeader
+        filter={this.state.filter}
+        renderExtraHeader={this.props.renderExtraHeader}
+        onBackButtonPress={this.props.onBackButtonPress}
+        onSorterChanged={this.onSorterChanged}
+        onFilterParamsChanged={this.onFilterParamsChanged}
+        onDishSelected={this.onDishSelected}
+      />
     );
   }
 

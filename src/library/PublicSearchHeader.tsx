@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { GlobalConstants } from '../core/GlobalConstants';
+import { Theme } from '../core/Theme';
+import { BlurMask } from '../uikit/display/BlurMask';
+import { Sorters } from '../uikit/display/Sorters';
+import type { DishFilterParams } from './DishFilterParams';
+import { DishSearchBar } from './DishSearchBar';
+import type { DishSearchBarProps } from './DishSearchBar';
+
+export const SORTER_STRIP_HEIGHT = 30;
+
+export interface PublicSearchHeaderProps extends Pick<
+  DishSearchBarProps,
+  | 'autoFocus'
+  | 'autoOpenFilter'
+  | 'onBackButtonPress'
+  | 'onOverwriteBackButtonPress'
+  | 'onFilterParamsChanged'
+  | 'onDishSelected'
+> {
+  /** The search in use: its sorter is marked, its words fill the bar. */
+  filter: DishFilterParams;
+  /** The page's title strip above the search bar. */
+  renderExtraHeader?: () => ReactNode;
+  onSorterChanged: (index: number) => boolean;
+}
+
+/**
+ * The blurred header laid over the top of a public recipe list: the page's title strip, the two public
+ * sorters and the search bar (drawn over the sorters' place, so its drawer opens over the rows).
+ */
+export function PublicSearchHeader(props: PublicSearchHeaderProps): ReactNode {
+  const { filter, renderExtraHeader, onSorterChanged } = props;
+  return (
+    <View
+      pointerEvents="box-none"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        borderBottomWidth: GlobalConstants.BLUR_VIEW_BORDER_WIDTH,
+        borderBottomColor: Theme.Color.BlurViewSeperator,
+      }}
+    >
+      <BlurMask />
+      <View style={{ height: GlobalConstants.MODAL_TOP_SAFEAREA_HEIGHT }} />
+      {renderExtraHeader?.()}
+      <View style={{ height: SORTER_STRIP_HEIGHT, marginTop: 40 }}>
+        <Sorters
+          sorters={GlobalConstants.ALL_PUBLIC_DISPLAY_SORTERS}
+          currentIndex={filter.sorterIndex}
+          onSorterChanged={onSorterChanged}
+        />
+      </View>
+      <View
+        pointerEvents="box-none"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top:
+            GlobalConstants.MODAL_TOP_SAFEAREA_HEIGHT +
+            (renderExtraHeader ? GlobalConstants.PAGE_MINI_HEADER_HEIGHT : 0),
+        }}
+      >
+        <DishSearchBar
+          backButtonMode="show"
+          isPublic
+          defaultKeywords={filter.keywords}
+          defaultTagsIncluded={filter.tagsIncluded}
+          defaultTagsExcluded={filter.tagsExcluded}
+          defaultToolsIncluded={filter.toolsIncluded}
+          autoFocus={props.autoFocus}
+          autoOpenFilter={props.autoOpenFilter}
+          onBackButtonPress={props.onBackButtonPress}
+          onOverwriteBackButtonPress={props.onOverwriteBackButtonPress}
+          onFilterParamsChanged={props.onFilterParamsChanged}
+          onDishSelected={props.onDishSelected}
+        />
+      </View>
+    </View>
+  );
+}
