@@ -1,15 +1,15 @@
-import { Pressable, Text } from '../uikit/primitives';
+import { Text } from '../uikit/primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
-import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { getMonday } from '../core/extensions/dateOps';
 import type { NutrientFlags } from '../plan/types';
 import { weekTitleOf } from '../plan/WeekHeader';
-import { planTabIcon } from '../plan/planTabIcons';
+import { WeekArrow } from '../plan/WeekArrow';
+import { WeekCircles } from '../plan/WeekCircles';
 
 export interface CookingWeekHeaderProps {
   /** The first Monday to show. */
@@ -28,9 +28,6 @@ interface CookingWeekHeaderState {
   /** The forward arrow is drawn. */
   backArrowValid: boolean;
 }
-
-const ARROW_SIZE = 28;
-const CIRCLE_SIZE = 8;
 
 const mondayOf = (date: unknown): Date =>
   getMonday(date instanceof Date && !Number.isNaN(date.getTime()) ? date : new Date());
@@ -67,30 +64,13 @@ export class CookingWeekHeader extends Component<CookingWeekHeaderProps, Cooking
     if (valid !== this.state.backArrowValid) this.setState({ backArrowValid: valid });
   }
 
-  private readonly onBack = (): void => {
-    SoundUtil.playClickSound();
-    this.props.onSetWeekBefore?.();
-  };
-
-  private readonly onForward = (): void => {
-    SoundUtil.playClickSound();
-    this.props.onSetWeekAfter?.();
-  };
-
   private renderArrow(forward: boolean): ReactNode {
     return (
-      <Pressable
-        onPress={forward ? this.onForward : this.onBack}
-        hitSlop={8}
-        style={{ width: ARROW_SIZE + 10, height: ARROW_SIZE, alignItems: 'center', justifyContent: 'center' }}
+      <WeekArrow
+        forward={forward}
+        onPress={forward ? this.props.onSetWeekAfter : this.props.onSetWeekBefore}
         testID={forward ? 'CookingWeekHeader.forward' : 'CookingWeekHeader.back'}
-        accessibilityLabel={forward ? 'arrow-forward' : 'arrow-back'}
-      >
-        <Image
-          source={planTabIcon(forward ? 'arrowForward' : 'arrowBack')}
-          style={{ width: ARROW_SIZE - 6, height: ARROW_SIZE - 6 }}
-        />
-      </Pressable>
+      />
     );
   }
 
@@ -98,20 +78,7 @@ export class CookingWeekHeader extends Component<CookingWeekHeaderProps, Cooking
     if (!this.props.showNutrients) return null;
     const names: unknown = Global.get(GlobalConstants.KEY_NINDICATOR);
     const count = Array.isArray(names) && Array.isArray(names[2]) ? names[2].length : 0;
-    const { nutrients } = this.state;
-    const circles: ReactNode[] = [];
-    for (let i = 0; i < count; i++) {
-      const flag: unknown = nutrients?.[i];
-      const on = flag === 1 || flag === true;
-      circles.push(
-        <Image
-          key={i}
-          source={planTabIcon(on ? 'circleOn' : 'circleOff')}
-          style={{ width: CIRCLE_SIZE, height: CIRCLE_SIZE, marginHorizontal: 1 }}
-        />,
-      );
-    }
-    return <View style={{ flexDirection: 'row', marginTop: 3, height: CIRCLE_SIZE }}>{circles}</View>;
+    return <WeekCircles count={count} nutrients={this.state.nutrients} />;
   }
 
   override render(): ReactNode {

@@ -1,14 +1,14 @@
-import { Pressable, Text } from '../uikit/primitives';
+import { Text } from '../uikit/primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
-import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { formatDate, getMonday, getWeek } from '../core/extensions/dateOps';
-import { planTabIcon } from './planTabIcons';
+import { WEEK_ARROW_SIZE, WeekArrow } from './WeekArrow';
+import { WeekCircles } from './WeekCircles';
 import type { NutrientFlags } from './planCache/types';
 
 export interface WeekHeaderProps {
@@ -33,9 +33,6 @@ interface WeekHeaderState {
   /** The forward arrow is drawn. */
   backArrowValid: boolean;
 }
-
-const ARROW_SIZE = 28;
-const CIRCLE_SIZE = 8;
 
 const isValidDate = (value: unknown): value is Date =>
   value instanceof Date && !Number.isNaN(value.getTime());
@@ -103,54 +100,23 @@ export class WeekHeader extends Component<WeekHeaderProps, WeekHeaderState> {
     return this.state.date;
   }
 
-  private readonly onBack = (): void => {
-    SoundUtil.playClickSound();
-    this.props.onSetWeekBefore?.();
-  };
-
-  private readonly onForward = (): void => {
-    SoundUtil.playClickSound();
-    this.props.onSetWeekAfter?.();
-  };
-
   private renderArrow(drawn: boolean, forward: boolean): ReactNode {
     const { dontArrow } = this.props;
     if (dontArrow) return null;
-    if (!drawn) return <View style={{ width: ARROW_SIZE + 10, height: ARROW_SIZE }} />;
+    if (!drawn) return <View style={{ width: WEEK_ARROW_SIZE + 10, height: WEEK_ARROW_SIZE }} />;
     return (
-      <Pressable
-        onPress={forward ? this.onForward : this.onBack}
-        hitSlop={8}
-        style={{ width: ARROW_SIZE + 10, height: ARROW_SIZE, alignItems: 'center', justifyContent: 'center' }}
+      <WeekArrow
+        forward={forward}
+        onPress={forward ? this.props.onSetWeekAfter : this.props.onSetWeekBefore}
         testID={forward ? 'WeekHeader.forward' : 'WeekHeader.back'}
-        accessibilityLabel={forward ? 'arrow-forward' : 'arrow-back'}
-      >
-        <Image
-          source={planTabIcon(forward ? 'arrowForward' : 'arrowBack')}
-          style={{ width: ARROW_SIZE - 6, height: ARROW_SIZE - 6 }}
-        />
-      </Pressable>
+      />
     );
   }
 
   private renderCircles(): ReactNode {
     if (!this.props.showNutrients) return null;
     const { nutrients } = this.state;
-    const count = weekGroupCount(nutrients);
-    const circles: ReactNode[] = [];
-    for (let i = 0; i < count; i++) {
-      const flag: unknown = nutrients?.[i];
-      const on = flag === 1 || flag === true;
-      circles.push(
-        <Image
-          key={i}
-          source={planTabIcon(on ? 'circleOn' : 'circleOff')}
-          style={{ width: CIRCLE_SIZE, height: CIRCLE_SIZE, marginHorizontal: 1 }}
-          testID={on ? 'WeekHeader.circle.on' : 'WeekHeader.circle.off'}
-        />,
-      );
-    }
-    return <View style={{ flexDirection: 'row', marginTop: 3, height: CIRCLE_SIZE }}>{circles}</View>;
+    return <WeekCircles count={weekGroupCount(nutrients)} nutrients={nutrients} testIDPrefix="WeekHeader" />;
   }
 
   override render(): ReactNode {
