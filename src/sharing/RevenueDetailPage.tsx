@@ -122,29 +122,33 @@ export class RevenueDetailPage extends PageComponent<object, RevenueDetailPageSt
 
   private renderIncome(row: IncomeRow, index: number): ReactNode {
     const [amount, type, date] = row;
-    return (
-      <View
-        key={index}
-        style={[styles.row, { backgroundColor: Theme.Color.BackgroundLevel2 }]}
-        testID="RevenueDetailPage.row"
-      >
-        <Text style={[styles.amount, { fontSize: Theme.FontSize.Normal, color: Theme.Color.Level1 }]}>
-          {thousands(amount) + '元'}
+    return this.renderRow(
+      index,
+      amount,
+      <View style={styles.line}>
+        <Text style={{ fontSize: Theme.FontSize.Small, color: Theme.Color.Level2 }}>
+          {incomeTypeText(type)}
         </Text>
-        <View style={styles.line}>
-          <Text style={{ fontSize: Theme.FontSize.Small, color: Theme.Color.Level2 }}>
-            {incomeTypeText(type)}
-          </Text>
-          <Text style={{ fontSize: Theme.FontSize.Small, color: Theme.Color.Level3 }}>
-            {'结算日期：' + date}
-          </Text>
-        </View>
-      </View>
+        <Text style={{ fontSize: Theme.FontSize.Small, color: Theme.Color.Level3 }}>
+          {'结算日期：' + date}
+        </Text>
+      </View>,
     );
   }
 
   private renderWithdrawal(row: WithdrawRow, index: number): ReactNode {
     const [amount, date] = row;
+    return this.renderRow(
+      index,
+      amount,
+      <Text style={{ marginTop: 6, fontSize: Theme.FontSize.Small, color: Theme.Color.Level3 }}>
+        {'转账日期：' + date}
+      </Text>,
+    );
+  }
+
+  /** A row of either list: the amount, then what describes it. */
+  private renderRow(index: number, amount: number, details: ReactNode): ReactNode {
     return (
       <View
         key={index}
@@ -154,9 +158,7 @@ export class RevenueDetailPage extends PageComponent<object, RevenueDetailPageSt
         <Text style={[styles.amount, { fontSize: Theme.FontSize.Normal, color: Theme.Color.Level1 }]}>
           {thousands(amount) + '元'}
         </Text>
-        <Text style={{ marginTop: 6, fontSize: Theme.FontSize.Small, color: Theme.Color.Level3 }}>
-          {'转账日期：' + date}
-        </Text>
+        {details}
       </View>
     );
   }
