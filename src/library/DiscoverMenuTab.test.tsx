@@ -1,34 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ModalUtil } from '../core/ModalUtil';
-import { SoundUtil } from '../core/SoundUtil';
-import { wirePages } from '../core/app/wiring';
-import { startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance } from '../uikit/pages/pageTestKit';
 import { DiscoverMenuTab } from './DiscoverMenuTab';
-import { bodies, endSearchWorld, freshSearchWorld, pressBack, until } from './searchPageTestKit';
+import { bodies, pressBack, searchWorldPerTest, until } from './searchPageTestKit';
 
 let standIn: ApiStandIn;
 
-beforeAll(async () => {
-  standIn = await startApiStandIn(202);
-  await SoundUtil.init('always');
-  await wirePages();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => {
-  freshSearchWorld(standIn);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await endSearchWorld();
-});
+searchWorldPerTest(202, (started) => (standIn = started));
 
 const ranks = () => bodies(standIn, '/search/tagRanks');
 const searches = () => bodies(standIn, '/search/publicMenu');

@@ -1,32 +1,17 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ModalUtil } from '../core/ModalUtil';
-import { SoundUtil } from '../core/SoundUtil';
-import { wirePages } from '../core/app/wiring';
-import { startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance, run } from '../uikit/pages/pageTestKit';
 import { DiscoverSearchPage } from './DiscoverSearchPage';
-import { bodies, endSearchWorld, freshSearchWorld, pressBack, until } from './searchPageTestKit';
+import { bodies, pressBack, searchWorldPerTest, until } from './searchPageTestKit';
 
 let standIn: ApiStandIn;
 
-beforeAll(async () => {
-  standIn = await startApiStandIn(96);
-  await SoundUtil.init('always');
-  await wirePages();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  freshSearchWorld(standIn);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(endSearchWorld);
+searchWorldPerTest(96, (started) => (standIn = started));
 
 function mount() {
   const ref = createRef<DiscoverSearchPage>();

@@ -3,31 +3,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
-import { SoundUtil } from '../core/SoundUtil';
-import { wirePages } from '../core/app/wiring';
 import { dialogControl } from '../platform/dialog/memory';
-import { startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance, run } from '../uikit/pages/pageTestKit';
 import { DishSearchPage } from './DishSearchPage';
-import { bodies, endSearchWorld, freshSearchWorld, pressBack, until } from './searchPageTestKit';
+import { bodies, pressBack, searchWorldPerTest, until } from './searchPageTestKit';
 
 let standIn: ApiStandIn;
 
-beforeAll(async () => {
-  standIn = await startApiStandIn(98);
-  await SoundUtil.init('always');
-  await wirePages();
-});
-afterAll(async () => {
-  await standIn.close();
-});
-beforeEach(() => {
-  freshSearchWorld(standIn);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-afterEach(endSearchWorld);
+searchWorldPerTest(98, (started) => (standIn = started));
 
 async function open(isPublicPage: boolean, ...args: Parameters<DishSearchPage['show']>) {
   const ref = createRef<DishSearchPage>();

@@ -4,12 +4,9 @@ import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
-import { SoundUtil } from '../core/SoundUtil';
-import { wirePages } from '../core/app/wiring';
 import { backHandlerControl } from '../platform/backHandler/memory';
 import { dialogControl } from '../platform/dialog/memory';
 import { soundControl } from '../platform/sound/memory';
-import { startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { getUserRecord } from '../server/net/UserRecord';
 import { ModalHost } from '../uikit/pages/ModalHost';
@@ -17,7 +14,7 @@ import { advance } from '../uikit/pages/pageTestKit';
 import { MyRecipeScopeSheet } from './MyRecipeScopeSheet';
 import { LIST_END_TEXT, MyRecipeSearchList, SEARCH_END_TEXT } from './MyRecipeSearchList';
 import type { MyRecipeSearchListProps } from './MyRecipeSearchList';
-import { endSearchWorld, freshSearchWorld, openingOfAPage, until } from './searchPageTestKit';
+import { openingOfAPage, searchWorldPerTest, until } from './searchPageTestKit';
 
 // The seed user 1001 keeps 71 recipes (the public ones 1 to 71, collected), all in scope "全部" and
 // "我的收藏", none created by the user.
@@ -26,24 +23,12 @@ const OWN_COUNT = 71;
 const realSetTimeout = globalThis.setTimeout;
 let standIn: ApiStandIn;
 
-beforeAll(async () => {
-  standIn = await startApiStandIn(1);
-  await SoundUtil.init('always');
-  await wirePages();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+searchWorldPerTest(1, (started) => (standIn = started));
 
 beforeEach(() => {
-  freshSearchWorld(standIn);
   getUserRecord().myDishLimit = 100;
   getUserRecord().nickname = '小厨娘';
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
-
-afterEach(endSearchWorld);
 
 /** Waits for the stand-in in real time while the fake clock stands still (no pause or timer runs out). */
 async function untilStill(check: () => void): Promise<void> {

@@ -3,37 +3,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
-import { SoundUtil } from '../core/SoundUtil';
-import { wirePages } from '../core/app/wiring';
 import { dialogControl } from '../platform/dialog/memory';
 import { soundControl } from '../platform/sound/memory';
-import { recordEvents, startApiStandIn } from '../server/api/apiTestKit';
+import { recordEvents } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance } from '../uikit/pages/pageTestKit';
 import { PublicDishSearchList } from './PublicDishSearchList';
 import type { PublicDishSearchListProps } from './PublicDishSearchList';
-import { endSearchWorld, freshSearchWorld, until } from './searchPageTestKit';
+import { searchWorldPerTest, until } from './searchPageTestKit';
 
 const realSetTimeout = globalThis.setTimeout;
 let standIn: ApiStandIn;
 
-beforeAll(async () => {
-  standIn = await startApiStandIn(94);
-  await SoundUtil.init('always');
-  await wirePages();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => {
-  freshSearchWorld(standIn);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(endSearchWorld);
+searchWorldPerTest(94, (started) => (standIn = started));
 
 const searches = () => standIn.calls('/search/publicMenu').map((call) => call.body);
 const searchSounds = () => soundControl.played().filter((file) => file.startsWith('searching')).length;

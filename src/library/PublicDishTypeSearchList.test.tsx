@@ -2,40 +2,26 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
-import { SoundUtil } from '../core/SoundUtil';
-import { wirePages } from '../core/app/wiring';
 import { soundControl } from '../platform/sound/memory';
 import { dialogControl } from '../platform/dialog/memory';
-import { recordEvents, startApiStandIn } from '../server/api/apiTestKit';
+import { recordEvents } from '../server/api/apiTestKit';
 import { getUserRecord } from '../server/net/UserRecord';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { PublicDishTypeSearchList, phaseWords } from './PublicDishTypeSearchList';
 import type { PublicDishTypeSearchListProps } from './PublicDishTypeSearchList';
-import { endSearchWorld, freshSearchWorld, until } from './searchPageTestKit';
+import { searchWorldPerTest, until } from './searchPageTestKit';
 
 let standIn: ApiStandIn;
 
-beforeAll(async () => {
-  standIn = await startApiStandIn(135);
-  await SoundUtil.init('always');
-  await wirePages();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+searchWorldPerTest(135, (started) => (standIn = started));
 
 beforeEach(() => {
-  freshSearchWorld(standIn);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
   // The dish type names itself as a tag: the stand-in matches it against the recipes' menu categories.
   Global.set(GlobalConstants.KEY_DISHTYPES, {
     '早餐-蛋奶': { keywords: ['', '蛋'], tags: ['早餐-蛋奶'], tagOptions: [] },
   });
 });
-
-afterEach(endSearchWorld);
 
 /** The search fields of each "/search/publicMenu" call. */
 const searches = () =>

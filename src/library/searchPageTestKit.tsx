@@ -2,9 +2,11 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
+import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
+import { wirePages } from '../core/app/wiring';
 import { soundControl } from '../platform/sound/memory';
-import { signInSeededUser } from '../server/api/apiTestKit';
+import { signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import { ENTRANCE_MS, advance } from '../uikit/pages/pageTestKit';
 
@@ -31,6 +33,30 @@ export async function endSearchWorld(): Promise<void> {
   });
   vi.useRealTimers();
   vi.restoreAllMocks();
+}
+
+/**
+ * The hooks of a test file of these lists: one stand-in on the loopback block for the whole file, handed
+ * over once it runs, the pages wired, and a fresh world per test with the lists' warnings kept quiet.
+ * A file's own `beforeEach` runs after the fresh world is set up.
+ */
+export function searchWorldPerTest(block: number, started: (standIn: ApiStandIn) => void): void {
+  let standIn: ApiStandIn | null = null;
+  beforeAll(async () => {
+    standIn = await startApiStandIn(block);
+    started(standIn);
+    await SoundUtil.init('always');
+    await wirePages();
+  });
+  afterAll(async () => {
+    await standIn?.close();
+  });
+  beforeEach(() => {
+    if (!standIn) throw new Error('the stand-in did not start');
+    freshSearchWorld(standIn);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(endSearchWorld);
 }
 
 /** Lets the stand-in answer while the fake clock moves on, until the check passes. */

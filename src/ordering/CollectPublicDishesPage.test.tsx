@@ -2,12 +2,10 @@ import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
-import { SoundUtil } from '../core/SoundUtil';
-import { wirePages } from '../core/app/wiring';
 import { dialogControl } from '../platform/dialog/memory';
-import { recordEvents, startApiStandIn } from '../server/api/apiTestKit';
+import { recordEvents } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
-import { endSearchWorld, freshSearchWorld, openingOfAPage, until } from '../library/searchPageTestKit';
+import { openingOfAPage, searchWorldPerTest, until } from '../library/searchPageTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { CollectPublicDishesPage } from './CollectPublicDishesPage';
 import type { CollectFilter } from './CollectPublicDishesPage';
@@ -17,26 +15,14 @@ import type { CollectFilter } from './CollectPublicDishesPage';
 
 let standIn: ApiStandIn;
 
-beforeAll(async () => {
-  standIn = await startApiStandIn(136);
-  await SoundUtil.init('always');
-  await wirePages();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+searchWorldPerTest(136, (started) => (standIn = started));
 
 beforeEach(() => {
-  freshSearchWorld(standIn);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
   Global.set(GlobalConstants.KEY_DISHTYPES, { '早餐-蛋奶': { keywords: [], tags: ['早餐-蛋奶'] } });
   Global.set(GlobalConstants.VAR_ADD_TO_MENU_WITH_DISHTYPE, null);
   // The explanation after the first two collections is not what these tests are about.
   Global.set(GlobalConstants.OPTION_SHOW_DISH_COLLECTED_TIP_COUNT, 2);
 });
-
-afterEach(endSearchWorld);
 
 const sent = (func: string) =>
   standIn.calls(func).map(({ body }) => {

@@ -4,14 +4,11 @@ import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
-import { SoundUtil } from '../core/SoundUtil';
-import { wirePages } from '../core/app/wiring';
 import { dialogControl } from '../platform/dialog/memory';
 import { PlanUtil } from '../plan/PlanUtil';
-import { startApiStandIn } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import type { DishSummary } from '../server/api/types';
-import { endSearchWorld, freshSearchWorld, openingOfAPage, until } from '../library/searchPageTestKit';
+import { openingOfAPage, searchWorldPerTest, until } from '../library/searchPageTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { advance } from '../uikit/pages/pageTestKit';
 import { DishTypeDishesPage } from './DishTypeDishesPage';
@@ -24,28 +21,16 @@ const TODAY = new Date(2025, 2, 5);
 
 let standIn: ApiStandIn;
 
-beforeAll(async () => {
-  standIn = await startApiStandIn(137);
-  await SoundUtil.init('always');
-  await wirePages();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+searchWorldPerTest(137, (started) => (standIn = started));
 
 beforeEach(() => {
-  freshSearchWorld(standIn);
   vi.setSystemTime(new Date(2025, 2, 5, 9, 0));
   PlanUtil.clearCache();
   Global.set(GlobalConstants.KEY_DISHTYPES, {
     [SOUP]: { tagOptions: ['清淡'], keywords: [], tags: [SOUP], sorter: '库存优先' },
   });
   Global.set(GlobalConstants.KEY_MEALTYPES, [{ name: '中餐', hasDivider: false, dishTypes: [SOUP] }]);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
-
-afterEach(endSearchWorld);
 
 const sent = (func: string) =>
   standIn.calls(func).map(({ body }) => {

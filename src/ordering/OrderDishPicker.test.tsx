@@ -3,16 +3,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
-import { SoundUtil } from '../core/SoundUtil';
-import { wirePages } from '../core/app/wiring';
 import { dialogControl } from '../platform/dialog/memory';
 import { PlanUtil } from '../plan/PlanUtil';
-import { recordEvents, startApiStandIn, storedForUser } from '../server/api/apiTestKit';
+import { recordEvents, storedForUser } from '../server/api/apiTestKit';
 import type { ApiStandIn, Heard } from '../server/api/apiTestKit';
 import { getUserRecord } from '../server/net/UserRecord';
 import type { DishSummary, NutrientFlags } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
-import { endSearchWorld, freshSearchWorld, until } from '../library/searchPageTestKit';
+import { searchWorldPerTest, until } from '../library/searchPageTestKit';
 import { OrderDishPicker } from './OrderDishPicker';
 import type { OrderDishPickerProps } from './OrderDishPicker';
 import {
@@ -32,18 +30,9 @@ const realSetTimeout = globalThis.setTimeout;
 let standIn: ApiStandIn;
 let heard: Heard[];
 
-beforeAll(async () => {
-  standIn = await startApiStandIn(120);
-  await SoundUtil.init('always');
-  await wirePages();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+searchWorldPerTest(120, (started) => (standIn = started));
 
 beforeEach(() => {
-  freshSearchWorld(standIn);
   vi.setSystemTime(new Date(2025, 2, 5, 9, 0));
   PlanUtil.clearCache();
   PlanUtil.setSelectedMeal(TODAY, 1);
@@ -54,10 +43,7 @@ beforeEach(() => {
     '中餐-无此类': { tagOptions: [], keywords: [], tags: ['没有这种菜'], sorter: '综合排序' },
   });
   heard = recordEvents([GlobalConstants.EVENT_DISH_ADDED_TO_ORDER, GlobalConstants.EVENT_MANUAL_REFRESH]);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
-
-afterEach(endSearchWorld);
 
 /** The page requests of the list, oldest first. */
 const pages = () => standIn.calls('/search/forPlanning').map((call) => call.body);
