@@ -10,7 +10,7 @@ import type { ApiStandIn } from '../server/api/apiTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { PublicDishTypeSearchList, phaseWords } from './PublicDishTypeSearchList';
 import type { PublicDishTypeSearchListProps } from './PublicDishTypeSearchList';
-import { searchWorldPerTest, until } from './searchPageTestKit';
+import { pullDown, reportShortContent, searchWorldPerTest, until } from './searchPageTestKit';
 
 let standIn: ApiStandIn;
 
@@ -43,16 +43,6 @@ function mount(props: PublicDishTypeSearchListProps = {}) {
     </>,
   );
   return () => ref.current as PublicDishTypeSearchList;
-}
-
-/** jsdom lays nothing out: the scroller reports a content shorter than its view. */
-function reportShortContent() {
-  const node = screen.getByTestId('DishList.scroll');
-  Object.defineProperty(node, 'scrollHeight', { configurable: true, value: 300 });
-  Object.defineProperty(node, 'offsetHeight', { configurable: true, value: 700 });
-  act(() => {
-    fireEvent.scroll(node);
-  });
 }
 
 const searchSounds = () => soundControl.played().filter((file) => file.startsWith('searching')).length;
@@ -164,18 +154,7 @@ it('words from the search bar replace the keywords only; a pull starts again and
   });
 
   const gesture = screen.getByTestId('DishList').firstElementChild as HTMLElement;
-  act(() => {
-    fireEvent.mouseDown(gesture, { clientX: 100, clientY: 100, buttons: 1 });
-  });
-  for (const y of [110, 150, 200, 260]) {
-    act(() => {
-      vi.advanceTimersByTime(16);
-      fireEvent.mouseMove(gesture, { clientX: 100, clientY: y, buttons: 1 });
-    });
-  }
-  act(() => {
-    fireEvent.mouseUp(gesture, { clientX: 100, clientY: 260 });
-  });
+  pullDown(gesture);
   await until(() => expect(searches()).toHaveLength(3));
   expect(searches()[2]).toMatchObject({ keywords: '蛋,鸡蛋杯', tags: '早餐-蛋奶,-辣', startIndex: 0 });
   expect(searchSounds()).toBe(2);

@@ -91,6 +91,32 @@ export async function openingOfAPage(): Promise<void> {
   await advance(ENTRANCE_MS);
 }
 
+/** jsdom lays nothing out: the list's scroller reports a content shorter than its view. */
+export function reportShortContent(scrollerTestID = 'DishList.scroll'): void {
+  const node = screen.getByTestId(scrollerTestID);
+  Object.defineProperty(node, 'scrollHeight', { configurable: true, value: 300 });
+  Object.defineProperty(node, 'offsetHeight', { configurable: true, value: 700 });
+  act(() => {
+    fireEvent.scroll(node);
+  });
+}
+
+/** Pulls the list down from its top by 160 px with the mouse and lets go. */
+export function pullDown(gesture: HTMLElement): void {
+  act(() => {
+    fireEvent.mouseDown(gesture, { clientX: 100, clientY: 100, buttons: 1 });
+  });
+  for (const y of [110, 150, 200, 260]) {
+    act(() => {
+      vi.advanceTimersByTime(16);
+      fireEvent.mouseMove(gesture, { clientX: 100, clientY: y, buttons: 1 });
+    });
+  }
+  act(() => {
+    fireEvent.mouseUp(gesture, { clientX: 100, clientY: 260 });
+  });
+}
+
 /** Swipes the row left by 100 px with the mouse and lets the spring settle. */
 export function swipeRowOpen(row: HTMLElement): void {
   const target = row.querySelector('[data-testid="SwipeRow.front"]') as HTMLElement;

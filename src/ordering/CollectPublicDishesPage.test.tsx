@@ -5,7 +5,7 @@ import { GlobalConstants } from '../core/GlobalConstants';
 import { dialogControl } from '../platform/dialog/memory';
 import { recordEvents } from '../server/api/apiTestKit';
 import type { ApiStandIn } from '../server/api/apiTestKit';
-import { openingOfAPage, searchWorldPerTest, until } from '../library/searchPageTestKit';
+import { openingOfAPage, reportShortContent, searchWorldPerTest, until } from '../library/searchPageTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { CollectPublicDishesPage } from './CollectPublicDishesPage';
 import type { CollectFilter } from './CollectPublicDishesPage';
@@ -43,16 +43,6 @@ async function open(dishType: string | undefined, filter: CollectFilter = { keyw
   });
   await openingOfAPage();
   return () => ref.current as CollectPublicDishesPage;
-}
-
-/** Lets a short first phase run on into the whole ranking, as a view it does not fill does. */
-function reportShortContent() {
-  const node = screen.getByTestId('DishList.scroll');
-  Object.defineProperty(node, 'scrollHeight', { configurable: true, value: 300 });
-  Object.defineProperty(node, 'offsetHeight', { configurable: true, value: 700 });
-  act(() => {
-    fireEvent.scroll(node);
-  });
 }
 
 /** Opens the dish type's page and waits until recipe 91 has a button in both lists. */

@@ -8,7 +8,7 @@ import { dialogControl } from '../platform/dialog/memory';
 import { PlanUtil } from '../plan/PlanUtil';
 import type { ApiStandIn } from '../server/api/apiTestKit';
 import type { DishSummary } from '../server/api/types';
-import { openingOfAPage, searchWorldPerTest, until } from '../library/searchPageTestKit';
+import { openingOfAPage, reportShortContent, searchWorldPerTest, until } from '../library/searchPageTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { advance } from '../uikit/pages/pageTestKit';
 import { DishTypeDishesPage } from './DishTypeDishesPage';
@@ -76,12 +76,7 @@ async function open(order: OrderEntry[] = [], selectedList: DishSummary[] = []) 
 
 /** Lets a short first phase run on into all recipes, as a view it does not fill does. */
 async function showSecondPhase() {
-  const node = screen.getByTestId('PlanningDishSearchList.list.scroll');
-  Object.defineProperty(node, 'scrollHeight', { configurable: true, value: 300 });
-  Object.defineProperty(node, 'offsetHeight', { configurable: true, value: 700 });
-  act(() => {
-    fireEvent.scroll(node);
-  });
+  reportShortContent('PlanningDishSearchList.list.scroll');
   await until(() => expect(screen.queryByTestId('OrderDishRowOption.stepper.1.4-plus')).not.toBeNull());
 }
 

@@ -10,7 +10,7 @@ import type { ApiStandIn, Heard } from '../server/api/apiTestKit';
 import { getUserRecord } from '../server/net/UserRecord';
 import type { DishSummary, NutrientFlags } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
-import { searchWorldPerTest, until } from '../library/searchPageTestKit';
+import { pullDown, searchWorldPerTest, until } from '../library/searchPageTestKit';
 import { OrderDishPicker } from './OrderDishPicker';
 import type { OrderDishPickerProps } from './OrderDishPicker';
 import {
@@ -404,18 +404,7 @@ describe('more recipes', () => {
     await until(() => expect(list().otherDishList).toHaveLength(20));
     await until(() => expect(list().isLoading).toBe(false));
     const gesture = screen.getByTestId('PlanningDishSearchList.list').firstElementChild as HTMLElement;
-    act(() => {
-      fireEvent.mouseDown(gesture, { clientX: 100, clientY: 100, buttons: 1 });
-    });
-    for (const y of [110, 150, 200, 260]) {
-      act(() => {
-        vi.advanceTimersByTime(16);
-        fireEvent.mouseMove(gesture, { clientX: 100, clientY: y, buttons: 1 });
-      });
-    }
-    act(() => {
-      fireEvent.mouseUp(gesture, { clientX: 100, clientY: 260 });
-    });
+    pullDown(gesture);
     await until(() => expect(pages()).toHaveLength(2));
     expect(pages()[1]).toMatchObject({ startIndex: 0 });
     expect(heard.filter(([name]) => name === GlobalConstants.EVENT_MANUAL_REFRESH)).toHaveLength(1);
