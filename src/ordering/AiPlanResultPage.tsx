@@ -2,7 +2,6 @@ import { Text, TouchableOpacity } from '../uikit/primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
 import { LayoutAnimation, ScrollView, StyleSheet, View } from 'react-native';
-import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
@@ -10,25 +9,22 @@ import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { getBeginTime } from '../core/extensions/dateOps';
 import { roundToFixed } from '../core/extensions/numberOps';
-import { device } from '../platform/device';
 import { dialog } from '../platform/dialog';
 import { PlanUtil } from '../plan/PlanUtil';
 import { DragSortList } from '../plan/mealdetail/DragSortList';
+import { MealDishListKeeper, dishRowKey, showPriceNotice } from '../plan/mealdetail/MealDishListKeeper';
 import { MealDishRow, ROW_HEIGHT, ROW_MARGIN } from '../plan/mealdetail/MealDishRow';
 import {
   countOf,
   dishPairsKey,
   menuOrder,
-  servingsScrollTarget,
   toTriples,
   totalPriceOf,
   withoutTags,
 } from '../plan/mealdetail/mealDetailModel';
 import { bookDishCountChange } from '../plan/planCache/orderDetail';
 import type { AiPlanResult, AutoPlanCommand, MealOrderDetail } from '../plan/types';
-import type { DishCard } from '../recipes/DishCard';
 import type { DishSummary, NutrientFlags } from '../server/api/types';
-import type { SwipeRow } from '../uikit/display/SwipeRow';
 import { VerticalGradient } from '../uikit/display/VerticalGradient';
 import { AmountKeyboard } from '../uikit/inputs/AmountKeyboard';
 import { DrawUpComponent } from '../uikit/pages/DrawUpComponent';
@@ -59,9 +55,6 @@ interface AiPlanResultPageState {
   failed: boolean;
 }
 
-export const PRICE_NOTICE_TITLE = '该价格仅供参考';
-export const PRICE_NOTICE_TEXT =
-  '实际购买价格会受食材的规格、鲜度、品牌、渠道等因素影响。\n请你在购买时，根据实际情况，自行选择合适的食材。';
 export const ONE_DISH_TEXT = '至少要选择一道菜。';
 export const REMOVE_TITLE = '要把该菜从排餐计划中移除吗？';
 export const COLLECT_MORE_TEXT = '不是自己的菜？\n收藏更多，满意更多！';
@@ -80,10 +73,6 @@ function copyRows(rows: readonly (readonly unknown[])[]): NutrientFlags[] {
 
 const idsKey = (dishes: readonly DishSummary[]): string =>
   JSON.stringify([...new Set(dishes.map((d) => d.id ?? 0))].sort((a, b) => a - b));
-
-function rowKey(dish: DishSummary, index: number): string {
-  return String(dish.id ?? 0) + '_' + index;
-}
 
 /**
  * The meal the server composed from the questionnaire: a bottom sheet of dish cards to reorder, swipe
@@ -114,9 +103,6 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
   summaryCollapsed = true;
   /** Closing must save the meal empty first (a drop). */
   resetOnHide = false;
-  lastOpenRow: string | null = null;
-  lastPressPointerY: number | null = null;
-  currentOffsetY = 0;
 
   private planning: Promise<AiPlanResult | undefined> | null = null;
   /** Counts the openings, so that a late reply of an earlier one changes nothing. */
@@ -125,14 +111,17 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
   /** The last request brought no plan: its error text stays in the snackbar. */
   private lastRequestFailed = false;
   private readonly orderPageRef = createRef<OrderPage>();
-  private readonly scrollRef = createRef<ScrollView>();
   private readonly dragListRef = createRef<DragSortList<DishSummary>>();
-  private readonly cards = new Map<string, DishCard>();
-  private readonly rows = new Map<string, SwipeRow>();
+  private readonly listKeeper = new MealDishListKeeper();
 
   constructor(props: object) {
     super(props);
     this.canStartSwipe = () => false;
+  }
+
+  /** Key of the row whose swipe row is open. */
+  get lastOpenRow(): string | null {
+    return this.listKeeper.lastOpenRow;
   }
 
   /** The meal's day starts at or after today's midnight. */
@@ -162,9 +151,7 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
     this.commands = [];
     this.summaryText = '';
     this.totalPrice = 0;
-    this.lastPressPointerY = null;
-    this.currentOffsetY = 0;
-    this.lastOpenRow = null;
+    this.listKeeper.reset();
     this.resetOnHide = false;
     this.dropping = false;
     this.lastRequestFailed = false;
@@ -367,7 +354,7 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
     if (!option || !this.showModal) return;
     SoundUtil.playClickSound();
     this.closeOpenRow();
-    this.scrollRef.current?.scrollTo({ y: 0, animated: false });
+    this.listKeeper.scrollRef.current?.scrollTo({ y: 0, animated: false });
     option.bias += 1;
     const session = this.session;
     this.lastRequestFailed = false;
@@ -447,19 +434,7 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
   // ------------------------------------------------------------------ swipe rows
 
   private closeOpenRow(): void {
-    const key = this.lastOpenRow;
-    if (key !== null) this.rows.get(key)?.closeRow();
-  }
-
-  private onRowOpen(key: string): void {
-    if (this.lastOpenRow !== null && this.lastOpenRow !== key) this.rows.get(this.lastOpenRow)?.closeRow();
-    this.lastOpenRow = key;
-    this.cards.get(key)?.setActive(false);
-  }
-
-  private onRowClose(key: string): void {
-    this.cards.get(key)?.setActive(true);
-    if (this.lastOpenRow === key) this.lastOpenRow = null;
+    this.listKeeper.closeOpenRow();
   }
 
   // ------------------------------------------------------------------ the order page
@@ -512,29 +487,6 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
     this.drawAgain();
   };
 
-  // ------------------------------------------------------------------ keeping a servings field in sight
-
-  private readonly onServingsPress = (event: GestureResponderEvent): void => {
-    this.lastPressPointerY = event.nativeEvent.pageY;
-  };
-
-  private readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    this.currentOffsetY = event.nativeEvent.contentOffset.y;
-  };
-
-  private readonly onContentSizeChange = (): void => {
-    const y = this.lastPressPointerY;
-    if (y === null) return;
-    this.lastPressPointerY = null;
-    const target = servingsScrollTarget(
-      y,
-      this.currentOffsetY,
-      GlobalConstants.KEYBOARD_HEIGHT,
-      device.getScreenSize().height,
-    );
-    if (target !== null) this.scrollRef.current?.scrollTo({ y: target, animated: true });
-  };
-
   private readonly onKeyboardShow = (shown: boolean): void => {
     this.setState({ keyboardShown: shown });
   };
@@ -545,10 +497,6 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
     this.setState((s) => ({ version: s.version + 1 }));
   }
 
-  private readonly onPriceNoticePress = (): void => {
-    dialog.alert(PRICE_NOTICE_TITLE, PRICE_NOTICE_TEXT, [{ text: '知道了' }]);
-  };
-
   private readonly toggleSummary = (): void => {
     LayoutAnimation.configureNext(GlobalConstants.LINEAR);
     this.summaryCollapsed = !this.summaryCollapsed;
@@ -556,7 +504,7 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
   };
 
   private renderRow(dish: DishSummary, index: number, lifted: boolean): ReactNode {
-    const key = rowKey(dish, index);
+    const key = dishRowKey(dish, index);
     const editable = this.editable;
     return (
       <MealDishRow
@@ -565,22 +513,16 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
         rowKey={key}
         testPrefix="AiPlanResultPage"
         lifted={lifted}
-        cardRef={(card) => {
-          if (card) this.cards.set(key, card);
-          else this.cards.delete(key);
-        }}
-        rowRef={(row) => {
-          if (row) this.rows.set(key, row);
-          else this.rows.delete(key);
-        }}
+        cardRef={(card) => this.listKeeper.setCard(key, card)}
+        rowRef={(row) => this.listKeeper.setRow(key, row)}
         onPress={() => this.closeOpenRow()}
         onLongPress={() => this.dragListRef.current?.startDrag(this.dishList.indexOf(dish))}
         onPressOut={() => this.dragListRef.current?.pressEnded()}
-        onServingsPress={this.onServingsPress}
+        onServingsPress={this.listKeeper.onServingsPress}
         onValueChanged={(count, previous) => this.onDishCountChanged(dish, count, previous)}
         onServingsEndInput={(value) => this.onServingsEndInput(dish, value)}
-        onRowOpen={() => this.onRowOpen(key)}
-        onRowClose={() => this.onRowClose(key)}
+        onRowOpen={() => this.listKeeper.onRowOpen(key)}
+        onRowClose={() => this.listKeeper.onRowClose(key)}
         onRemove={() => {
           SoundUtil.playClickSound();
           this.removeDish(dish);
@@ -604,7 +546,7 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
               {roundToFixed(this.totalPrice, 1)}
             </Text>
           </Text>
-          <TouchableOpacity onPress={this.onPriceNoticePress} testID="AiPlanResultPage.priceNotice">
+          <TouchableOpacity onPress={showPriceNotice} testID="AiPlanResultPage.priceNotice">
             <Text style={{ fontSize: Theme.FontSize.Tiny, color: Theme.Color.HyperLink }}>仅供参考</Text>
           </TouchableOpacity>
         </View>
@@ -726,19 +668,19 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
         {this.state.failed && !this.state.overlay ? this.renderFailed() : null}
         {this.dishList.length > 0 ? (
           <ScrollView
-            ref={this.scrollRef}
+            ref={this.listKeeper.scrollRef}
             testID="AiPlanResultPage.list"
             scrollEnabled={!dragging}
             scrollEventThrottle={16}
-            onScroll={this.onScroll}
-            onContentSizeChange={this.onContentSizeChange}
+            onScroll={this.listKeeper.onScroll}
+            onContentSizeChange={this.listKeeper.onContentSizeChange}
           >
             <View style={{ height: ROW_MARGIN }} />
             <DragSortList
               ref={this.dragListRef}
               items={this.dishList}
               rowHeight={ROW_HEIGHT}
-              keyOf={rowKey}
+              keyOf={dishRowKey}
               renderRow={(dish, index, lifted) => this.renderRow(dish, index, lifted)}
               onDragStart={this.onDragStart}
               onDragEnd={this.onDragEnd}

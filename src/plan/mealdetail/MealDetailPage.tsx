@@ -1,7 +1,6 @@
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
-import type { GestureResponderEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { AppUtil } from '../../core/AppUtil';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
@@ -12,7 +11,6 @@ import type { PageState } from '../../core/PageState';
 import { SoundUtil } from '../../core/SoundUtil';
 import { Theme } from '../../core/Theme';
 import { getBeginTime } from '../../core/extensions/dateOps';
-import { device } from '../../platform/device';
 import { dialog } from '../../platform/dialog';
 import type { DishCard } from '../../recipes/DishCard';
 import type { DishSummary, NutrientFlags } from '../../server/api/types';
@@ -28,6 +26,7 @@ import { DragSortList } from './DragSortList';
 import { EmptyMealButtons } from './EmptyMealButtons';
 import { MealDetailHeader } from './MealDetailHeader';
 import { MealDishCard } from './MealDishCard';
+import { MealDishListKeeper, dishRowKey, showPriceNotice } from './MealDishListKeeper';
 import { MealDishRow, ROW_HEIGHT, ROW_MARGIN } from './MealDishRow';
 import { MealFooterBar } from './MealFooterBar';
 import { MealListFooter } from './MealListFooter';
@@ -37,7 +36,6 @@ import {
   dishPairsKey,
   menuHoldingDish,
   menuOrder,
-  servingsScrollTarget,
   toTriples,
   totalPriceOf,
   withoutTags,
@@ -67,9 +65,6 @@ export interface OrderHighlightDish {
 
 const PULSE_MS = 200;
 
-export const PRICE_NOTICE_TITLE = '该价格仅供参考';
-export const PRICE_NOTICE_TEXT =
-  '实际购买价格会受食材的规格、鲜度、品牌、渠道等因素影响。\n请你在购买时，根据实际情况，自行选择合适的食材。';
 /** Asked when a close has been refused twice because the meal's change would not save. */
 export const UNSAVED_TITLE = '保存失败';
 export const UNSAVED_TEXT = '这餐的修改还没有保存。';
@@ -128,11 +123,7 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
   wannaAIPlan = false;
   /** The shopping tab opens once the page has closed. */
   gotoShoppingModule = false;
-  /** Key of the row whose swipe row is open. */
-  lastOpenRow: string | null = null;
   dishIDToRemove: number | null = null;
-  lastPressPointerY: number | null = null;
-  currentOffsetY = 0;
 
   private list: DishSummary[] = [];
   /** The dishes, and the order detail, as the server last had them: what leaving without the change shows. */
@@ -146,10 +137,8 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
   private readonly cookPlanRef = createRef<SeamInstance<'MealCookPlanPage'>>();
   private readonly shareImageRef = createRef<SeamInstance<'MealShareImage'>>();
   private readonly noteRef = createRef<NoteEditorWindow>();
-  private readonly scrollRef = createRef<ScrollView>();
   private readonly dragListRef = createRef<DragSortList<DishSummary>>();
-  private readonly cards = new Map<string, DishCard>();
-  private readonly rows = new Map<string, SwipeRow>();
+  private readonly listKeeper = new MealDishListKeeper();
   private readonly badgeScale = new Tween(1);
   private pulseTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the showings, so that a late reply of an earlier showing changes nothing. */
@@ -177,6 +166,11 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
     this.data = dishes;
   }
 
+  /** Key of the row whose swipe row is open. */
+  get lastOpenRow(): string | null {
+    return this.listKeeper.lastOpenRow;
+  }
+
   /** The meal's day is not before today. */
   get editable(): boolean {
     return this.date.getTime() >= getBeginTime(new Date()).getTime();
@@ -202,15 +196,13 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
     this.savedOrderDetail = {};
     this.refusedCloses = 0;
     this.originalDishCount = this.dishList.length;
-    this.lastPressPointerY = null;
-    this.currentOffsetY = 0;
+    this.listKeeper.reset();
     this.dirty = false;
     this.wannaAIPlan = false;
     this.firstOpen = false;
     this.dishListLengthModified = false;
     this.gotoShoppingModule = false;
     this.orderPageOpen = false;
-    this.lastOpenRow = null;
     this.dishIDToRemove = null;
     this.nIndicator = [];
     this.orderDetail = {};
@@ -641,20 +633,7 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
   // ------------------------------------------------------------------ swipe rows
 
   private closeOpenRow(): void {
-    const key = this.lastOpenRow;
-    if (key === null) return;
-    this.rows.get(key)?.closeRow();
-  }
-
-  private onRowOpen(key: string): void {
-    if (this.lastOpenRow !== null && this.lastOpenRow !== key) this.rows.get(this.lastOpenRow)?.closeRow();
-    this.lastOpenRow = key;
-    this.cards.get(key)?.setActive(false);
-  }
-
-  private onRowClose(key: string): void {
-    this.cards.get(key)?.setActive(true);
-    if (this.lastOpenRow === key) this.lastOpenRow = null;
+    this.listKeeper.closeOpenRow();
   }
 
   // ------------------------------------------------------------------ the order page
@@ -799,33 +778,6 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
     this.drawAgain();
   };
 
-  private readonly onPriceNoticePress = (): void => {
-    dialog.alert(PRICE_NOTICE_TITLE, PRICE_NOTICE_TEXT, [{ text: '知道了' }]);
-  };
-
-  // ------------------------------------------------------------------ keeping a servings field in sight
-
-  private readonly onServingsPress = (event: GestureResponderEvent): void => {
-    this.lastPressPointerY = event.nativeEvent.pageY;
-  };
-
-  private readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    this.currentOffsetY = event.nativeEvent.contentOffset.y;
-  };
-
-  private readonly onContentSizeChange = (): void => {
-    const y = this.lastPressPointerY;
-    if (y === null) return;
-    this.lastPressPointerY = null;
-    const target = servingsScrollTarget(
-      y,
-      this.currentOffsetY,
-      GlobalConstants.KEYBOARD_HEIGHT,
-      device.getScreenSize().height,
-    );
-    if (target !== null) this.scrollRef.current?.scrollTo({ y: target, animated: true });
-  };
-
   private readonly onKeyboardShow = (shown: boolean): void => {
     this.setState({ keyboardShown: shown });
   };
@@ -855,23 +807,20 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
 
   private cardHandlers(dish: DishSummary, key: string, editable: boolean) {
     return {
-      cardRef: (card: DishCard | null) => {
-        if (card) this.cards.set(key, card);
-        else this.cards.delete(key);
-      },
+      cardRef: (card: DishCard | null) => this.listKeeper.setCard(key, card),
       onPress: () => this.closeOpenRow(),
       onLongPress: () => {
         if (editable) this.dragListRef.current?.startDrag(this.dishList.indexOf(dish));
       },
       onPressOut: () => this.dragListRef.current?.pressEnded(),
-      onServingsPress: this.onServingsPress,
+      onServingsPress: this.listKeeper.onServingsPress,
       onValueChanged: (count: number, previous: number) => this.onValueChanged(dish, count, previous),
       onServingsEndInput: (value: number) => this.onServingsEndInput(dish, value),
     };
   }
 
   private renderRow(dish: DishSummary, index: number, lifted: boolean): ReactNode {
-    const key = rowKey(dish, index);
+    const key = dishRowKey(dish, index);
     const editable = this.editable;
     return (
       <MealDishRow
@@ -881,12 +830,9 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
         rowKey={key}
         testPrefix="MealDetailPage"
         lifted={lifted}
-        rowRef={(row: SwipeRow | null) => {
-          if (row) this.rows.set(key, row);
-          else this.rows.delete(key);
-        }}
-        onRowOpen={() => this.onRowOpen(key)}
-        onRowClose={() => this.onRowClose(key)}
+        rowRef={(row: SwipeRow | null) => this.listKeeper.setRow(key, row)}
+        onRowOpen={() => this.listKeeper.onRowOpen(key)}
+        onRowClose={() => this.listKeeper.onRowClose(key)}
         onRemove={() => {
           SoundUtil.playClickSound();
           this.openRemoveSheet(dish);
@@ -898,7 +844,7 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
 
   private renderTotalPrice(): ReactNode {
     if (this.dishList.length === 0) return null;
-    return <MealTotalPrice totalPrice={this.totalPrice} onNoticePress={this.onPriceNoticePress} />;
+    return <MealTotalPrice totalPrice={this.totalPrice} onNoticePress={showPriceNotice} />;
   }
 
   private renderNoteButton(): ReactNode {
@@ -935,12 +881,12 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
     return (
       <View style={{ flex: 1 }}>
         <ScrollView
-          ref={this.scrollRef}
+          ref={this.listKeeper.scrollRef}
           testID="MealDetailPage.list"
           scrollEnabled={!dragging}
           scrollEventThrottle={16}
-          onScroll={this.onScroll}
-          onContentSizeChange={this.onContentSizeChange}
+          onScroll={this.listKeeper.onScroll}
+          onContentSizeChange={this.listKeeper.onContentSizeChange}
         >
           {super.renderHeaderUndercover()}
           <View style={{ height: ROW_MARGIN }} />
@@ -948,7 +894,7 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
             ref={this.dragListRef}
             items={this.dishList}
             rowHeight={ROW_HEIGHT}
-            keyOf={rowKey}
+            keyOf={dishRowKey}
             renderRow={(dish, index, lifted) => this.renderRow(dish, index, lifted)}
             onDragStart={this.onDragStart}
             onDragEnd={this.onDragEnd}
@@ -969,7 +915,7 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
         {super.renderHeaderUndercover()}
         <View style={{ height: ROW_MARGIN }} />
         {this.dishList.map((dish, index) => {
-          const key = rowKey(dish, index);
+          const key = dishRowKey(dish, index);
           return (
             <View key={key} style={{ marginHorizontal: 10, marginBottom: ROW_MARGIN }}>
               <MealDishCard dish={dish} editable={false} {...this.cardHandlers(dish, key, false)} />
@@ -1016,8 +962,4 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
       </>
     );
   }
-}
-
-function rowKey(dish: DishSummary, index: number): string {
-  return String(dish.id ?? 0) + '_' + index;
 }
