@@ -13,7 +13,9 @@ import { BlurMask } from '../uikit/display/BlurMask';
 import { Sorters } from '../uikit/display/Sorters';
 import { Spinner } from '../uikit/display/Spinner';
 import { ListPager } from '../uikit/lists/ListPager';
-import type { PageResult, PageSpan, ScrollMetrics } from '../uikit/lists/ListPager';
+import { pagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
+import type { PagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
+import type { PageResult, PageSpan } from '../uikit/lists/ListPager';
 import { DiscoverSearchPage } from './DiscoverSearchPage';
 import { dishFilterOf, withFilterChange } from './DishFilterParams';
 import type { DishFilterParams } from './DishFilterParams';
@@ -97,6 +99,8 @@ export class MyRecipeSearchList extends Component<MyRecipeSearchListProps, MyRec
   private filter: DishFilterParams;
   private scopeIndex: number;
   private readonly pager: ListPager<DishSummary>;
+  /** The list view's measures, handed to the pager. */
+  private readonly viewHandlers: PagerViewHandlers;
   /** Requests on their way, of any search. */
   private pending = 0;
   /** Bumped by each new search: a request of an older one settling needs only a redraw. */
@@ -118,6 +122,7 @@ export class MyRecipeSearchList extends Component<MyRecipeSearchListProps, MyRec
       redraw: (done) => this.redraw(done),
       phases: () => (this.isSearching ? 2 : 1),
     });
+    this.viewHandlers = pagerViewHandlers(this.pager, () => this.fillView());
   }
 
   override componentDidMount(): void {
@@ -221,21 +226,6 @@ export class MyRecipeSearchList extends Component<MyRecipeSearchListProps, MyRec
     if (!metrics || !this.isSearching || !this.pager.isComplete(0) || this.pager.isComplete(1)) return;
     if (metrics.contentLength <= metrics.viewLength) this.pager.loadNext(true);
   }
-
-  private readonly onScrollMetrics = (metrics: ScrollMetrics): void => {
-    this.pager.onScroll(metrics);
-    this.fillView();
-  };
-
-  private readonly onContentLength = (length: number): void => {
-    this.pager.setContentLength(length);
-    this.fillView();
-  };
-
-  private readonly onViewLength = (length: number): void => {
-    this.pager.setViewLength(length);
-    this.fillView();
-  };
 
   private readonly onRefresh = (): void => {
     SoundUtil.playSearchingAudio();
@@ -461,9 +451,7 @@ export class MyRecipeSearchList extends Component<MyRecipeSearchListProps, MyRec
           contentPaddingBottom={this.props.listPaddingBottom}
           refreshing={this.pending > 0 && empty}
           onRefresh={this.onRefresh}
-          onScrollMetrics={this.onScrollMetrics}
-          onContentLength={this.onContentLength}
-          onViewLength={this.onViewLength}
+          {...this.viewHandlers}
           extraData={this.state.version}
         />
         {this.renderHeader()}

@@ -12,7 +12,8 @@ import type { DishSummary } from '../server/api/types';
 import { Button } from '../uikit/display/Button';
 import { Spinner } from '../uikit/display/Spinner';
 import { ListPager } from '../uikit/lists/ListPager';
-import type { ScrollMetrics } from '../uikit/lists/ListPager';
+import { pagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
+import type { PagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
 import { dishFilterOf, withFilterChange } from './DishFilterParams';
 import type { DishFilterParams } from './DishFilterParams';
 import { DishList } from './DishList';
@@ -70,6 +71,8 @@ export class PublicDishSearchList extends Component<PublicDishSearchListProps, P
   private readonly detailRef = createRef<SeamInstance<'DishDetailPage'>>();
   private readonly creationRef = createRef<RecipeCreation>();
   private readonly pager: ListPager<DishSummary>;
+  /** The list view's measures, handed to the pager. */
+  private readonly viewHandlers: PagerViewHandlers;
 
   constructor(props: PublicDishSearchListProps) {
     super(props);
@@ -87,6 +90,7 @@ export class PublicDishSearchList extends Component<PublicDishSearchListProps, P
       },
       redraw: (done) => this.setState(({ version }) => ({ version: version + 1 }), done),
     });
+    this.viewHandlers = pagerViewHandlers(this.pager);
   }
 
   override componentDidMount(): void {
@@ -147,10 +151,6 @@ export class PublicDishSearchList extends Component<PublicDishSearchListProps, P
   private readonly onDishSelected = (dishID: number): void => {
     void this.detailRef.current?.show(dishID, true);
   };
-
-  private readonly onScrollMetrics = (metrics: ScrollMetrics): void => this.pager.onScroll(metrics);
-  private readonly onContentLength = (length: number): void => this.pager.setContentLength(length);
-  private readonly onViewLength = (length: number): void => this.pager.setViewLength(length);
 
   private readonly onCreatePress = (): void => {
     SoundUtil.playClickSound();
@@ -236,9 +236,7 @@ export class PublicDishSearchList extends Component<PublicDishSearchListProps, P
           onRefresh={this.onRefresh}
           renderFooter={this.renderFooter}
           extraData={this.state.version}
-          onScrollMetrics={this.onScrollMetrics}
-          onContentLength={this.onContentLength}
-          onViewLength={this.onViewLength}
+          {...this.viewHandlers}
         />
         {this.renderHeader()}
         <DishDetailPage ref={this.detailRef} />

@@ -22,7 +22,9 @@ import type { DishSummary } from '../server/api/types';
 import { Button } from '../uikit/display/Button';
 import { Spinner } from '../uikit/display/Spinner';
 import { ListPager } from '../uikit/lists/ListPager';
-import type { PageSpan, ScrollMetrics } from '../uikit/lists/ListPager';
+import { pagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
+import type { PagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
+import type { PageSpan } from '../uikit/lists/ListPager';
 
 export interface PublicDishTypeSearchListProps {
   /** The full dish-type name whose public recipes come first; none: the whole ranking only. */
@@ -102,6 +104,8 @@ export class PublicDishTypeSearchList extends Component<
   private readonly creationRef = createRef<RecipeCreation>();
   private readonly own: DishTypeTerms;
   private readonly pager: ListPager<DishSummary>;
+  /** The list view's measures, handed to the pager. */
+  private readonly viewHandlers: PagerViewHandlers;
   private mounted = false;
 
   constructor(props: PublicDishTypeSearchListProps) {
@@ -123,6 +127,7 @@ export class PublicDishTypeSearchList extends Component<
         );
       },
     });
+    this.viewHandlers = pagerViewHandlers(this.pager, () => this.fillView());
   }
 
   override componentDidMount(): void {
@@ -172,21 +177,6 @@ export class PublicDishTypeSearchList extends Component<
     if (!this.pager.isComplete(0) || this.pager.isComplete(1)) return;
     if (metrics.contentLength <= metrics.viewLength) this.pager.loadNext();
   }
-
-  private readonly onScrollMetrics = (metrics: ScrollMetrics): void => {
-    this.pager.onScroll(metrics);
-    this.fillView();
-  };
-
-  private readonly onContentLength = (length: number): void => {
-    this.pager.setContentLength(length);
-    this.fillView();
-  };
-
-  private readonly onViewLength = (length: number): void => {
-    this.pager.setViewLength(length);
-    this.fillView();
-  };
 
   private readonly onRefresh = (): void => {
     SoundUtil.playSearchingAudio();
@@ -346,9 +336,7 @@ export class PublicDishTypeSearchList extends Component<
           onRefresh={this.onRefresh}
           renderFooter={this.renderFooter}
           extraData={this.state.version}
-          onScrollMetrics={this.onScrollMetrics}
-          onContentLength={this.onContentLength}
-          onViewLength={this.onViewLength}
+          {...this.viewHandlers}
         />
         {this.renderHeader()}
         <DishDetailPage ref={this.detailRef} />
