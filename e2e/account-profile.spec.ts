@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { control, signInWithPassword } from './support/standIn';
+import { freshStandInPerJourney } from './support/journeys';
 
 // The personal-information page of a returning user: the seeded user 1001 signs in on the account-ID page,
 // opens the page from the "我" tab, binds a new e-mail address with the code the stand-in "mailed" (read
@@ -36,15 +37,7 @@ async function openUserInfoPage(page: Page): Promise<void> {
   });
 }
 
-test.beforeEach(async ({ page, request }) => {
-  await control(request, 'reset');
-  await control(request, 'clock', { now: NOW });
-  await page.clock.install({ time: new Date(NOW) });
-});
-
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset');
-});
+freshStandInPerJourney({ now: NOW });
 
 test('a user binds a new e-mail address with the mailed code and changes the nickname', async ({
   page,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { control, signInReturningUser } from './support/standIn';
+import { signInReturningUser } from './support/standIn';
+import { freshStandInPerJourney } from './support/journeys';
 
 // The cooking tab of the seeded user 1001. Both clocks stand on Wednesday 5 March 2025, 09:00 China time,
 // so that the stand-in's sample plan lies around the app's today: Thursday's dinner holds the dishes 17
@@ -43,15 +44,7 @@ async function openDinnerDetail(page: Page): Promise<void> {
   await expect(page.getByTestId('CookingDetailView.title')).toBeVisible({ timeout: 20_000 });
 }
 
-test.beforeEach(async ({ page, request }) => {
-  await control(request, 'reset');
-  await control(request, 'clock', { now: NOW });
-  await page.clock.install({ time: new Date(NOW) });
-});
-
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset');
-});
+freshStandInPerJourney({ now: NOW });
 
 test('a lowered actual count survives a reload and scales the cooking detail', async ({ page }) => {
   await signInReturningUser(page);

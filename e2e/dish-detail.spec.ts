@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { CENTER, SEED_USER, bodiesOf, control, signInWithPassword } from './support/standIn';
+import { freshStandInPerJourney } from './support/journeys';
 
 // Journeys of the dish detail page for the seed user 1001: an own recipe with its ingredients, the unit
 // conversion of an amount and the editor; a public recipe reached from the own copy's "查看原菜谱",
@@ -17,16 +18,7 @@ const seed = (file: string): unknown =>
 const INGREDIENTS = seed('ingredients.json') as Record<string, { name: string; allowedUnits: number[][] }>;
 const UNITS = seed('units.json') as Record<string, string>;
 
-test.beforeEach(async ({ page, request }) => {
-  await control(request, 'reset');
-  await page.addInitScript((build) => {
-    localStorage.setItem('velmora:AppLastVersion@Persistent', JSON.stringify(build));
-  }, BUILD);
-});
-
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset');
-});
+freshStandInPerJourney({ consentBuild: BUILD });
 
 // The seed user's business port: 60000 + 1 + 1001 mod 2.
 const NODE = 'http://127.0.0.1:60002';

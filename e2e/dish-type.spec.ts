@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { bodiesOf, control, signInReturningUser } from './support/standIn';
+import { bodiesOf, signInReturningUser } from './support/standIn';
+import { freshStandInPerJourney } from './support/journeys';
 
 // The dish-type page of "中餐-汤羹", opened from its section on the order page of today's empty dinner as
 // a returning user does (the plan tab, the meal, the meal detail page that sends an empty meal to the order
@@ -56,15 +57,7 @@ async function savesOfTheMeal(page: Page): Promise<unknown[]> {
     .map((body) => body.dishes);
 }
 
-test.beforeEach(async ({ page, request }) => {
-  await control(request, 'reset');
-  await control(request, 'clock', { now: NOW });
-  await page.clock.install({ time: new Date(NOW) });
-});
-
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset');
-});
+freshStandInPerJourney({ now: NOW });
 
 test('a recipe of another menu joins the dish type as its first serving is added there', async ({ page }) => {
   test.setTimeout(90_000);

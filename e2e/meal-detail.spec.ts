@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { control, signInReturningUser } from './support/standIn';
+import { freshStandInPerJourney } from './support/journeys';
 
 // The meal detail page of a coming meal, opened from the plan tab of the seeded user 1001: a dish's count
 // raised with its stepper is saved when the page closes, and the week grid holds it, also after a reload.
@@ -38,15 +39,7 @@ async function savesOfTheMeal(request: APIRequestContext): Promise<unknown[]> {
     .map((body) => body.dishes);
 }
 
-test.beforeEach(async ({ page, request }) => {
-  await control(request, 'reset');
-  await control(request, 'clock', { now: NOW });
-  await page.clock.install({ time: new Date(NOW) });
-});
-
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset');
-});
+freshStandInPerJourney({ now: NOW });
 
 test("the meal detail page changes a dish's count and the week grid shows it", async ({ page, request }) => {
   await signInReturningUser(page);

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { bodiesOf, control, signInReturningUser } from './support/standIn';
+import { freshStandInPerJourney } from './support/journeys';
 
 // The food groups on the order page of today's empty dinner, reached as a returning user does: the plan
 // tab, the meal, its "自己排餐". The nutrient panel at the bottom opens when the display is switched on and
@@ -51,15 +52,7 @@ async function dragPanel(page: Page, panel: Locator, dy: number): Promise<void> 
   await page.mouse.up();
 }
 
-test.beforeEach(async ({ page, request }) => {
-  await control(request, 'reset');
-  await control(request, 'clock', { now: NOW });
-  await page.clock.install({ time: new Date(NOW) });
-});
-
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset');
-});
+freshStandInPerJourney({ now: NOW });
 
 test('the nutrient panel opens by a drag, closes by itself after 3000 ms, and a new dish lights its groups', async ({
   page,

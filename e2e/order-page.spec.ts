@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { control, signInReturningUser } from './support/standIn';
+import { freshStandInPerJourney } from './support/journeys';
 
 // The order page from an empty meal of today, reached as a returning user does: the plan tab, today's
 // dinner, the meal detail page that sends an empty meal to the order page at once. Two dishes are chosen
@@ -62,15 +63,7 @@ async function closeOrderPage(page: Page): Promise<void> {
   await expect(page.getByTestId('OrderPage.title')).toBeHidden();
 }
 
-test.beforeEach(async ({ page, request }) => {
-  await control(request, 'reset');
-  await control(request, 'clock', { now: NOW });
-  await page.clock.install({ time: new Date(NOW) });
-});
-
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset');
-});
+freshStandInPerJourney({ now: NOW });
 
 test('an empty meal of today is ordered on two menus and each serving stays on its menu', async ({
   page,

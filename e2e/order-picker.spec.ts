@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { bodiesOf, control, signInReturningUser } from './support/standIn';
+import { freshStandInPerJourney } from './support/journeys';
 
 // The free-choice menu "· 单点 ·" of the order page, opened on today's empty dinner as a returning user
 // does (the plan tab, the meal, the meal detail page that sends an empty meal to the order page). The user
@@ -48,15 +49,7 @@ async function scrollUntil(page: Page, end: Locator): Promise<void> {
   await expect(end).toBeVisible();
 }
 
-test.beforeEach(async ({ page, request }) => {
-  await control(request, 'reset');
-  await control(request, 'clock', { now: NOW });
-  await page.clock.install({ time: new Date(NOW) });
-});
-
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset');
-});
+freshStandInPerJourney({ now: NOW });
 
 test('on the free-choice menu the user searches own recipes, lists them all and adds one', async ({
   page,

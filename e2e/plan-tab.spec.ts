@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
-import { control, signInReturningUser } from './support/standIn';
+import { signInReturningUser } from './support/standIn';
+import { freshStandInPerJourney } from './support/journeys';
 
 // The plan tab of a returning user: the seeded user 1001 signs in on the account-ID page and finds the
 // five-week view with the week title and the six meal rows, then writes a note into a meal. Both clocks
@@ -13,15 +14,7 @@ const USER_NODE = 'http://127.0.0.1:60002';
 const MEALS = ['早餐', '午餐', '晚餐', '零食', '下午茶', '夜宵'];
 
 /** A returning user on a fresh profile: consent, the guest's recipe tab, the plan tab asks for a sign-in. */
-test.beforeEach(async ({ page, request }) => {
-  await control(request, 'reset');
-  await control(request, 'clock', { now: NOW });
-  await page.clock.install({ time: new Date(NOW) });
-});
-
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset');
-});
+freshStandInPerJourney({ now: NOW });
 
 test("a returning user's plan tab shows five weeks around this one with its title and six meal rows", async ({
   page,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { bodiesOf, control, signInReturningUser } from './support/standIn';
+import { bodiesOf, signInReturningUser } from './support/standIn';
+import { freshStandInPerJourney } from './support/journeys';
 
 // The shopping tab of the seeded user 1001, whose pantry starts empty. Both clocks stand on Wednesday
 // 5 March 2025, 09:00 China time, so that the stand-in's sample plan lies around the app's today. The list
@@ -34,15 +35,7 @@ async function openShoppingTab(page: Page): Promise<void> {
 const ticked = (page: Page, id: number) =>
   line(page, id).getByTestId(`ShoppingIngredientGroups.line.${id}.tick`);
 
-test.beforeEach(async ({ page, request }) => {
-  await control(request, 'reset');
-  await control(request, 'clock', { now: NOW });
-  await page.clock.install({ time: new Date(NOW) });
-});
-
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset');
-});
+freshStandInPerJourney({ now: NOW });
 
 test('a list of three meals, reduced by the pantry, keeps its ticks through a reload and fills the pantry', async ({
   page,

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { control } from './support/standIn';
+import { freshStandInPerJourney } from './support/journeys';
 
 // The five-week view on its test page, as the plan tab hosts it, signed in as the seeded user 1001. Both
 // clocks stand on Wednesday 5 March 2025, 09:00 China time: the sample plan has today's breakfast
@@ -79,15 +80,7 @@ async function box(page: Page, testID: string) {
   return found!;
 }
 
-test.beforeEach(async ({ page, request }) => {
-  await control(request, 'reset');
-  await control(request, 'clock', { now: NOW });
-  await page.clock.install({ time: new Date(NOW) });
-});
-
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset');
-});
+freshStandInPerJourney({ now: NOW });
 
 test('a meal copied by a long-press drag to the next day is saved there and stays after a reload', async ({
   page,
