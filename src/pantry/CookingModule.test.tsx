@@ -1,16 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
-import { wireAreas, wirePages } from '../core/app/wiring';
-import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
+import { GlobalConstants } from '../core/GlobalConstants';
 import { Global } from '../core/Global';
 import { ModalUtil } from '../core/ModalUtil';
-import { Theme } from '../core/Theme';
-import { deviceControl } from '../platform/device/memory';
 import { dialogControl } from '../platform/dialog/memory';
 import { PlanUtil } from '../plan/PlanUtil';
-import { recordEvents, signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
-import type { ApiStandIn, Heard } from '../server/api/apiTestKit';
-import { ModalView } from '../uikit/pages/ModalView';
+import { planTabWorld, resetTabTest, until, weekViewOf as view } from '../plan/planTabTestKit';
+import { recordEvents } from '../server/api/apiTestKit';
+import type { Heard } from '../server/api/apiTestKit';
 import { CookingModule, SWITCH_TO_PLAN_ACTION, SWITCH_TO_PLAN_TEXT } from './CookingModule';
 
 // Wednesday 5 March 2025, 09:00: week 9 of 2025 is the middle block. The seeded user's sample plan lies
@@ -20,55 +17,19 @@ const NOW = new Date(2025, 2, 5, 9, 0);
 const day = (offset: number): Date => new Date(2025, 2, 5 + offset);
 const BLOCK_WIDTH = 7 * 110 + 110 / 7;
 
-let standIn: ApiStandIn;
+const world = planTabWorld(164);
 let heard: Heard[];
-let actEnvironment: unknown;
-
-beforeAll(async () => {
-  standIn = await startApiStandIn(164);
-  wireAreas();
-  await wirePages();
-  actEnvironment = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT');
-  Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
-});
-
-afterAll(async () => {
-  Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', actEnvironment);
-  await standIn.close();
-});
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  vi.setSystemTime(NOW);
-  signInSeededUser(standIn);
-  ModalUtil.clear();
-  deviceControl.reset();
-  buildDeviceConstants();
-  Theme.SetColorScheme('light');
-  ModalView.animationScale = 1;
+  resetTabTest(world.standIn, NOW);
   PlanUtil.clearCache();
   Global.set(GlobalConstants.VAR_CURRENT_MAIN_MODULE, GlobalConstants.STR_COOKING);
   heard = recordEvents([GlobalConstants.EVENT_FOOTBAR_NAVIGATION, GlobalConstants.EVENT_WEEKVIEW_INITED]);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-async function until(check: () => void, timeout = 4000): Promise<void> {
-  await vi.waitFor(check, { timeout, interval: 10 });
-}
-
 const topPage = (): string => ModalUtil.topComponentName();
 const exact = (text: string): string => text;
-
-function view(tab: CookingModule) {
-  const v = tab.weekViewRef.current;
-  if (!v) throw new Error('no week view');
-  return v;
-}
 
 async function mount(): Promise<CookingModule> {
   const ref = createRef<CookingModule>();
@@ -83,7 +44,7 @@ describe('the grid and its week title', () => {
   it('starts at this week, loaded at mount, without nutrient marks', async () => {
     await mount();
     expect(screen.getByTestId('CookingWeekHeader.title').textContent).toBe('2025年第9周');
-    expect(standIn.calls('/plan/week')[0]?.body).toMatchObject({ year: 2025, week: 9 });
+    expect(world.standIn.calls('/plan/week')[0]?.body).toMatchObject({ year: 2025, week: 9 });
     expect(heard).toContainEqual([GlobalConstants.EVENT_WEEKVIEW_INITED]);
     expect(screen.getByText('少放盐')).toBeTruthy();
   });
@@ -176,10 +137,10 @@ describe('cell notes', () => {
     fireEvent.click(within(strip).getByTestId('PlanCellNote.icon'));
     await until(() => expect(topPage()).toBe('NoteEditorWindow'));
     await until(() => expect(screen.getByText('周二  晚餐', { normalizer: exact })).toBeTruthy());
-    const before = standIn.calls('/plan/setNote').length;
+    const before = world.standIn.calls('/plan/setNote').length;
     fireEvent.click(screen.getByTestId('NoteEditorWindow.frameTap'));
-    await until(() => expect(standIn.calls('/plan/setNote').length).toBe(before + 1));
-    expect(standIn.calls('/plan/setNote').at(-1)?.body).toMatchObject({
+    await until(() => expect(world.standIn.calls('/plan/setNote').length).toBe(before + 1));
+    expect(world.standIn.calls('/plan/setNote').at(-1)?.body).toMatchObject({
       date: '2025-03-04',
       time: '晚餐',
       note: '加班，晚点吃',
@@ -192,7 +153,7 @@ describe('cell notes', () => {
     fireEvent.click(within(strip).getByTestId('PlanCellNote.icon'));
     await until(() => expect(screen.getByTestId('NoteEditorWindow.input')).toBeTruthy());
     fireEvent.change(screen.getByTestId('NoteEditorWindow.input'), { target: { value: '多放糖' } });
-    standIn.inject({ func: '/plan/setNote', error: 14, count: 1 });
+    world.standIn.inject({ func: '/plan/setNote', error: 14, count: 1 });
     fireEvent.click(screen.getByTestId('NoteEditorWindow.frameTap'));
     await until(() => expect(dialogControl.snackbar()?.text).toBe('保存失败。'));
     const notes = screen.getAllByTestId('PlanCellNote.text').map((note) => note.textContent);

@@ -1,23 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { AppUtil } from '../core/AppUtil';
-import { wireAreas, wirePages } from '../core/app/wiring';
 import { Global } from '../core/Global';
-import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
+import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
-import { Theme } from '../core/Theme';
 import type { TabParams } from '../core/TabParams';
 import { clipboardControl } from '../platform/clipboard/memory';
-import { deviceControl } from '../platform/device/memory';
 import { dialogControl } from '../platform/dialog/memory';
 import { hapticsControl } from '../platform/haptics/memory';
 import { getUserRecord } from '../server/net/UserRecord';
-import { SECOND_USER, recordEvents, signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
-import type { ApiStandIn, Heard } from '../server/api/apiTestKit';
+import { SECOND_USER, recordEvents, signInSeededUser } from '../server/api/apiTestKit';
+import type { Heard } from '../server/api/apiTestKit';
 import { planAMeal, setNote } from '../server/api/PlanApi';
-import { ModalView } from '../uikit/pages/ModalView';
 import { AI_PLAN_TIP_OPTIONS, AI_PLAN_TIP_TITLE, PlanModule } from './PlanModule';
 import { PlanUtil } from './planCache/PlanUtil';
+import { planTabWorld, resetTabTest, until, weekViewOf as view } from './planTabTestKit';
 
 // Wednesday 5 March 2025, 09:00: week 9 of 2025 (Monday 3 March) is the middle block of the view. The
 // seeded user's sample plan lies around the stand-in's today, on the same faked clock:
@@ -30,34 +27,11 @@ const day = (offset: number): Date => new Date(2025, 2, 5 + offset);
 const BLOCK_WIDTH = 7 * 110 + 110 / 7;
 const PLAN_TYPES = [[{ name: '家常' }], [{ name: '家常' }], [{ name: '家常' }], null, null, null];
 
-let standIn: ApiStandIn;
+const world = planTabWorld(215);
 let heard: Heard[];
-// Pages wait for their drawing, which an act() scope would hold back until it ends.
-let actEnvironment: unknown;
-
-beforeAll(async () => {
-  standIn = await startApiStandIn(215);
-  // The plan table writes what it reads into the week-plan cache; the tab opens pages of the seam.
-  wireAreas();
-  await wirePages();
-  actEnvironment = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT');
-  Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
-});
-
-afterAll(async () => {
-  Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', actEnvironment);
-  await standIn.close();
-});
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  vi.setSystemTime(NOW);
-  signInSeededUser(standIn);
-  ModalUtil.clear();
-  deviceControl.reset();
-  buildDeviceConstants();
-  Theme.SetColorScheme('light');
-  ModalView.animationScale = 1;
+  resetTabTest(world.standIn, NOW);
   clipboardControl.reset();
   hapticsControl.reset();
   heard = recordEvents([
@@ -68,16 +42,6 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-/** Waits for the stand-in and the views: real time for the network while the fake clock moves along. */
-async function until(check: () => void, timeout = 4000): Promise<void> {
-  await vi.waitFor(check, { timeout, interval: 10 });
-}
-
 const advance = (ms: number): Promise<void> => vi.advanceTimersByTimeAsync(ms).then(() => undefined);
 
 /** Texts compared as drawn: the note title keeps its two blanks. */
@@ -87,12 +51,6 @@ const navigations = (): unknown[][] =>
   heard.filter(([name]) => name === GlobalConstants.EVENT_FOOTBAR_NAVIGATION).map(([, ...args]) => args);
 const masks = (): unknown[] =>
   heard.filter(([name]) => name === GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK).map(([, show]) => show);
-
-function view(tab: PlanModule) {
-  const v = tab.weekViewRef.current;
-  if (!v) throw new Error('no week view');
-  return v;
-}
 
 let unmountLast: () => void = () => undefined;
 
@@ -114,7 +72,7 @@ describe('the tab and its week header', () => {
       ...GlobalConstants.ALL_MEALS,
     ]);
     expect([0, 1, 2, 3, 4].map((b) => view(tab).grids[b] !== null)).toEqual([true, true, true, true, true]);
-    expect(standIn.calls('/plan/week')[0]?.body).toMatchObject({ year: 2025, week: 9 });
+    expect(world.standIn.calls('/plan/week')[0]?.body).toMatchObject({ year: 2025, week: 9 });
     expect(heard).toContainEqual([GlobalConstants.EVENT_WEEKVIEW_INITED]);
     // The selected cell of this morning shows its note strip with the icon, its notes ones only their text.
     expect(screen.getByText('少放盐')).toBeTruthy();
@@ -168,11 +126,11 @@ describe('the tab and its week header', () => {
   it('the star button opens the indicator of the selected meal, read from the server when not cached', async () => {
     Global.set(GlobalConstants.VAR_WEEKVIEW_SHOW_NUTRIENTS, true);
     const tab = await mount();
-    const before = standIn.calls('/plan/meal_B').length;
+    const before = world.standIn.calls('/plan/meal_B').length;
     fireEvent.click(screen.getByTestId('NutrientStarButton'));
     await until(() => expect(topPage()).toBe('NutrientIndicatorPage'));
     expect(
-      standIn
+      world.standIn
         .calls('/plan/meal_B')
         .slice(before)
         .map((c) => c.body),
@@ -180,14 +138,14 @@ describe('the tab and its week header', () => {
     // The read put the indicator in the cache: the next press asks nobody.
     const indicator = await tab.getNIndicatorOfSelectedMeal();
     expect(indicator).toHaveLength(3);
-    expect(standIn.calls('/plan/meal_B').length).toBe(before + 1);
+    expect(world.standIn.calls('/plan/meal_B').length).toBe(before + 1);
   });
   it('the star button opens nothing when the indicator cannot be read', async () => {
     Global.set(GlobalConstants.VAR_WEEKVIEW_SHOW_NUTRIENTS, true);
     await mount();
-    standIn.inject({ func: '/plan/meal_B', error: 1 });
+    world.standIn.inject({ func: '/plan/meal_B', error: 1 });
     fireEvent.click(screen.getByTestId('NutrientStarButton'));
-    await until(() => expect(standIn.calls('/plan/meal_B')).toHaveLength(1));
+    await until(() => expect(world.standIn.calls('/plan/meal_B')).toHaveLength(1));
     await advance(600);
     expect(topPage()).toBe('PlanModule');
   });
@@ -285,7 +243,7 @@ describe('opening a meal', () => {
     tab.onCellDoubleClicked(day(0), '午餐', [], 1);
     dialogControl.chooseSheetOption('一键收藏 200+ 热门菜谱');
     await until(() => expect(masks()).toEqual([true, false]));
-    expect(standIn.calls('/cookbook/addBasicDishes')).toHaveLength(1);
+    expect(world.standIn.calls('/cookbook/addBasicDishes')).toHaveLength(1);
     const count = getUserRecord().myDishesCount ?? 0;
     expect(count).toBeLessThan(200);
     expect(navigations()).toEqual([[0, { aiPlanNeedDishesCount: 200 - count }]]);
@@ -295,7 +253,7 @@ describe('opening a meal', () => {
     Global.set(GlobalConstants.KEY_PLAN_TYPES, PLAN_TYPES);
     getUserRecord().myDishesCount = 60;
     const tab = await mount();
-    standIn.inject({ func: '/cookbook/myMenuStat', reply: { error: 0, count: 230, limit: 500 } });
+    world.standIn.inject({ func: '/cookbook/myMenuStat', reply: { error: 0, count: 230, limit: 500 } });
     tab.onCellDoubleClicked(day(0), '午餐', [], 1);
     dialogControl.chooseSheetOption(0);
     await until(() => expect(topPage()).toBe('AiPlanQuestionnairePage'));
@@ -305,7 +263,7 @@ describe('opening a meal', () => {
 
     heard.length = 0;
     getUserRecord().myDishesCount = 60;
-    standIn.inject({ func: '/cookbook/addBasicDishes', error: 4 });
+    world.standIn.inject({ func: '/cookbook/addBasicDishes', error: 4 });
     tab.onCellDoubleClicked(day(0), '午餐', [], 1);
     dialogControl.chooseSheetOption(0);
     await until(() => expect(masks()).toEqual([true, false]));
@@ -343,10 +301,10 @@ describe('the questionnaire hands back', () => {
 
   it('kept dishes: the cell shows them, its marks are read again and the meal detail page opens on them', async () => {
     const { tab, page } = await openQuestionnaire();
-    const reads = standIn.calls('/plan/mealNIndex').length;
+    const reads = world.standIn.calls('/plan/mealNIndex').length;
     page.exitPage({ date: day(1), time: '午餐', selectedList: [{ id: 8, name: '菜8', count: 2 }] });
     await until(() => expect(tab.mealDetailRef.current?.time).toBe('午餐'));
-    await until(() => expect(standIn.calls('/plan/mealNIndex').length).toBe(reads + 1));
+    await until(() => expect(world.standIn.calls('/plan/mealNIndex').length).toBe(reads + 1));
     expect(view(tab).grids[2]?.getDishes(1, 3)).toEqual([{ id: 8, name: '菜8', count: 2 }]);
   });
 });
@@ -357,12 +315,15 @@ describe('a meal handed over by another tab', () => {
     expect(tab.inParams).toMatchObject({ time: '晚餐' });
     await until(() => expect(screen.getByTestId('MealDetailPage.list')).toBeTruthy());
     await until(() => expect(tab.mealDetailRef.current?.dishList.map((d) => d.id)).toEqual([17, 30, 12, 55]));
-    const notes = standIn.calls('/plan/setNote').length;
+    const notes = world.standIn.calls('/plan/setNote').length;
 
     tab.mealDetailRef.current?.hide();
     await until(() => expect(tab.inParams).toEqual({ date: null, time: null, dishList: null }));
-    await until(() => expect(standIn.calls('/plan/setNote').length).toBe(notes + 1));
-    expect(standIn.calls('/plan/setNote').at(-1)?.body).toMatchObject({ date: '2025-03-06', time: '晚餐' });
+    await until(() => expect(world.standIn.calls('/plan/setNote').length).toBe(notes + 1));
+    expect(world.standIn.calls('/plan/setNote').at(-1)?.body).toMatchObject({
+      date: '2025-03-06',
+      time: '晚餐',
+    });
     expect(
       view(tab)
         .grids[2]?.getDishes(2, 3)
@@ -426,10 +387,10 @@ describe('cell notes', () => {
     );
 
     fireEvent.change(screen.getByTestId('NoteEditorWindow.input'), { target: { value: '买豆浆' } });
-    const before = standIn.calls('/plan/setNote').length;
+    const before = world.standIn.calls('/plan/setNote').length;
     fireEvent.click(screen.getByTestId('NoteEditorWindow.frameTap'));
-    await until(() => expect(standIn.calls('/plan/setNote').length).toBe(before + 1));
-    expect(standIn.calls('/plan/setNote').at(-1)?.body).toMatchObject({
+    await until(() => expect(world.standIn.calls('/plan/setNote').length).toBe(before + 1));
+    expect(world.standIn.calls('/plan/setNote').at(-1)?.body).toMatchObject({
       date: '2025-03-06',
       time: '早餐',
       note: '买豆浆',
@@ -448,7 +409,7 @@ describe('cell notes', () => {
     await until(() => expect(topPage()).toBe('NoteEditorWindow'));
     await until(() => expect(screen.getByTestId('NoteEditorWindow.input')).toBeTruthy());
     fireEvent.change(screen.getByTestId('NoteEditorWindow.input'), { target: { value: '买豆浆' } });
-    standIn.inject({ func: '/plan/setNote', error: 14, count: 1 });
+    world.standIn.inject({ func: '/plan/setNote', error: 14, count: 1 });
     fireEvent.click(screen.getByTestId('NoteEditorWindow.frameTap'));
     await until(() => expect(dialogControl.snackbar()?.text).toBe('保存失败。'));
     // The cell shows the saved note; the typed one waits for its save.
@@ -476,7 +437,7 @@ describe('cell notes', () => {
 
 describe('publishing the week', () => {
   it('a week that has not loaded yet: "请稍候再试。"', async () => {
-    standIn.inject({ func: '/plan/week', delay: 300 });
+    world.standIn.inject({ func: '/plan/week', delay: 300 });
     const ref = createRef<PlanModule>();
     render(<PlanModule ref={ref} params={{}} />);
     fireEvent.click(screen.getByTestId('PlanModule.publish'));
@@ -485,7 +446,7 @@ describe('publishing the week', () => {
   });
 
   it('a week without dishes in the visible rows: "这周一餐都没排，不能发布空白的作业。"', async () => {
-    signInSeededUser(standIn, SECOND_USER);
+    signInSeededUser(world.standIn, SECOND_USER);
     heard = recordEvents([GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK]);
     await mount();
     fireEvent.click(screen.getByTestId('PlanModule.publish'));
@@ -494,7 +455,7 @@ describe('publishing the week', () => {
   });
 
   it('on the second page of the zoomed view only 零食, 下午茶 and 夜宵 count, and the image takes those rows', async () => {
-    signInSeededUser(standIn, SECOND_USER);
+    signInSeededUser(world.standIn, SECOND_USER);
     heard = recordEvents([GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK]);
     await planAMeal(day(1), '零食', [[1, 1]]);
     const tab = await mount();
@@ -522,7 +483,7 @@ describe('publishing the week', () => {
       false,
     );
     await until(() => expect(masks()).toEqual([true, false]));
-    expect(standIn.calls('/homework/sell').at(-1)?.body).toMatchObject({
+    expect(world.standIn.calls('/homework/sell').at(-1)?.body).toMatchObject({
       hID: 0,
       year: 2025,
       week: 9,

@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { wireAreas, wirePages } from '../core/app/wiring';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
 import { Theme } from '../core/Theme';
 import { dialogControl } from '../platform/dialog/memory';
 import { PlanModule } from '../plan/PlanModule';
+import { planTabWorld } from '../plan/planTabTestKit';
 import { sell } from '../server/api/HomeworkApi';
-import { SECOND_USER, recordEvents, signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
-import type { ApiStandIn, Heard } from '../server/api/apiTestKit';
+import { SECOND_USER, recordEvents, signInSeededUser } from '../server/api/apiTestKit';
+import type { Heard } from '../server/api/apiTestKit';
 import { getUserRecord } from '../server/net/UserRecord';
 import { ModalView } from '../uikit/pages/ModalView';
 import { HomeworkPublishDialog, PRICE_OPTIONS } from './HomeworkPublishDialog';
@@ -25,29 +25,14 @@ const NOTES = [
   '3. 发布后尽量不要再修改本周的计划和相关菜谱，以免给抄作业的同学带来困惑。',
 ];
 
-let standIn: ApiStandIn;
+const world = planTabWorld(176);
 let heard: Heard[];
-let actEnvironment: unknown;
-
-beforeAll(async () => {
-  standIn = await startApiStandIn(176);
-  wireAreas();
-  await wirePages();
-  // The window waits for its drawing, which an act() scope would hold back until it ends.
-  actEnvironment = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT');
-  Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
-});
-
-afterAll(async () => {
-  Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', actEnvironment);
-  await standIn.close();
-});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   resetShareWorld();
-  signInSeededUser(standIn);
+  signInSeededUser(world.standIn);
   getUserRecord().nickname = '小厨娘';
   ModalUtil.clear();
   Theme.SetColorScheme('light');
@@ -58,8 +43,6 @@ beforeEach(() => {
 
 afterEach(() => {
   ModalView.animationScale = 1;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const masks = (): unknown[] => heard.map(([, shown]) => shown);
@@ -102,7 +85,7 @@ describe('a week not yet published', () => {
   it('shows the tip question; "确认" without a tip opens the picker, with one it publishes at that price and closes with it', async () => {
     const { dialog, onExit } = await openOn(new Date(2025, 2, 6));
 
-    expect(standIn.calls('/homework/getID').map((c) => c.body)).toEqual([
+    expect(world.standIn.calls('/homework/getID').map((c) => c.body)).toEqual([
       expect.objectContaining({ year: 2025, week: 9 }),
     ]);
     expect(text('title')).toBe('发布作业');
@@ -117,7 +100,7 @@ describe('a week not yet published', () => {
     await waitFor(() =>
       expect(screen.getByTestId('HomeworkPublishDialog.pricePicker').style.height).not.toBe('0px'),
     );
-    expect(standIn.calls('/homework/sell')).toEqual([]);
+    expect(world.standIn.calls('/homework/sell')).toEqual([]);
     fireEvent.click(screen.getByTestId('HomeworkPublishDialog.pricePicker-cancel'));
 
     await choosePrice(12);
@@ -128,7 +111,7 @@ describe('a week not yet published', () => {
     press('confirm');
 
     await waitFor(() => expect(onExit).toHaveBeenCalledTimes(1));
-    const sold = standIn.calls('/homework/sell');
+    const sold = world.standIn.calls('/homework/sell');
     expect(sold.map((c) => c.body)).toEqual([
       expect.objectContaining({ hID: 0, year: 2025, week: 9, note: '', price: 12 }),
     ]);
@@ -145,7 +128,7 @@ describe('a week not yet published', () => {
     const { dialog, onExit } = await openOn();
     await choosePrice(0);
     await waitFor(() => expect(text('priceLine')).toBe('希望抄作业的同学打赏 0 元。'));
-    standIn.inject({ func: '/homework/sell', error: 12 });
+    world.standIn.inject({ func: '/homework/sell', error: 12 });
     press('confirm');
 
     await waitFor(() => expect(dialogControl.snackbar()?.text).toBe('本周发布的作业数量已达上限。'));
@@ -153,7 +136,7 @@ describe('a week not yet published', () => {
     expect(isOpen()).toBe(true);
     press('confirm');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(standIn.calls('/homework/sell')).toHaveLength(1);
+    expect(world.standIn.calls('/homework/sell')).toHaveLength(1);
 
     press('cancel');
     await waitFor(() => expect(isOpen()).toBe(false));
@@ -172,7 +155,7 @@ describe('a week not yet published', () => {
   it('ignores every way of closing while the spinner is up, and closes with the result once published', async () => {
     const { onExit } = await openOn();
     await choosePrice(5);
-    standIn.inject({ func: '/homework/sell', delay: 400 });
+    world.standIn.inject({ func: '/homework/sell', delay: 400 });
     press('confirm');
     await waitFor(() => expect(screen.getByTestId('HomeworkPublishDialog.spinnerMask')).toBeTruthy());
 
@@ -206,7 +189,7 @@ describe('a week published before', () => {
 
     await waitFor(() => expect(isOpen()).toBe(false));
     expect(onExit.mock.calls).toEqual([[withResult ? { price: 7, hID: published.hID } : null]]);
-    expect(standIn.calls('/homework/sell')).toHaveLength(1);
+    expect(world.standIn.calls('/homework/sell')).toHaveLength(1);
     expect(masks()).toEqual([true, false]);
   });
 });
@@ -233,22 +216,22 @@ describe('weeks the window does not open on', () => {
     ['last week', new Date(2025, 1, 24), '这周已经过去了，只能发布未来的作业。', []],
   ])('%s: the past-week text, nothing asked', async (_name, monday, message, expectedMasks) => {
     const { dialog } = mount();
-    const reads = standIn.calls('/plan/week').length;
+    const reads = world.standIn.calls('/plan/week').length;
     await dialog.show(monday);
     expect(dialogControl.snackbar()?.text).toBe(message);
-    expect(standIn.calls('/plan/week')).toHaveLength(reads);
-    expect(standIn.calls('/homework/getID')).toEqual([]);
+    expect(world.standIn.calls('/plan/week')).toHaveLength(reads);
+    expect(world.standIn.calls('/homework/getID')).toEqual([]);
     expect(isOpen()).toBe(false);
     expect(masks()).toEqual(expectedMasks);
   });
 
   it('a week without a dish: the empty-week text, the mask given back, nothing looked up', async () => {
-    signInSeededUser(standIn, SECOND_USER);
+    signInSeededUser(world.standIn, SECOND_USER);
     heard = recordEvents([GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK]);
     const { dialog } = mount();
     await dialog.show(new Date(2025, 2, 10));
     expect(dialogControl.snackbar()?.text).toBe('这周一餐都没排，不能发布空白的作业。');
-    expect(standIn.calls('/homework/getID')).toEqual([]);
+    expect(world.standIn.calls('/homework/getID')).toEqual([]);
     expect(isOpen()).toBe(false);
     expect(masks()).toEqual([true, false]);
   });
@@ -258,7 +241,7 @@ describe('weeks the window does not open on', () => {
     ['the week cannot be read', { func: '/plan/week', error: 10 }],
   ])('%s: the mask given back and nothing opened', async (_name, rule) => {
     const { dialog, onExit } = mount();
-    standIn.inject(rule);
+    world.standIn.inject(rule);
     // A week not read before, so that it is asked of the server.
     await dialog.show(new Date(2025, 2, 17));
     expect(isOpen()).toBe(false);
