@@ -1,20 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { wireAreas, wirePages } from '../core/app/wiring';
 import { Global } from '../core/Global';
 import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
-import { SoundUtil } from '../core/SoundUtil';
 import { Storage } from '../core/Storage';
-import { Theme } from '../core/Theme';
 import { backHandlerControl } from '../platform/backHandler/memory';
 import { deviceControl } from '../platform/device/memory';
 import { dialogControl } from '../platform/dialog/memory';
 import { hapticsControl } from '../platform/haptics/memory';
-import { signInSeededUser, startApiStandIn, storedForUser } from '../server/api/apiTestKit';
-import type { ApiStandIn } from '../server/api/apiTestKit';
+import { storedForUser } from '../server/api/apiTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
-import { ModalView } from '../uikit/pages/ModalView';
 import { ENTRANCE_MS, advance, run } from '../uikit/pages/pageTestKit';
 import { AiPlanSelection, STYLE_OPTIONS, defaultAnswers } from './AiPlanAnswers';
 import type { AiPlanAnswers } from './AiPlanAnswers';
@@ -26,6 +21,7 @@ import {
   NO_TYPE_TEXT,
 } from './AiPlanQuestionnairePage';
 import type { AiPlanQuestionnaireResult } from './AiPlanQuestionnairePage';
+import { mealPageWorld, press, until } from '../plan/mealdetail/mealPageTestKit';
 
 // Wednesday 5 March 2025, 09:00 on the app's and the stand-in's faked clock. The dinner tree is the
 // stand-in's own, so that a request the page builds is one the stand-in plans.
@@ -52,66 +48,19 @@ const DINNER_TREE = [
 const BREAKFAST_TREE = [{ name: '西式早餐', tags: ['快捷', '常规'] }];
 const PAGE = 'AiPlanQuestionnairePage';
 
-let standIn: ApiStandIn;
-
-beforeAll(async () => {
-  standIn = await startApiStandIn(112);
-  await SoundUtil.init('always');
-  wireAreas();
-  await wirePages();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(NOW);
-  signInSeededUser(standIn);
-  ModalUtil.clear();
-  backHandlerControl.reset();
-  deviceControl.reset();
-  buildDeviceConstants();
-  Theme.SetColorScheme('light');
-  ModalView.animationScale = 1;
-  hapticsControl.reset();
-  AiPlanSelection.setCurrentStyles(STYLE_OPTIONS);
-  Global.set(GlobalConstants.KEY_PLAN_TYPES, [BREAKFAST_TREE, null, DINNER_TREE, null, null, null]);
-  Global.set(GlobalConstants.KEY_PREFERENCE_OPTIONS, {
-    likeOptions: [],
-    unlikeOptions: [['不挑食'], ['香菜', '葱'], ['蛋']],
-  });
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  // Unmounted on the fake clock: a page's own late pop must not reach the next test.
-  cleanup();
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(5000);
-  });
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const realSetTimeout = globalThis.setTimeout;
-
-/** Waits, real time for the stand-in and fake time for the page, until the check passes. */
-async function until(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (attempt >= 200) throw failure;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-      await vi.advanceTimersByTimeAsync(20);
+const world = mealPageWorld(112, {
+  now: NOW,
+  prepare: () => {
+    hapticsControl.reset();
+    AiPlanSelection.setCurrentStyles(STYLE_OPTIONS);
+    Global.set(GlobalConstants.KEY_PLAN_TYPES, [BREAKFAST_TREE, null, DINNER_TREE, null, null, null]);
+    Global.set(GlobalConstants.KEY_PREFERENCE_OPTIONS, {
+      likeOptions: [],
+      unlikeOptions: [['不挑食'], ['香菜', '葱'], ['蛋']],
     });
-  }
-}
+  },
+  unmountFirst: true,
+});
 
 function mount(random?: () => number) {
   const ref = createRef<AiPlanQuestionnairePage>();
@@ -135,12 +84,6 @@ async function open(page: () => AiPlanQuestionnairePage, meal = '晚餐', date =
   await advance(ENTRANCE_MS);
   expect(page().showContent).toBe(true);
 }
-
-const press = (testID: string) =>
-  act(async () => {
-    fireEvent.click(screen.getByTestId(testID));
-    await Promise.resolve();
-  });
 
 const shown = (block: number) => screen.queryByTestId(`${PAGE}.block${block}`) !== null;
 const blocksShown = () => [1, 2, 3, 4].filter(shown);
@@ -290,7 +233,7 @@ describe('opening', () => {
     expect(screen.getByTestId(`${PAGE}.noPlanType`)).toBeTruthy();
     expect(blocksShown()).toEqual([1, 2, 3]);
     await press(`${PAGE}.request`);
-    expect(standIn.calls('/plan/autoPlan')).toHaveLength(0);
+    expect(world.standIn.calls('/plan/autoPlan')).toHaveLength(0);
   });
 });
 
@@ -403,7 +346,7 @@ describe('the request button', () => {
     expect(dialogControl.snackbar()?.text).toBe(text);
     expect(hapticsControl.triggered()).toEqual(['rigid']);
     expect(ModalUtil.topComponentName()).toBe(PAGE);
-    expect(standIn.calls('/plan/autoPlan')).toHaveLength(0);
+    expect(world.standIn.calls('/plan/autoPlan')).toHaveLength(0);
     if (text === NO_HL_TEXT) expect(page().state.preferenceBlockCollapsed).toBe(false);
   });
 
@@ -413,8 +356,8 @@ describe('the request button', () => {
     await open(page);
     await advance(2000);
     await press(`${PAGE}.request`);
-    await until(() => expect(standIn.calls('/plan/autoPlan')).toHaveLength(1));
-    expect(standIn.calls('/plan/autoPlan')[0].body).toMatchObject({
+    await until(() => expect(world.standIn.calls('/plan/autoPlan')).toHaveLength(1));
+    expect(world.standIn.calls('/plan/autoPlan')[0].body).toMatchObject({
       date: '2025-03-06',
       time: '晚餐',
       num: 2,
@@ -507,14 +450,14 @@ describe('the result page’s outcome', () => {
     await until(() => expect(screen.queryByTestId('AiPlanResultPage.overlay')).toBeNull());
     await press('AiPlanResultPage.drop');
     await until(() => expect(onExited).toHaveBeenCalledWith({ date: TOMORROW, time: '晚餐' }));
-    expect(standIn.calls('/plan/planAMeal').at(-1)?.body.dishes).toEqual([]);
+    expect(world.standIn.calls('/plan/planAMeal').at(-1)?.body.dishes).toEqual([]);
   });
 
   it('"收藏更多" after the second "重排" closes both pages with true', async () => {
     const { onExited } = await request();
     for (const bias of [1, 2]) {
       await press('AiPlanResultPage.rearrange');
-      await until(() => expect(standIn.calls('/plan/autoPlan').at(-1)?.body.bias).toBe(bias));
+      await until(() => expect(world.standIn.calls('/plan/autoPlan').at(-1)?.body.bias).toBe(bias));
       await until(() => expect(screen.queryByTestId('AiPlanResultPage.overlay')).toBeNull());
     }
     expect(dialogControl.snackbar()?.actionText).toBe('收藏更多');

@@ -1,21 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { wireAreas, wirePages } from '../core/app/wiring';
 import { Global } from '../core/Global';
-import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
+import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
-import { SoundUtil } from '../core/SoundUtil';
-import { Theme } from '../core/Theme';
 import { backHandlerControl } from '../platform/backHandler/memory';
-import { deviceControl } from '../platform/device/memory';
 import { dialogControl } from '../platform/dialog/memory';
 import { PlanUtil } from '../plan/PlanUtil';
 import type { MealOrderDetail } from '../plan/types';
-import { signInSeededUser, startApiStandIn, storedForUser } from '../server/api/apiTestKit';
-import type { ApiStandIn } from '../server/api/apiTestKit';
+import { storedForUser } from '../server/api/apiTestKit';
 import type { DishSummary } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
-import { ModalView } from '../uikit/pages/ModalView';
 import { ENTRANCE_MS, advance, drag, run } from '../uikit/pages/pageTestKit';
 import {
   COLLECT_MORE_TEXT,
@@ -27,6 +21,7 @@ import {
 import type { AiPlanResultExit } from './AiPlanResultPage';
 import { requestAiPlan } from './AiPlanSearchOption';
 import type { AiPlanSearchOption } from './AiPlanSearchOption';
+import { mealPageWorld, press, until } from '../plan/mealdetail/mealPageTestKit';
 
 // Wednesday 5 March 2025, 09:00 on the app's and the stand-in's faked clock; tomorrow's dinner is planned
 // by the stand-in from the seeded user's recipes ("一荤一素一汤": a meat dish, a vegetable dish, a soup).
@@ -48,60 +43,16 @@ const OPTION: AiPlanSearchOption = {
 const OVERLAY_MS = 4 * 500 + 1000 + 500;
 const PAGE = 'AiPlanResultPage';
 
-let standIn: ApiStandIn;
-
-beforeAll(async () => {
-  standIn = await startApiStandIn(113);
-  await SoundUtil.init('always');
-  wireAreas();
-  await wirePages();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(NOW);
-  signInSeededUser(standIn);
-  ModalUtil.clear();
-  backHandlerControl.reset();
-  deviceControl.reset();
-  buildDeviceConstants();
-  Theme.SetColorScheme('light');
-  ModalView.animationScale = 1;
-  PlanUtil.clearCache();
-  Global.set(GlobalConstants.KEY_MEALTYPES, [{ name: '中餐' }, { name: '早餐' }]);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  cleanup();
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(5000);
-  });
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+const world = mealPageWorld(113, {
+  now: NOW,
+  prepare: () => {
+    PlanUtil.clearCache();
+    Global.set(GlobalConstants.KEY_MEALTYPES, [{ name: '中餐' }, { name: '早餐' }]);
+  },
+  unmountFirst: true,
 });
 
 const realSetTimeout = globalThis.setTimeout;
-
-/** Real time for the stand-in and fake time for the page, until the check passes. */
-async function until(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (attempt >= 200) throw failure;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-      await vi.advanceTimersByTimeAsync(20);
-    });
-  }
-}
 
 /** Lets the stand-in answer without moving the page's clock. */
 async function network(): Promise<void> {
@@ -137,14 +88,8 @@ async function openPlanned(option: AiPlanSearchOption = OPTION) {
   return mounted;
 }
 
-const press = (testID: string) =>
-  act(async () => {
-    fireEvent.click(screen.getByTestId(testID));
-    await Promise.resolve();
-  });
-
 const ids = (dishes: readonly DishSummary[]) => dishes.map((d) => d.id);
-const saves = () => standIn.calls('/plan/planAMeal').map((c) => c.body.dishes);
+const saves = () => world.standIn.calls('/plan/planAMeal').map((c) => c.body.dishes);
 const stepsDone = () =>
   [0, 1, 2, 3, 4].filter((i) =>
     screen.getByTestId('AiPlanProgressView.step' + i).textContent?.includes('[完成]'),
@@ -195,7 +140,7 @@ describe('the progress overlay', () => {
   it('after "重排" waits past its steps for a slow reply, and keeps the last meal when the reply fails', async () => {
     const { page } = await openPlanned();
     const first = ids(page().dishList);
-    standIn.inject({ func: '/plan/autoPlan', delay: 6000, count: 1 });
+    world.standIn.inject({ func: '/plan/autoPlan', delay: 6000, count: 1 });
     await press(`${PAGE}.rearrange`);
     expect(screen.getByTestId(`${PAGE}.overlay`)).toBeTruthy();
     expect(stepsDone()).toBe(0);
@@ -204,12 +149,12 @@ describe('the progress overlay', () => {
     expect(screen.getByTestId(`${PAGE}.overlay`)).toBeTruthy();
     await advance(2000);
     await until(() => expect(screen.queryByTestId(`${PAGE}.overlay`)).toBeNull());
-    expect(standIn.calls('/plan/autoPlan').at(-1)?.body.bias).toBe(1);
+    expect(world.standIn.calls('/plan/autoPlan').at(-1)?.body.bias).toBe(1);
     expect(ids(page().dishList)).not.toEqual(first);
 
     const second = ids(page().dishList);
     const summary = page().summaryText;
-    standIn.inject({ func: '/plan/autoPlan', error: 14, count: 1 });
+    world.standIn.inject({ func: '/plan/autoPlan', error: 14, count: 1 });
     await press(`${PAGE}.rearrange`);
     await until(() => expect(screen.queryByTestId(`${PAGE}.overlay`)).toBeNull());
     expect(dialogControl.snackbar()?.text).toBe('类型选择无效。');
@@ -237,7 +182,7 @@ describe('the progress overlay', () => {
   });
 
   it('a first request that fails ends on a message whose button closes the page without a result', async () => {
-    standIn.inject({ func: '/plan/autoPlan', error: 10, count: 1 });
+    world.standIn.inject({ func: '/plan/autoPlan', error: 10, count: 1 });
     const before = saves().length;
     const { onExit } = await openPlanned();
     expect(dialogControl.snackbar()?.text).toBe('人数超出范围。');
@@ -384,7 +329,7 @@ describe('keeping and dropping', () => {
 
   it('"取消" saves the meal empty before it closes with false; a failed empty save shows its text and stays', async () => {
     const { page, onExit } = await openPlanned();
-    standIn.inject({ func: '/plan/planAMeal', error: 12, count: 1 });
+    world.standIn.inject({ func: '/plan/planAMeal', error: 12, count: 1 });
     await press(`${PAGE}.drop`);
     await until(() => expect(dialogControl.snackbar()?.text).toBe('保存失败。'));
     await advance(ENTRANCE_MS);
@@ -424,7 +369,7 @@ describe('keeping and dropping', () => {
     '"%s" chosen while the plan is still coming waits for it, so the choice is saved last',
     async (choice, exit, saved) => {
       const { page, onExit } = mount();
-      standIn.inject({ func: '/plan/autoPlan', delay: 2000, count: 1 });
+      world.standIn.inject({ func: '/plan/autoPlan', delay: 2000, count: 1 });
       await run(() => page().show({ ...OPTION }, requestAiPlan({ ...OPTION })));
       await advance(ENTRANCE_MS);
       await press(`${PAGE}.backdropTap`);
@@ -513,7 +458,7 @@ describe('the order page', () => {
 
 describe('edge meals', () => {
   it('a reload that fails shows no list; keeping from the backdrop then saves the meal empty', async () => {
-    standIn.inject({ func: '/plan/meal_B', error: 10, count: 1 });
+    world.standIn.inject({ func: '/plan/meal_B', error: 10, count: 1 });
     const { onExit } = await openPlanned();
     expect(screen.queryByTestId(`${PAGE}.list`)).toBeNull();
     await press(`${PAGE}.backdropTap`);
@@ -524,7 +469,7 @@ describe('edge meals', () => {
 
   it('a meal of an earlier day: no row opens and no count changes, while "重排" still asks again', async () => {
     const MONDAY = new Date(2025, 2, 3);
-    standIn.inject({
+    world.standIn.inject({
       func: '/plan/autoPlan',
       count: 1,
       reply: {
@@ -543,7 +488,7 @@ describe('edge meals', () => {
     await swipeOpen(0);
     expect(page().lastOpenRow).toBeNull();
     await press(`${PAGE}.rearrange`);
-    await until(() => expect(standIn.calls('/plan/autoPlan').at(-1)?.body.bias).toBe(1));
+    await until(() => expect(world.standIn.calls('/plan/autoPlan').at(-1)?.body.bias).toBe(1));
   });
 
   it('the summary shows three lines until "展开"', async () => {

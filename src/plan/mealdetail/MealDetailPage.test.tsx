@@ -2,27 +2,24 @@ import { createRef } from 'react';
 import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppUtil } from '../../core/AppUtil';
-import { wireAreas, wirePages } from '../../core/app/wiring';
 import { Global } from '../../core/Global';
 import { GlobalConstants, buildDeviceConstants } from '../../core/GlobalConstants';
 import { ModalUtil } from '../../core/ModalUtil';
-import { SoundUtil } from '../../core/SoundUtil';
-import { Theme } from '../../core/Theme';
 import { backHandlerControl } from '../../platform/backHandler/memory';
 import { deviceControl } from '../../platform/device/memory';
 import { dialogControl } from '../../platform/dialog/memory';
 import { soundControl } from '../../platform/sound/memory';
-import { recordEvents, signInSeededUser, startApiStandIn, storedForUser } from '../../server/api/apiTestKit';
-import type { ApiStandIn, Heard } from '../../server/api/apiTestKit';
+import { recordEvents, storedForUser } from '../../server/api/apiTestKit';
+import type { Heard } from '../../server/api/apiTestKit';
 import { planAMeal, setNote } from '../../server/api/PlanApi';
 import type { DishSummary } from '../../server/api/types';
 import { MealShareImage } from '../../sharing/MealShareImage';
 import { ModalHost } from '../../uikit/pages/ModalHost';
-import { ModalView } from '../../uikit/pages/ModalView';
 import { ENTRANCE_MS, advance, drag, run } from '../../uikit/pages/pageTestKit';
 import { MealDetailPage } from './MealDetailPage';
 import { PlanUtil } from '../planCache/PlanUtil';
 import type { MealOrderDetail } from '../planCache/types';
+import { mealPageWorld, press, until } from './mealPageTestKit';
 
 // Wednesday 5 March 2025, 09:00, on the app's and the stand-in's faked clock. The seeded user holds every
 // public recipe under its public id: 1 番茄炒蛋 and 3 清炒西兰花 make 2 servings, 13 紫菜蛋花汤 3. The
@@ -32,46 +29,18 @@ const TODAY = new Date(2025, 2, 5);
 const MONDAY = new Date(2025, 2, 3);
 const DETAIL_KEY = 'DayPlanDetail202503051';
 
-let standIn: ApiStandIn;
 let heard: Heard[];
 
-beforeAll(async () => {
-  standIn = await startApiStandIn(185);
-  await SoundUtil.init('always');
-  // The plan table writes saved meals into the week-plan cache, and the dish cards open pages of the seam.
-  wireAreas();
-  await wirePages();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(NOW);
-  signInSeededUser(standIn);
-  ModalUtil.clear();
-  backHandlerControl.reset();
-  deviceControl.reset();
-  buildDeviceConstants();
-  Theme.SetColorScheme('light');
-  ModalView.animationScale = 1;
-  soundControl.clearRecords();
-  PlanUtil.clearCache();
-  Global.set(GlobalConstants.SETTING_SOUND_SCHEME, 'always');
-  Global.set(GlobalConstants.KEY_MEALTYPES, [{ name: '中餐' }, { name: '早餐' }]);
-  Global.set(GlobalConstants.VAR_CURRENT_MAIN_MODULE, GlobalConstants.STR_PLAN);
-  heard = recordEvents([GlobalConstants.EVENT_FOOTBAR_NAVIGATION]);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(5000);
-  });
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+const world = mealPageWorld(185, {
+  now: NOW,
+  prepare: () => {
+    soundControl.clearRecords();
+    PlanUtil.clearCache();
+    Global.set(GlobalConstants.SETTING_SOUND_SCHEME, 'always');
+    Global.set(GlobalConstants.KEY_MEALTYPES, [{ name: '中餐' }, { name: '早餐' }]);
+    Global.set(GlobalConstants.VAR_CURRENT_MAIN_MODULE, GlobalConstants.STR_PLAN);
+    heard = recordEvents([GlobalConstants.EVENT_FOOTBAR_NAVIGATION]);
+  },
 });
 
 // ------------------------------------------------------------------ helpers
@@ -95,42 +64,20 @@ function mountPage(props: Partial<ComponentProps<typeof MealDetailPage>> = {}) {
 
 const realSetTimeout = globalThis.setTimeout;
 
-/** Waits, real time for the stand-in and fake time for the page, until the check passes. */
-async function until(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      check();
-      return;
-    } catch (failure) {
-      if (attempt >= 200) throw failure;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realSetTimeout(resolve, 5));
-      await vi.advanceTimersByTimeAsync(20);
-    });
-  }
-}
-
 async function openMeal(page: () => MealDetailPage, date: Date, meal: string, dishes?: DishSummary[]) {
   before = {
-    saves: standIn.calls('/plan/planAMeal').length,
-    notes: standIn.calls('/plan/setNote').length,
-    loads: standIn.calls('/plan/meal_B').length,
+    saves: world.standIn.calls('/plan/planAMeal').length,
+    notes: world.standIn.calls('/plan/setNote').length,
+    loads: world.standIn.calls('/plan/meal_B').length,
   };
   await run(() => page().show(date, meal, dishes));
   await advance(ENTRANCE_MS);
   await until(() => expect(page().showContent).toBe(true));
 }
 
-const press = (testID: string) =>
-  act(async () => {
-    fireEvent.click(screen.getByTestId(testID));
-    await Promise.resolve();
-  });
-
 /** Calls made before the page opened (the test's own set-up) are not the page's. */
 let before = { saves: 0, notes: 0, loads: 0 };
-const calls = (func: string, skip: number) => standIn.calls(func).slice(skip);
+const calls = (func: string, skip: number) => world.standIn.calls(func).slice(skip);
 const saves = () => calls('/plan/planAMeal', before.saves).map((c) => c.body.dishes);
 const notes = () => calls('/plan/setNote', before.notes).map((c) => c.body.note);
 const loads = () => calls('/plan/meal_B', before.loads).length;
@@ -185,7 +132,7 @@ describe('opening a meal', () => {
   });
 
   it('keeps the dishes it was given and shows them when the load fails', async () => {
-    standIn.inject({ func: '/plan/meal_B', error: 10, count: 1 });
+    world.standIn.inject({ func: '/plan/meal_B', error: 10, count: 1 });
     const { page } = mountPage();
     await openMeal(page, TODAY, '晚餐', [{ id: 1, name: '番茄炒蛋', count: 1, servings: 2 }]);
     expect(screen.getByTestId('DishCard.1')).toBeTruthy();
@@ -362,7 +309,7 @@ describe('count changes', () => {
   it('keep a failed save for the next one: its snackbar shows and the page saves again on closing', async () => {
     const { page, onExit } = mountPage();
     await openMeal(page, TODAY, '午餐');
-    standIn.inject({ func: '/plan/planAMeal', error: 13, count: 1 });
+    world.standIn.inject({ func: '/plan/planAMeal', error: 13, count: 1 });
     await press('DishCard.stepper.1-plus');
     await swipeOpen('3_1');
     await press('MealDetailPage.remove.3_1');
@@ -383,7 +330,7 @@ describe('count changes', () => {
     const { page, onExit } = mountPage();
     await openMeal(page, TODAY, '午餐');
     await press('DishCard.stepper.1-plus');
-    standIn.inject({ func: '/plan/planAMeal', reply, count: 1 });
+    world.standIn.inject({ func: '/plan/planAMeal', reply, count: 1 });
     await press('MealDetailPage.back');
     await until(() => expect(dialogControl.snackbar()?.text).toBe(text));
     await advance(ENTRANCE_MS);
@@ -419,7 +366,7 @@ describe('count changes', () => {
     const { page, onExit } = mountPage();
     await openMeal(page, TODAY, '午餐');
     await press('DishCard.stepper.1-plus');
-    standIn.inject({ func: '/plan/planAMeal', error: 12, count: 2 });
+    world.standIn.inject({ func: '/plan/planAMeal', error: 12, count: 2 });
     await press('MealDetailPage.back');
     await until(() => expect(saves()).toHaveLength(1));
     await advance(ENTRANCE_MS);
@@ -480,7 +427,7 @@ describe('count changes', () => {
 describe('a note the week grid could not save', () => {
   it('is the note the page shows and saves', async () => {
     await planToday('晚餐', [[1, 1]]);
-    standIn.inject({ func: '/plan/setNote', error: 14, count: 1 });
+    world.standIn.inject({ func: '/plan/setNote', error: 14, count: 1 });
     await PlanUtil.saveNote(TODAY, '晚餐', '早点吃', true);
     const { page, onExit } = mountPage();
     await openMeal(page, TODAY, '晚餐', [{ id: 1, name: '番茄炒蛋', count: 1 }]);
