@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { bodiesOf, signInReturningUser } from './support/standIn';
-import { freshStandInPerJourney } from './support/journeys';
+import { freshStandInPerJourney, orderMealByHand } from './support/journeys';
 
 // The dish-type page of "中餐-汤羹", opened from its section on the order page of today's empty dinner as
 // a returning user does (the plan tab, the meal, the meal detail page that sends an empty meal to the order
@@ -19,15 +19,7 @@ const cell = (page: Page) => page.getByTestId(`Cell.${DAY}.${MEAL}`);
 const dishTypePage = (page: Page) => page.getByTestId('DishTypeDishesPage');
 const picker = (page: Page) => dishTypePage(page).getByTestId('OrderDishPicker');
 
-async function openEmptyDinner(page: Page): Promise<void> {
-  await expect(cell(page)).toBeVisible({ timeout: 20_000 });
-  if ((await cell(page).getAttribute('aria-selected')) !== 'true') {
-    await cell(page).click();
-    await expect(cell(page)).toHaveAttribute('aria-selected', 'true');
-  }
-  await cell(page).getByText('自己排餐', { exact: true }).click();
-  await expect(page.getByTestId('MealDetailPage.title')).toContainText('晚餐');
-}
+const openEmptyDinner = (page: Page) => orderMealByHand(page, cell(page), '晚餐');
 
 async function openSoups(page: Page): Promise<void> {
   await expect(page.getByTestId('OrderPage.title')).toHaveText('中餐', { timeout: 20_000 });

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { bodiesOf, control, signInReturningUser } from './support/standIn';
-import { freshStandInPerJourney } from './support/journeys';
+import { freshStandInPerJourney, orderMealByHand } from './support/journeys';
 
 // The food groups on the order page of today's empty dinner, reached as a returning user does: the plan
 // tab, the meal, its "自己排餐". The nutrient panel at the bottom opens when the display is switched on and
@@ -28,13 +28,7 @@ async function savesOfTheMeal(request: APIRequestContext): Promise<unknown[]> {
 }
 
 async function openEmptyDinner(page: Page): Promise<void> {
-  await expect(cell(page)).toBeVisible({ timeout: 20_000 });
-  if ((await cell(page).getAttribute('aria-selected')) !== 'true') {
-    await cell(page).click();
-    await expect(cell(page)).toHaveAttribute('aria-selected', 'true');
-  }
-  await cell(page).getByText('自己排餐', { exact: true }).click();
-  await expect(page.getByTestId('MealDetailPage.title')).toContainText('晚餐');
+  await orderMealByHand(page, cell(page), '晚餐');
   // The meal's first opening: the overlay plays, then the first menu loads.
   await expect(page.getByTestId('SmartMenuProgress')).toBeHidden({ timeout: 20_000 });
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { bodiesOf, control, signInReturningUser } from './support/standIn';
-import { freshStandInPerJourney } from './support/journeys';
+import { freshStandInPerJourney, orderMealByHand } from './support/journeys';
 
 // The free-choice menu "· 单点 ·" of the order page, opened on today's empty dinner as a returning user
 // does (the plan tab, the meal, the meal detail page that sends an empty meal to the order page). The user
@@ -18,15 +18,7 @@ const cell = (page: Page) => page.getByTestId(`Cell.${DAY}.${MEAL}`);
 const picker = (page: Page) => page.getByTestId('OrderDishPicker');
 const scroller = (page: Page) => page.getByTestId('PlanningDishSearchList.list.scroll');
 
-async function openEmptyDinner(page: Page): Promise<void> {
-  await expect(cell(page)).toBeVisible({ timeout: 20_000 });
-  if ((await cell(page).getAttribute('aria-selected')) !== 'true') {
-    await cell(page).click();
-    await expect(cell(page)).toHaveAttribute('aria-selected', 'true');
-  }
-  await cell(page).getByText('自己排餐', { exact: true }).click();
-  await expect(page.getByTestId('MealDetailPage.title')).toContainText('晚餐');
-}
+const openEmptyDinner = (page: Page) => orderMealByHand(page, cell(page), '晚餐');
 
 /** The page requests of the list, oldest first. */
 const pages = async (page: Page) =>

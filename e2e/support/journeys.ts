@@ -1,4 +1,5 @@
-import { test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { consentGivenEarlier, control } from './standIn';
 
 /**
@@ -20,4 +21,18 @@ export function freshStandInPerJourney(options: { now?: string; consentBuild?: s
   test.afterEach(async ({ request }) => {
     await control(request, 'reset');
   });
+}
+
+/**
+ * Orders a meal by hand from the plan tab: its cell is selected first when it is not, then "自己排餐" opens
+ * the meal's page under its name.
+ */
+export async function orderMealByHand(page: Page, cell: Locator, mealName: string): Promise<void> {
+  await expect(cell).toBeVisible({ timeout: 20_000 });
+  if ((await cell.getAttribute('aria-selected')) !== 'true') {
+    await cell.click();
+    await expect(cell).toHaveAttribute('aria-selected', 'true');
+  }
+  await cell.getByText('自己排餐', { exact: true }).click();
+  await expect(page.getByTestId('MealDetailPage.title')).toContainText(mealName);
 }
