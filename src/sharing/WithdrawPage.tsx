@@ -53,6 +53,17 @@ function emailBound(): boolean {
   return typeof email === 'string' && email !== '';
 }
 
+/** The form as each opening starts it. */
+const EMPTY_FORM: Omit<WithdrawPageState, 'emailReady' | 'method'> = {
+  alipay: '',
+  bankcard: '',
+  amount: null,
+  tooSmall: false,
+  tooLarge: false,
+  bankcardInvalid: false,
+  sending: false,
+};
+
 /**
  * The withdrawal form: an Alipay account or a bank card and an amount, checked here, confirmed once more
  * and sent in one request. The remaining `balance` stays readable after the form has closed, so that the
@@ -64,17 +75,7 @@ export class WithdrawPage extends PageComponent<object, WithdrawPageState> {
   /** The available amount handed in, less each accepted withdrawal. */
   balance = 0;
 
-  override state: WithdrawPageState = {
-    emailReady: false,
-    method: null,
-    alipay: '',
-    bankcard: '',
-    amount: null,
-    tooSmall: false,
-    tooLarge: false,
-    bankcardInvalid: false,
-    sending: false,
-  };
+  override state: WithdrawPageState = { emailReady: false, method: null, ...EMPTY_FORM };
 
   private readonly confirmBox = createRef<MyAlert>();
   private readonly bindEmailDialog = createRef<SeamInstance<'BindEmailDialog'>>();
@@ -86,17 +87,7 @@ export class WithdrawPage extends PageComponent<object, WithdrawPageState> {
     this.balance = typeof balance === 'number' && Number.isFinite(balance) ? balance : 0;
     const emailReady = emailBound();
     this.sending = false;
-    this.setState({
-      emailReady,
-      method: emailReady ? 0 : null,
-      alipay: '',
-      bankcard: '',
-      amount: null,
-      tooSmall: false,
-      tooLarge: false,
-      bankcardInvalid: false,
-      sending: false,
-    });
+    this.setState({ emailReady, method: emailReady ? 0 : null, ...EMPTY_FORM });
     await super.show();
   }
 
