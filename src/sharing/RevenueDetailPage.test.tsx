@@ -1,40 +1,26 @@
 import { createRef } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { SoundUtil } from '../core/SoundUtil';
 import { backHandlerControl } from '../platform/backHandler/memory';
 import { dialogControl } from '../platform/dialog/memory';
-import { SECOND_USER, startApiStandIn } from '../server/api/apiTestKit';
-import type { ApiStandIn } from '../server/api/apiTestKit';
+import { SECOND_USER } from '../server/api/apiTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import {
   ANIMATION_MS,
   advance,
   clicks,
-  endAccountWorld,
   press,
-  provideServerServices,
   resetAccountWorld,
   shown,
   until,
 } from '../account/accountTestKit';
+import { withAccountStandIn } from '../account/accountStandInTestKit';
 import { FULL_HISTORY_TEXT, RevenueDetailPage } from './RevenueDetailPage';
 
 // The beta user 1002 on the stand-in at 127.0.196.x: two homework sales in its income history and no
 // withdrawal yet.
-let standIn: ApiStandIn;
+const standIn = withAccountStandIn(196);
 
-beforeAll(async () => {
-  standIn = await startApiStandIn(196);
-  await SoundUtil.init('always');
-  provideServerServices();
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
-
-beforeEach(() => resetAccountWorld(standIn, SECOND_USER));
-afterEach(endAccountWorld);
+beforeEach(() => resetAccountWorld(standIn(), SECOND_USER));
 
 async function open(ref = createRef<RevenueDetailPage>()) {
   if (!ref.current) {
@@ -60,7 +46,7 @@ async function close() {
 }
 
 const rows = () => screen.queryAllByTestId('RevenueDetailPage.row').map((r) => r.textContent);
-const calls = (func: string) => standIn.calls(func).length;
+const calls = (func: string) => standIn().calls(func).length;
 
 describe('RevenueDetailPage', () => {
   it('opens on the income rows; the withdrawals load once, at the first selection of their tab', async () => {
@@ -86,7 +72,7 @@ describe('RevenueDetailPage', () => {
   });
 
   it('names other income types, thousands the amounts, and offers the full history when there is more', async () => {
-    standIn.inject({
+    standIn().inject({
       func: '/revenue/incomeDetails',
       reply: {
         details: [
@@ -101,7 +87,7 @@ describe('RevenueDetailPage', () => {
     press('RevenueDetailPage.more');
     expect(dialogControl.snackbar()?.text).toBe(FULL_HISTORY_TEXT);
 
-    standIn.inject({
+    standIn().inject({
       func: '/revenue/withdrawDetails',
       reply: { details: [[1500, '2025-03-04']], hasMore: false },
     });
@@ -112,12 +98,12 @@ describe('RevenueDetailPage', () => {
   });
 
   it('a failed load leaves its tab empty: the withdrawals retry when selected again, the income at the next opening', async () => {
-    standIn.inject({ func: '/revenue/incomeDetails', error: 1 });
+    standIn().inject({ func: '/revenue/incomeDetails', error: 1 });
     const ref = await open();
     expect(rows()).toEqual([]);
     expect(shown('— 无记录 —')).toBe(false);
 
-    standIn.inject({ func: '/revenue/withdrawDetails', error: 1 });
+    standIn().inject({ func: '/revenue/withdrawDetails', error: 1 });
     press('RevenueDetailPage.tab1');
     await until(() => calls('/revenue/withdrawDetails') === 1);
     await advance(0);
