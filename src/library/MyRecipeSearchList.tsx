@@ -9,13 +9,13 @@ import type { SeamInstance } from '../core/PageSeam';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import type { DishSummary } from '../server/api/types';
-import { BlurMask } from '../uikit/display/BlurMask';
 import { Sorters } from '../uikit/display/Sorters';
 import { Spinner } from '../uikit/display/Spinner';
 import { ListPager } from '../uikit/lists/ListPager';
 import { pagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
 import type { PagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
 import type { PageResult, PageSpan } from '../uikit/lists/ListPager';
+import { BlurredListHeader } from './BlurredListHeader';
 import { DiscoverSearchPage } from './DiscoverSearchPage';
 import { dishFilterOf, withFilterChange } from './DishFilterParams';
 import type { DishFilterParams } from './DishFilterParams';
@@ -387,20 +387,7 @@ export class MyRecipeSearchList extends Component<MyRecipeSearchListProps, MyRec
     const { keywords, tagsIncluded, tagsExcluded, toolsIncluded, sorterIndex } = this.filter;
     const first = barKey === 0;
     return (
-      <View
-        testID="MyRecipeSearchList.header"
-        pointerEvents="box-none"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          borderBottomWidth: GlobalConstants.BLUR_VIEW_BORDER_WIDTH,
-          borderBottomColor: Theme.Color.BlurViewSeperator,
-        }}
-      >
-        <BlurMask />
-        <View style={{ height: this.headerPaddingTop }} />
+      <BlurredListHeader testID="MyRecipeSearchList.header" topInset={this.headerPaddingTop}>
         {this.props.renderExtraHeader?.()}
         <DishSearchBar
           key={barKey}
@@ -427,7 +414,7 @@ export class MyRecipeSearchList extends Component<MyRecipeSearchListProps, MyRec
             onSorterChanged={this.onSorterChanged}
           />
         </View>
-      </View>
+      </BlurredListHeader>
     );
   }
 

@@ -3,9 +3,8 @@ import type { ReactNode } from 'react';
 import { Dimensions, View } from 'react-native';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';
-import { Theme } from '../core/Theme';
-import { BlurMask } from '../uikit/display/BlurMask';
 import { Sorters } from '../uikit/display/Sorters';
+import { BlurredListHeader } from './BlurredListHeader';
 import { BAR_HEIGHT, DishSearchBar } from './DishSearchBar';
 import { FoodArticleListPage } from './FoodArticleListPage';
 import { FoodArticlePage } from './FoodArticlePage';
@@ -63,19 +62,7 @@ export class PublicDishRankView extends Component<PublicDishRankViewProps> {
   private renderHeader(): ReactNode {
     const { renderExtraHeader, onTextInputFocus, onFilterPress } = this.props;
     return (
-      <View
-        pointerEvents="box-none"
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          borderBottomWidth: GlobalConstants.BLUR_VIEW_BORDER_WIDTH,
-          borderBottomColor: Theme.Color.BlurViewSeperator,
-        }}
-      >
-        <BlurMask />
-        <View style={{ height: GlobalConstants.TOP_SAFEAREA_HEIGHT }} />
+      <BlurredListHeader topInset={GlobalConstants.TOP_SAFEAREA_HEIGHT}>
         {renderExtraHeader?.()}
         <View style={{ width: Dimensions.get('window').width, height: BAR_HEIGHT }}>
           <DishSearchBar isPublic onTextInputFocus={onTextInputFocus} onFilterPress={onFilterPress} />
@@ -88,7 +75,7 @@ export class PublicDishRankView extends Component<PublicDishRankViewProps> {
             onSorterChanged={this.onSorterPress}
           />
         </View>
-      </View>
+      </BlurredListHeader>
     );
   }
 

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { GlobalConstants } from '../core/GlobalConstants';
-import { Theme } from '../core/Theme';
-import { BlurMask } from '../uikit/display/BlurMask';
 import { Sorters } from '../uikit/display/Sorters';
+import { BlurredListHeader } from './BlurredListHeader';
 import type { DishFilterParams } from './DishFilterParams';
 import { DishSearchBar } from './DishSearchBar';
 import type { DishSearchBarProps } from './DishSearchBar';
@@ -33,19 +32,7 @@ export interface PublicSearchHeaderProps extends Pick<
 export function PublicSearchHeader(props: PublicSearchHeaderProps): ReactNode {
   const { filter, renderExtraHeader, onSorterChanged } = props;
   return (
-    <View
-      pointerEvents="box-none"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        borderBottomWidth: GlobalConstants.BLUR_VIEW_BORDER_WIDTH,
-        borderBottomColor: Theme.Color.BlurViewSeperator,
-      }}
-    >
-      <BlurMask />
-      <View style={{ height: GlobalConstants.MODAL_TOP_SAFEAREA_HEIGHT }} />
+    <BlurredListHeader topInset={GlobalConstants.MODAL_TOP_SAFEAREA_HEIGHT}>
       {renderExtraHeader?.()}
       <View style={{ height: SORTER_STRIP_HEIGHT, marginTop: 40 }}>
         <Sorters
@@ -80,6 +67,6 @@ export function PublicSearchHeader(props: PublicSearchHeaderProps): ReactNode {
           onDishSelected={props.onDishSelected}
         />
       </View>
-    </View>
+    </BlurredListHeader>
   );
 }
