@@ -23,14 +23,19 @@ freshStandInPerJourney({ consentBuild: BUILD });
 // The seed user's business port: 60000 + 1 + 1001 mod 2.
 const NODE = 'http://127.0.0.1:60002';
 
-/** Signed in as the seed user, on the recipe tab's 我的 scope, the first own recipe (or the one of `id`) opened. */
-async function openOwnRecipe(page: Page, id?: number): Promise<void> {
+/** A fresh start, signed in as the seed user from the "我" tab, then on the recipe tab. */
+async function signInToRecipeTab(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('MainFooter.tab4').click();
   await signInWithPassword(page);
   const tab0 = page.getByTestId('MainFooter.tab0');
   if ((await tab0.getAttribute('aria-selected')) !== 'true') await tab0.click();
+}
+
+/** Signed in as the seed user, on the recipe tab's 我的 scope, the first own recipe (or the one of `id`) opened. */
+async function openOwnRecipe(page: Page, id?: number): Promise<void> {
+  await signInToRecipeTab(page);
   await expect(page.getByTestId('MenuModule')).toBeVisible();
   await page.getByTestId('MenuScopeTabs.2').click();
   // A recipe changed last comes first under "最近修改".
@@ -154,12 +159,7 @@ test('a public recipe shows the pantry beside its ingredients, is collected and 
     data: { func: '/inventory/init', ...SEED_USER, normalList: [78, 79] },
   });
   expect(((await stocked.json()) as { error: number }).error).toBe(0);
-  await page.goto('/');
-  await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('MainFooter.tab4').click();
-  await signInWithPassword(page);
-  const tab0 = page.getByTestId('MainFooter.tab0');
-  if ((await tab0.getAttribute('aria-selected')) !== 'true') await tab0.click();
+  await signInToRecipeTab(page);
   await page.getByTestId('MenuScopeTabs.0').click();
   // The tab's search bar opens the search page, whose own bar takes the words.
   await page.getByTestId('DishSearchBar.input').first().click();
