@@ -12,7 +12,12 @@ import { roundToFixed } from '../core/extensions/numberOps';
 import { dialog } from '../platform/dialog';
 import { PlanUtil } from '../plan/PlanUtil';
 import { DragSortList } from '../plan/mealdetail/DragSortList';
-import { MealDishListKeeper, dishRowKey, showPriceNotice } from '../plan/mealdetail/MealDishListKeeper';
+import {
+  MealDishListKeeper,
+  dishRowKey,
+  showPriceNotice,
+  withDishMoved,
+} from '../plan/mealdetail/MealDishListKeeper';
 import { MealDishRow, ROW_HEIGHT, ROW_MARGIN } from '../plan/mealdetail/MealDishRow';
 import {
   countOf,
@@ -423,10 +428,7 @@ export class AiPlanResultPage extends DrawUpComponent<object, AiPlanResultPageSt
 
   private readonly onDragEnd = (from: number, to: number): void => {
     if (from !== to) {
-      const next = [...this.dishList];
-      const [moved] = next.splice(from, 1);
-      next.splice(to, 0, moved);
-      this.dishList = next;
+      this.dishList = withDishMoved(this.dishList, from, to);
     }
     this.drawAgain();
   };

@@ -26,7 +26,7 @@ import { DragSortList } from './DragSortList';
 import { EmptyMealButtons } from './EmptyMealButtons';
 import { MealDetailHeader } from './MealDetailHeader';
 import { MealDishCard } from './MealDishCard';
-import { MealDishListKeeper, dishRowKey, showPriceNotice } from './MealDishListKeeper';
+import { MealDishListKeeper, dishRowKey, showPriceNotice, withDishMoved } from './MealDishListKeeper';
 import { MealDishRow, ROW_HEIGHT, ROW_MARGIN } from './MealDishRow';
 import { MealFooterBar } from './MealFooterBar';
 import { MealListFooter } from './MealListFooter';
@@ -619,10 +619,7 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
 
   private readonly onDragEnd = (from: number, to: number): void => {
     if (from !== to) {
-      const next = [...this.dishList];
-      const [moved] = next.splice(from, 1);
-      next.splice(to, 0, moved);
-      this.dishList = next;
+      this.dishList = withDishMoved(this.dishList, from, to);
       this.dirty = true;
       this.edits += 1;
       void this.saveMeal();

@@ -23,6 +23,14 @@ export function dishRowKey(dish: DishSummary, index: number): string {
   return String(dish.id ?? 0) + '_' + index;
 }
 
+/** The list with the dish dragged from one place to another. */
+export function withDishMoved(dishes: readonly DishSummary[], from: number, to: number): DishSummary[] {
+  const next = [...dishes];
+  const [moved] = next.splice(from, 1);
+  next.splice(to, 0, moved);
+  return next;
+}
+
 /**
  * What a scrolling list of a meal's swipeable dish rows keeps track of, for the meal detail page and the
  * assisted-planning result alike: the one swipe row open at a time (its card inactive while open), and the
