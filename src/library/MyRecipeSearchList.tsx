@@ -10,7 +10,7 @@ import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import type { DishSummary } from '../server/api/types';
 import { Sorters } from '../uikit/display/Sorters';
-import { Spinner } from '../uikit/display/Spinner';
+import { ListLoadingRow } from '../uikit/lists/ListLoadingRow';
 import { ListPager } from '../uikit/lists/ListPager';
 import { pagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
 import type { PagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
@@ -370,14 +370,7 @@ export class MyRecipeSearchList extends Component<MyRecipeSearchListProps, MyRec
     return (
       <View>
         {this.isAtEnd ? this.renderEnd() : null}
-        {this.pending > 0 && hasRows ? (
-          <View
-            testID="MyRecipeSearchList.loading"
-            style={{ height: 50, alignItems: 'center', justifyContent: 'center' }}
-          >
-            <Spinner size={24} thickness={3} color={Theme.Color.Level3} />
-          </View>
-        ) : null}
+        {this.pending > 0 && hasRows ? <ListLoadingRow testID="MyRecipeSearchList.loading" /> : null}
       </View>
     );
   };

@@ -10,7 +10,7 @@ import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import type { DishSummary } from '../server/api/types';
 import { Button } from '../uikit/display/Button';
-import { Spinner } from '../uikit/display/Spinner';
+import { ListLoadingRow } from '../uikit/lists/ListLoadingRow';
 import { ListPager } from '../uikit/lists/ListPager';
 import { pagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
 import type { PagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
@@ -169,14 +169,7 @@ export class PublicDishSearchList extends Component<PublicDishSearchListProps, P
     const count = this.dishList.length;
     if (!this.pager.isComplete()) {
       if (!this.pager.isFetching || count === 0) return <View style={{ height: 20 }} />;
-      return (
-        <View
-          testID="PublicDishSearchList.loading"
-          style={{ height: 50, alignItems: 'center', justifyContent: 'center' }}
-        >
-          <Spinner size={24} thickness={3} color={Theme.Color.Level3} />
-        </View>
-      );
+      return <ListLoadingRow testID="PublicDishSearchList.loading" />;
     }
     if (this.props.renderTail) return this.props.renderTail(count);
     return (

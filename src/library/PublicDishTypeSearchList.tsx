@@ -20,7 +20,7 @@ import { PublicSearchHeader } from './PublicSearchHeader';
 import { RecipeCreation } from './RecipeCreation';
 import type { DishSummary } from '../server/api/types';
 import { Button } from '../uikit/display/Button';
-import { Spinner } from '../uikit/display/Spinner';
+import { ListLoadingRow } from '../uikit/lists/ListLoadingRow';
 import { ListPager } from '../uikit/lists/ListPager';
 import { pagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
 import type { PagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
@@ -287,14 +287,7 @@ export class PublicDishTypeSearchList extends Component<
       );
     }
     if (this.pager.isFetching && this.pager.currentPhase === 1) {
-      return (
-        <View
-          testID="PublicDishTypeSearchList.loading"
-          style={{ height: 50, alignItems: 'center', justifyContent: 'center' }}
-        >
-          <Spinner size={24} thickness={3} color={Theme.Color.Level3} />
-        </View>
-      );
+      return <ListLoadingRow testID="PublicDishTypeSearchList.loading" />;
     }
     return <View style={{ height: 20 }} />;
   };

@@ -13,7 +13,7 @@ import { DishStrings } from '../recipes/DishStrings';
 import type { DishSummary, NutrientFlags } from '../server/api/types';
 import { Button } from '../uikit/display/Button';
 import { Sorters } from '../uikit/display/Sorters';
-import { Spinner } from '../uikit/display/Spinner';
+import { ListLoadingRow } from '../uikit/lists/ListLoadingRow';
 import { ListPager } from '../uikit/lists/ListPager';
 import type { PageResult, PageSpan, ScrollMetrics } from '../uikit/lists/ListPager';
 import { CollectPublicDishesPage } from './CollectPublicDishesPage';
@@ -544,14 +544,7 @@ export class PlanningDishSearchList extends Component<
     const hasRows = (this.twoPhases ? this.listA.length : this.listB.length) > 0;
     let last: ReactNode;
     if (this.pager.isLoading && hasRows) {
-      last = (
-        <View
-          testID="PlanningDishSearchList.loading"
-          style={{ height: 50, alignItems: 'center', justifyContent: 'center' }}
-        >
-          <Spinner size={24} thickness={3} color={Theme.Color.Level3} />
-        </View>
-      );
+      last = <ListLoadingRow testID="PlanningDishSearchList.loading" />;
     } else if (this.loadFailed) {
       last = (
         // A list too short to be scrolled to its end would have no way to ask again: a tap on the row asks.
