@@ -9,8 +9,8 @@ import type { TabPageProps } from '../core/TabParams';
 import { getMonday } from '../core/extensions/dateOps';
 import { device } from '../platform/device';
 import { PlanCellNote } from '../plan/PlanCellNote';
-import { PlanUtil } from '../plan/PlanUtil';
 import type { MealCell, NutrientFlags, PlannedDish } from '../plan/types';
+import { WeekTabUtil } from '../plan/WeekTabUtil';
 import { WeekView } from '../plan/weekview/WeekView';
 import { Header } from '../uikit/display/Header';
 import { NoteEditorWindow } from '../uikit/note/NoteEditorWindow';
@@ -51,23 +51,12 @@ export class CookingModule extends ModuleComponent<TabPageProps> {
 
   // ---------------------------------------------------------------- the week title
 
-  onWeekUpdated = (monday: Date, weekN?: NutrientFlags | null, isFirst?: boolean, isLast?: boolean): void => {
-    const header = this.weekHeaderRef.current;
-    if (!header) return;
-    header.update(monday, weekN ?? null);
-    if (typeof isFirst === 'boolean') header.setFrontArrowInvalid(!isFirst);
-    if (typeof isLast === 'boolean') header.setBackArrowInvalid(!isLast);
-  };
+  onWeekUpdated = (monday: Date, weekN?: NutrientFlags | null, isFirst?: boolean, isLast?: boolean): void =>
+    WeekTabUtil.showWeek(this, monday, weekN, isFirst, isLast);
 
-  private readonly onSetWeekBefore = (): void => {
-    const view = this.weekViewRef.current;
-    if (view) view.scrollToWeek(view.currentWeekIndex - 1);
-  };
+  private readonly onSetWeekBefore = (): void => WeekTabUtil.scrollWeek(this, -1);
 
-  private readonly onSetWeekAfter = (): void => {
-    const view = this.weekViewRef.current;
-    if (view) view.scrollToWeek(view.currentWeekIndex + 1);
-  };
+  private readonly onSetWeekAfter = (): void => WeekTabUtil.scrollWeek(this, 1);
 
   // ---------------------------------------------------------------- meals
 
@@ -111,22 +100,8 @@ export class CookingModule extends ModuleComponent<TabPageProps> {
 
   // ---------------------------------------------------------------- notes
 
-  private openNote(note: string, date: Date, mealName: string): void {
-    SoundUtil.playClickSound();
-    this.dateOfNote = date;
-    this.timeOfNote = mealName;
-    const title = GlobalConstants.ALL_DAY_NAMES[date.getDay()] + '  ' + mealName;
-    // A note the server refused is still the one being written.
-    void this.noteEditorRef.current?.show(PlanUtil.getUnsavedNote(date, mealName) ?? note, true, title);
-  }
-
   /** The note window closes: its text is saved, changed or not. */
-  private readonly onNoteClosed = (text: string | null): void => {
-    const date = this.dateOfNote;
-    const time = this.timeOfNote;
-    if (!date || !time) return;
-    void this.weekViewRef.current?.updateCellNote(date, time, typeof text === 'string' ? text : '');
-  };
+  private readonly onNoteClosed = (text: string | null): void => WeekTabUtil.closeNote(this, text);
 
   renderCellOption = (
     cell: MealCell | null | undefined,
@@ -144,7 +119,7 @@ export class CookingModule extends ModuleComponent<TabPageProps> {
         selected={selected}
         past={past}
         width={width}
-        onNotePress={() => this.openNote(note, date, mealName)}
+        onNotePress={() => WeekTabUtil.openNote(this, note, date, mealName)}
       />
     );
   };
@@ -163,13 +138,6 @@ export class CookingModule extends ModuleComponent<TabPageProps> {
     </Header>
   );
 
-  /** The grid's height: the screen less the status bar, the notch, the header, footer and bottom inset. */
-  private weekViewHeight(): number {
-    return (
-      GlobalConstants.PAGE_HEIGHT - GlobalConstants.PAGE_HEADER_HEIGHT - GlobalConstants.MAIN_FOOTER_HEIGHT
-    );
-  }
-
   override render(): ReactNode {
     const width = device.getWindowSize().width;
     const bottom = 10 + GlobalConstants.MAIN_FOOTER_HEIGHT + GlobalConstants.MODAL_BOTTOM_SAFEAREA_HEIGHT;
@@ -178,7 +146,7 @@ export class CookingModule extends ModuleComponent<TabPageProps> {
         <WeekView
           ref={this.weekViewRef}
           testID="CookingModule.weekView"
-          style={{ width, height: this.weekViewHeight() }}
+          style={{ width, height: WeekTabUtil.viewHeight() }}
           startDay={getMonday(this.currentDate)}
           dragable={false}
           paging

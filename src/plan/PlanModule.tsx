@@ -25,6 +25,7 @@ import { MealDetailPage } from './mealdetail/MealDetailPage';
 import { PlanCellNote } from './PlanCellNote';
 import { PlanUtil } from './planCache/PlanUtil';
 import { WeekHeader } from './WeekHeader';
+import { WeekTabUtil } from './WeekTabUtil';
 import { WeekView } from './weekview/WeekView';
 import { planTabIcon } from './planTabIcons';
 import type { MealCell, NutrientFlags, NutrientIndicator, PlannedDish } from './planCache/types';
@@ -381,23 +382,12 @@ export class PlanModule extends ModuleComponent<TabPageProps, PlanModuleState> {
 
   // ---------------------------------------------------------------- week view callbacks
 
-  onWeekUpdated = (monday: Date, weekN?: NutrientFlags | null, isFirst?: boolean, isLast?: boolean): void => {
-    const header = this.weekHeaderRef.current;
-    if (!header) return;
-    header.update(monday, weekN ?? null);
-    if (typeof isFirst === 'boolean') header.setFrontArrowInvalid(!isFirst);
-    if (typeof isLast === 'boolean') header.setBackArrowInvalid(!isLast);
-  };
+  onWeekUpdated = (monday: Date, weekN?: NutrientFlags | null, isFirst?: boolean, isLast?: boolean): void =>
+    WeekTabUtil.showWeek(this, monday, weekN, isFirst, isLast);
 
-  private readonly onSetWeekBefore = (): void => {
-    const view = this.weekViewRef.current;
-    if (view) view.scrollToWeek(view.currentWeekIndex - 1);
-  };
+  private readonly onSetWeekBefore = (): void => WeekTabUtil.scrollWeek(this, -1);
 
-  private readonly onSetWeekAfter = (): void => {
-    const view = this.weekViewRef.current;
-    if (view) view.scrollToWeek(view.currentWeekIndex + 1);
-  };
+  private readonly onSetWeekAfter = (): void => WeekTabUtil.scrollWeek(this, 1);
 
   /** The star button's indicator: the cached one of the selected meal, or the server's. */
   getNIndicatorOfSelectedMeal = async (): Promise<NutrientIndicator> => {
@@ -421,21 +411,7 @@ export class PlanModule extends ModuleComponent<TabPageProps, PlanModuleState> {
 
   // ---------------------------------------------------------------- notes
 
-  private openNote(note: string, date: Date, mealName: string): void {
-    SoundUtil.playClickSound();
-    this.dateOfNote = date;
-    this.timeOfNote = mealName;
-    const title = GlobalConstants.ALL_DAY_NAMES[date.getDay()] + '  ' + mealName;
-    // A note the server refused is still the one being written.
-    void this.noteEditorRef.current?.show(PlanUtil.getUnsavedNote(date, mealName) ?? note, true, title);
-  }
-
-  private readonly onNoteClosed = (text: string | null): void => {
-    const date = this.dateOfNote;
-    const time = this.timeOfNote;
-    if (!date || !time) return;
-    void this.weekViewRef.current?.updateCellNote(date, time, typeof text === 'string' ? text : '');
-  };
+  private readonly onNoteClosed = (text: string | null): void => WeekTabUtil.closeNote(this, text);
 
   renderCellOption = (
     cell: MealCell | null | undefined,
@@ -454,7 +430,7 @@ export class PlanModule extends ModuleComponent<TabPageProps, PlanModuleState> {
         selected={selected}
         past={outOfDate}
         width={width}
-        onNotePress={() => this.openNote(note, date, mealName)}
+        onNotePress={() => WeekTabUtil.openNote(this, note, date, mealName)}
       />
     );
   };
@@ -504,13 +480,6 @@ export class PlanModule extends ModuleComponent<TabPageProps, PlanModuleState> {
     );
   };
 
-  /** The week view's height: the screen less the status bar, the notch, header, footer and bottom inset. */
-  private weekViewHeight(): number {
-    return (
-      GlobalConstants.PAGE_HEIGHT - GlobalConstants.PAGE_HEADER_HEIGHT - GlobalConstants.MAIN_FOOTER_HEIGHT
-    );
-  }
-
   override render(): ReactNode {
     const { showNutrients } = this.state;
     const NutrientStarButton = PageSeam.get('NutrientStarButton');
@@ -519,7 +488,7 @@ export class PlanModule extends ModuleComponent<TabPageProps, PlanModuleState> {
     const HomeworkQrScanPage = PageSeam.get('HomeworkQrScanPage');
     const PublishPlanActionSheet = PageSeam.get('PublishPlanActionSheet');
     const HomeworkPublishDialog = PageSeam.get('HomeworkPublishDialog');
-    const height = this.weekViewHeight();
+    const height = WeekTabUtil.viewHeight();
     const width = device.getWindowSize().width;
     const bottom = 10 + GlobalConstants.MAIN_FOOTER_HEIGHT + GlobalConstants.MODAL_BOTTOM_SAFEAREA_HEIGHT;
     return (
