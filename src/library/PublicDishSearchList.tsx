@@ -9,11 +9,11 @@ import type { SeamInstance } from '../core/PageSeam';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import type { DishSummary } from '../server/api/types';
-import { Button } from '../uikit/display/Button';
 import { ListLoadingRow } from '../uikit/lists/ListLoadingRow';
 import { ListPager } from '../uikit/lists/ListPager';
 import { pagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
 import type { PagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
+import { CreateRecipeButton } from './CreateRecipeButton';
 import { dishFilterOf, withFilterChange } from './DishFilterParams';
 import type { DishFilterParams } from './DishFilterParams';
 import { DishList } from './DishList';
@@ -180,15 +180,7 @@ export class PublicDishSearchList extends Component<PublicDishSearchListProps, P
         >
           {'— ' + this.endText() + ' —'}
         </Text>
-        <Button
-          testID="PublicDishSearchList.create"
-          onPress={this.onCreatePress}
-          style={{ marginTop: 15, height: 40, paddingHorizontal: 30, backgroundColor: Theme.Color.Negative }}
-        >
-          <Text style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.ButtonTextColor }}>
-            创建一道新菜
-          </Text>
-        </Button>
+        <CreateRecipeButton testID="PublicDishSearchList.create" onPress={this.onCreatePress} />
       </View>
     );
   };

@@ -10,6 +10,7 @@ import type { SeamInstance } from '../core/PageSeam';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { isRecord } from '../core/isRecord';
+import { CreateRecipeButton } from './CreateRecipeButton';
 import { dishFilterOf, withFilterChange } from './DishFilterParams';
 import type { DishFilterParams } from './DishFilterParams';
 import { DishList } from './DishList';
@@ -19,7 +20,6 @@ import type { DishSearchWords } from './DishListUtil';
 import { PublicSearchHeader } from './PublicSearchHeader';
 import { RecipeCreation } from './RecipeCreation';
 import type { DishSummary } from '../server/api/types';
-import { Button } from '../uikit/display/Button';
 import { ListLoadingRow } from '../uikit/lists/ListLoadingRow';
 import { ListPager } from '../uikit/lists/ListPager';
 import { pagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
@@ -222,17 +222,7 @@ export class PublicDishTypeSearchList extends Component<
   }
 
   private renderCreateButton(testID: string): ReactNode {
-    return (
-      <Button
-        testID={testID}
-        onPress={this.onCreatePress}
-        style={{ marginTop: 15, height: 40, paddingHorizontal: 30, backgroundColor: Theme.Color.Negative }}
-      >
-        <Text style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.ButtonTextColor }}>
-          创建一道新菜
-        </Text>
-      </Button>
-    );
+    return <CreateRecipeButton testID={testID} onPress={this.onCreatePress} />;
   }
 
   private readonly renderHeading = (): ReactNode => (
