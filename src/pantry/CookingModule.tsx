@@ -8,7 +8,6 @@ import { Theme } from '../core/Theme';
 import type { TabPageProps } from '../core/TabParams';
 import { getMonday } from '../core/extensions/dateOps';
 import { device } from '../platform/device';
-import { PlanCellNote } from '../plan/PlanCellNote';
 import type { MealCell, NutrientFlags, PlannedDish } from '../plan/types';
 import { WeekTabUtil } from '../plan/WeekTabUtil';
 import { WeekView } from '../plan/weekview/WeekView';
@@ -111,18 +110,7 @@ export class CookingModule extends ModuleComponent<TabPageProps> {
     _height: number,
     date: Date,
     mealName: string,
-  ): ReactNode => {
-    const note = typeof cell?.note === 'string' ? cell.note : '';
-    return (
-      <PlanCellNote
-        note={note}
-        selected={selected}
-        past={past}
-        width={width}
-        onNotePress={() => WeekTabUtil.openNote(this, note, date, mealName)}
-      />
-    );
-  };
+  ): ReactNode => WeekTabUtil.renderCellNote(this, cell, selected, past, width, date, mealName);
 
   // ---------------------------------------------------------------- drawing
 

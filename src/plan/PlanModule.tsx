@@ -22,7 +22,6 @@ import { NoteEditorWindow } from '../uikit/note/NoteEditorWindow';
 import { ModuleComponent } from '../uikit/pages/ModuleComponent';
 import { GuideFlipButton } from '../uikit/picture/GuideFlipButton';
 import { MealDetailPage } from './mealdetail/MealDetailPage';
-import { PlanCellNote } from './PlanCellNote';
 import { PlanUtil } from './planCache/PlanUtil';
 import { WeekHeader } from './WeekHeader';
 import { WeekTabUtil } from './WeekTabUtil';
@@ -421,19 +420,7 @@ export class PlanModule extends ModuleComponent<TabPageProps, PlanModuleState> {
     _height: number,
     date: Date,
     mealName: string,
-  ): ReactNode => {
-    // A cell of a week that failed to load has no record: it is treated as a meal without a note.
-    const note = typeof cell?.note === 'string' ? cell.note : '';
-    return (
-      <PlanCellNote
-        note={note}
-        selected={selected}
-        past={outOfDate}
-        width={width}
-        onNotePress={() => WeekTabUtil.openNote(this, note, date, mealName)}
-      />
-    );
-  };
+  ): ReactNode => WeekTabUtil.renderCellNote(this, cell, selected, outOfDate, width, date, mealName);
 
   // ---------------------------------------------------------------- drawing
 

@@ -1,8 +1,10 @@
+import type { ReactNode } from 'react';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { SoundUtil } from '../core/SoundUtil';
 import type { NoteEditorWindow } from '../uikit/note/NoteEditorWindow';
+import { PlanCellNote } from './PlanCellNote';
 import { PlanUtil } from './planCache/PlanUtil';
-import type { NutrientFlags } from './planCache/types';
+import type { MealCell, NutrientFlags } from './planCache/types';
 import type { WeekView } from './weekview/WeekView';
 
 /** The week title over a tab's week view. */
@@ -68,5 +70,28 @@ export class WeekTabUtil {
     const time = tab.timeOfNote;
     if (!date || !time) return;
     void tab.weekViewRef.current?.updateCellNote(date, time, typeof text === 'string' ? text : '');
+  }
+
+  /** A cell's note strip, whose icon opens the note editor. */
+  static renderCellNote(
+    tab: WeekTab,
+    cell: MealCell | null | undefined,
+    selected: boolean,
+    past: boolean,
+    width: number,
+    date: Date,
+    mealName: string,
+  ): ReactNode {
+    // A cell of a week that failed to load has no record: it is treated as a meal without a note.
+    const note = typeof cell?.note === 'string' ? cell.note : '';
+    return (
+      <PlanCellNote
+        note={note}
+        selected={selected}
+        past={past}
+        width={width}
+        onNotePress={() => WeekTabUtil.openNote(tab, note, date, mealName)}
+      />
+    );
   }
 }
