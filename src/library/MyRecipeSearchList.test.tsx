@@ -14,7 +14,7 @@ import { advance } from '../uikit/pages/pageTestKit';
 import { MyRecipeScopeSheet } from './MyRecipeScopeSheet';
 import { LIST_END_TEXT, MyRecipeSearchList, SEARCH_END_TEXT } from './MyRecipeSearchList';
 import type { MyRecipeSearchListProps } from './MyRecipeSearchList';
-import { openingOfAPage, searchWorldPerTest, until } from './searchPageTestKit';
+import { openingOfAPage, reportScroll, searchWorldPerTest, until } from './searchPageTestKit';
 
 // The seed user 1001 keeps 71 recipes (the public ones 1 to 71, collected), all in scope "全部" and
 // "我的收藏", none created by the user.
@@ -60,18 +60,9 @@ function mount(props: MyRecipeSearchListProps = {}) {
   return { list: () => ref.current as MyRecipeSearchList, ...view };
 }
 
-/** jsdom lays nothing out: the scroller reports what a browser would measure, scrolled to offset. */
+/** The list's scroller, as wide as the screen, reports being scrolled to offset. */
 function scrollTo(offset: number, content: number, view = 700) {
-  const node = screen.getAllByTestId('DishList.scroll')[0];
-  const sizes = { scrollHeight: content, offsetHeight: view, scrollWidth: 390, offsetWidth: 390 };
-  for (const [name, value] of Object.entries(sizes))
-    Object.defineProperty(node, name, { configurable: true, value });
-  node.scrollTop = offset;
-  act(() => {
-    // The scroller passes on one report a frame.
-    vi.advanceTimersByTime(20);
-    fireEvent.scroll(node);
-  });
+  reportScroll(screen.getAllByTestId('DishList.scroll')[0], offset, content, view, 390);
 }
 
 /** Scrolls to the end of the rows held, as the user does, until the list's end shows. */

@@ -101,6 +101,27 @@ export function reportShortContent(scrollerTestID = 'DishList.scroll'): void {
   });
 }
 
+/**
+ * jsdom lays nothing out: the scroller reports what a browser would measure, scrolled to offset. The
+ * scroller passes on one report a frame, so a frame goes by first.
+ */
+export function reportScroll(
+  node: HTMLElement,
+  offset: number,
+  content: number,
+  view: number,
+  width: number,
+): void {
+  const sizes = { scrollHeight: content, offsetHeight: view, scrollWidth: width, offsetWidth: width };
+  for (const [name, value] of Object.entries(sizes))
+    Object.defineProperty(node, name, { configurable: true, value });
+  node.scrollTop = offset;
+  act(() => {
+    vi.advanceTimersByTime(20);
+    fireEvent.scroll(node);
+  });
+}
+
 /** Pulls the list down from its top by 160 px with the mouse and lets go. */
 export function pullDown(gesture: HTMLElement): void {
   act(() => {

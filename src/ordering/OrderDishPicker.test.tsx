@@ -10,7 +10,7 @@ import type { ApiStandIn, Heard } from '../server/api/apiTestKit';
 import { getUserRecord } from '../server/net/UserRecord';
 import type { DishSummary, NutrientFlags } from '../server/api/types';
 import { ModalHost } from '../uikit/pages/ModalHost';
-import { pullDown, searchWorldPerTest, until } from '../library/searchPageTestKit';
+import { pullDown, reportScroll, searchWorldPerTest, until } from '../library/searchPageTestKit';
 import { OrderDishPicker } from './OrderDishPicker';
 import type { OrderDishPickerProps } from './OrderDishPicker';
 import {
@@ -100,17 +100,9 @@ function mount(props: Partial<OrderDishPickerProps> = {}) {
   return { picker, list, props: all };
 }
 
-/** jsdom lays nothing out: the scroller reports what a browser would measure, scrolled to offset. */
+/** The list's scroller, 312 px wide, reports being scrolled to offset. */
 function scrollTo(offset: number, content: number, view = 700) {
-  const node = screen.getByTestId('PlanningDishSearchList.list.scroll');
-  const sizes = { scrollHeight: content, offsetHeight: view, scrollWidth: 312, offsetWidth: 312 };
-  for (const [name, value] of Object.entries(sizes))
-    Object.defineProperty(node, name, { configurable: true, value });
-  node.scrollTop = offset;
-  act(() => {
-    vi.advanceTimersByTime(20);
-    fireEvent.scroll(node);
-  });
+  reportScroll(screen.getByTestId('PlanningDishSearchList.list.scroll'), offset, content, view, 312);
 }
 
 /** Scrolls to the end of what is held, then lets the page and the pause after it pass. */
