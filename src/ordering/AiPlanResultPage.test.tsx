@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
@@ -21,7 +21,7 @@ import {
 import type { AiPlanResultExit } from './AiPlanResultPage';
 import { requestAiPlan } from './AiPlanSearchOption';
 import type { AiPlanSearchOption } from './AiPlanSearchOption';
-import { mealPageWorld, press, until } from '../plan/mealdetail/mealPageTestKit';
+import { dragTwoRowsDown, mealPageWorld, press, until } from '../plan/mealdetail/mealPageTestKit';
 
 // Wednesday 5 March 2025, 09:00 on the app's and the stand-in's faked clock; tomorrow's dinner is planned
 // by the stand-in from the seeded user's recipes ("一荤一素一汤": a meat dish, a vegetable dish, a soup).
@@ -300,14 +300,7 @@ describe('reordering', () => {
     const { page } = await openPlanned();
     const [a, b, c] = ids(page().dishList);
     const card = screen.getByTestId(`DishCard.${a}`);
-    fireEvent.mouseDown(card, { clientX: 200, clientY: 150, buttons: 1 });
-    await advance(600);
-    for (let y = 160; y <= 150 + 2 * 138 + 20; y += 20) {
-      vi.advanceTimersByTime(16);
-      fireEvent.mouseMove(card, { clientX: 200, clientY: y, buttons: 1 });
-    }
-    fireEvent.mouseUp(card, { clientX: 200, clientY: 150 + 2 * 138 + 20 });
-    await advance(50);
+    await dragTwoRowsDown(card);
     expect(ids(page().dishList)).toEqual([b, c, a]);
     await network();
     expect(saves()).toHaveLength(1);

@@ -19,7 +19,7 @@ import { ENTRANCE_MS, advance, drag, run } from '../../uikit/pages/pageTestKit';
 import { MealDetailPage } from './MealDetailPage';
 import { PlanUtil } from '../planCache/PlanUtil';
 import type { MealOrderDetail } from '../planCache/types';
-import { mealPageWorld, press, until } from './mealPageTestKit';
+import { dragTwoRowsDown, mealPageWorld, press, until } from './mealPageTestKit';
 
 // Wednesday 5 March 2025, 09:00, on the app's and the stand-in's faked clock. The seeded user holds every
 // public recipe under its public id: 1 番茄炒蛋 and 3 清炒西兰花 make 2 servings, 13 紫菜蛋花汤 3. The
@@ -453,14 +453,7 @@ describe('the list', () => {
     const { page } = mountPage();
     await openMeal(page, TODAY, '午餐');
     const card = screen.getByTestId('DishCard.1');
-    fireEvent.mouseDown(card, { clientX: 200, clientY: 150, buttons: 1 });
-    await advance(600);
-    for (let y = 160; y <= 150 + 2 * 138 + 20; y += 20) {
-      vi.advanceTimersByTime(16);
-      fireEvent.mouseMove(card, { clientX: 200, clientY: y, buttons: 1 });
-    }
-    fireEvent.mouseUp(card, { clientX: 200, clientY: 150 + 2 * 138 + 20 });
-    await advance(50);
+    await dragTwoRowsDown(card);
     expect(counts(page().dishList).map(([id]) => id)).toEqual([3, 13, 1]);
     await until(() =>
       expect(saves()).toEqual([

@@ -14,6 +14,7 @@ import { deviceControl } from '../../platform/device/memory';
 import { signInSeededUser, startApiStandIn } from '../../server/api/apiTestKit';
 import type { ApiStandIn } from '../../server/api/apiTestKit';
 import { ModalView } from '../../uikit/pages/ModalView';
+import { advance } from '../../uikit/pages/pageTestKit';
 
 export { until } from '../../recipes/standInPageTestKit';
 
@@ -77,6 +78,18 @@ export function mealPageWorld(block: number, options: MealPageWorldOptions): Mea
   });
 
   return world;
+}
+
+/** A long press on the dish card, a drag of it two rows (138 each) down in small timed moves, and the release. */
+export async function dragTwoRowsDown(card: HTMLElement): Promise<void> {
+  fireEvent.mouseDown(card, { clientX: 200, clientY: 150, buttons: 1 });
+  await advance(600);
+  for (let y = 160; y <= 150 + 2 * 138 + 20; y += 20) {
+    vi.advanceTimersByTime(16);
+    fireEvent.mouseMove(card, { clientX: 200, clientY: y, buttons: 1 });
+  }
+  fireEvent.mouseUp(card, { clientX: 200, clientY: 150 + 2 * 138 + 20 });
+  await advance(50);
 }
 
 /** A click on the element of the test name, and the microtask after it. */
