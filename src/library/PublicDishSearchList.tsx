@@ -2,7 +2,6 @@ import { Text } from '../uikit/primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { AppUtil } from '../core/AppUtil';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { PageSeam } from '../core/PageSeam';
 import type { SeamInstance } from '../core/PageSeam';
@@ -14,13 +13,14 @@ import { ListPager } from '../uikit/lists/ListPager';
 import { pagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
 import type { PagerViewHandlers } from '../uikit/lists/pagerViewHandlers';
 import { CreateRecipeButton } from './CreateRecipeButton';
-import { dishFilterOf, withFilterChange } from './DishFilterParams';
+import { dishFilterOf } from './DishFilterParams';
 import type { DishFilterParams } from './DishFilterParams';
 import { DishList } from './DishList';
 import type { DishRowOptions } from './DishListItem';
 import { DishListUtil } from './DishListUtil';
 import { PublicSearchHeader } from './PublicSearchHeader';
 import { RecipeCreation } from './RecipeCreation';
+import { publicSearchHandlers } from './publicSearchHandlers';
 
 export interface PublicDishSearchListProps {
   /** The starting filter; the sorter index is 0 when not given. */
@@ -70,6 +70,11 @@ export class PublicDishSearchList extends Component<PublicDishSearchListProps, P
   private readonly listRef = createRef<DishList>();
   private readonly detailRef = createRef<SeamInstance<'DishDetailPage'>>();
   private readonly creationRef = createRef<RecipeCreation>();
+  private readonly handlers = publicSearchHandlers(
+    () => this.state.filter,
+    (filter) => this.newSearch(filter),
+    (index) => this.props.onSorterChanged?.(index),
+  );
   private readonly pager: ListPager<DishSummary>;
   /** The list view's measures, handed to the pager. */
   private readonly viewHandlers: PagerViewHandlers;
@@ -121,33 +126,6 @@ export class PublicDishSearchList extends Component<PublicDishSearchListProps, P
     else start();
   }
 
-  private readonly onRefresh = (): void => {
-    SoundUtil.playSearchingAudio();
-    this.newSearch();
-    AppUtil.sendEvent(GlobalConstants.EVENT_MANUAL_REFRESH);
-  };
-
-  private readonly onSorterChanged = (index: number): boolean => {
-    this.props.onSorterChanged?.(index);
-    SoundUtil.playSearchingAudio();
-    this.newSearch({ ...this.state.filter, sorterIndex: index });
-    return true;
-  };
-
-  private readonly onFilterParamsChanged = (
-    keywords: string[] | null,
-    tagsIncluded: string[] | null,
-    tagsExcluded: string[] | null,
-    toolsIncluded: string[] | null,
-  ): void => {
-    SoundUtil.playSearchingAudio();
-    this.newSearch(withFilterChange(this.state.filter, keywords, tagsIncluded, tagsExcluded, toolsIncluded));
-  };
-
-  private readonly onTagClicked = (tag: string): void => {
-    this.newSearch({ ...this.state.filter, tagsIncluded: [tag], tagsExcluded: [] });
-  };
-
   private readonly onDishSelected = (dishID: number): void => {
     void this.detailRef.current?.show(dishID, true);
   };
@@ -196,8 +174,8 @@ export class PublicDishSearchList extends Component<PublicDishSearchListProps, P
         autoOpenFilter={autoOpenFilter}
         onBackButtonPress={onBackButtonPress}
         onOverwriteBackButtonPress={onOverwriteBackButtonPress}
-        onSorterChanged={this.onSorterChanged}
-        onFilterParamsChanged={this.onFilterParamsChanged}
+        onSorterChanged={this.handlers.onSorterChanged}
+        onFilterParamsChanged={this.handlers.onFilterParamsChanged}
         onDishSelected={this.onDishSelected}
       />
     );
@@ -214,11 +192,11 @@ export class PublicDishSearchList extends Component<PublicDishSearchListProps, P
           dishList={this.dishList}
           dishProps={ROW_OPTIONS}
           renderDishOption={this.renderOption}
-          onTagClicked={this.onTagClicked}
+          onTagClicked={this.handlers.onTagClicked}
           contentPaddingTop={this.props.listPaddingTop}
           contentPaddingBottom={GlobalConstants.MODAL_BOTTOM_SAFEAREA_HEIGHT}
           refreshing={refreshing}
-          onRefresh={this.onRefresh}
+          onRefresh={this.handlers.onRefresh}
           renderFooter={this.renderFooter}
           extraData={this.state.version}
           {...this.viewHandlers}

@@ -2,7 +2,6 @@ import { Text } from '../uikit/primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { PageSeam } from '../core/PageSeam';
@@ -11,7 +10,7 @@ import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { isRecord } from '../core/isRecord';
 import { CreateRecipeButton } from './CreateRecipeButton';
-import { dishFilterOf, withFilterChange } from './DishFilterParams';
+import { dishFilterOf } from './DishFilterParams';
 import type { DishFilterParams } from './DishFilterParams';
 import { DishList } from './DishList';
 import type { DishRowOptions } from './DishListItem';
@@ -19,6 +18,7 @@ import { DishListUtil } from './DishListUtil';
 import type { DishSearchWords } from './DishListUtil';
 import { PublicSearchHeader } from './PublicSearchHeader';
 import { RecipeCreation } from './RecipeCreation';
+import { publicSearchHandlers } from './publicSearchHandlers';
 import type { DishSummary } from '../server/api/types';
 import { ListLoadingRow } from '../uikit/lists/ListLoadingRow';
 import { ListPager } from '../uikit/lists/ListPager';
@@ -102,6 +102,10 @@ export class PublicDishTypeSearchList extends Component<
   private readonly listRef = createRef<DishList>();
   private readonly detailRef = createRef<SeamInstance<'DishDetailPage'>>();
   private readonly creationRef = createRef<RecipeCreation>();
+  private readonly handlers = publicSearchHandlers(
+    () => this.state.filter,
+    (filter) => this.refresh(filter),
+  );
   private readonly own: DishTypeTerms;
   private readonly pager: ListPager<DishSummary>;
   /** The list view's measures, handed to the pager. */
@@ -177,32 +181,6 @@ export class PublicDishTypeSearchList extends Component<
     if (!this.pager.isComplete(0) || this.pager.isComplete(1)) return;
     if (metrics.contentLength <= metrics.viewLength) this.pager.loadNext();
   }
-
-  private readonly onRefresh = (): void => {
-    SoundUtil.playSearchingAudio();
-    this.refresh();
-    AppUtil.sendEvent(GlobalConstants.EVENT_MANUAL_REFRESH);
-  };
-
-  private readonly onSorterChanged = (index: number): boolean => {
-    SoundUtil.playSearchingAudio();
-    this.refresh({ ...this.state.filter, sorterIndex: index });
-    return true;
-  };
-
-  private readonly onFilterParamsChanged = (
-    keywords: string[] | null,
-    tagsIncluded: string[] | null,
-    tagsExcluded: string[] | null,
-    toolsIncluded: string[] | null,
-  ): void => {
-    SoundUtil.playSearchingAudio();
-    this.refresh(withFilterChange(this.state.filter, keywords, tagsIncluded, tagsExcluded, toolsIncluded));
-  };
-
-  private readonly onTagClicked = (tag: string): void => {
-    this.refresh({ ...this.state.filter, tagsIncluded: [tag], tagsExcluded: [] });
-  };
 
   private readonly onDishSelected = (dishID: number): void => {
     void this.detailRef.current?.show(dishID, true);
@@ -288,8 +266,8 @@ export class PublicDishTypeSearchList extends Component<
         filter={this.state.filter}
         renderExtraHeader={this.props.renderExtraHeader}
         onBackButtonPress={this.props.onBackButtonPress}
-        onSorterChanged={this.onSorterChanged}
-        onFilterParamsChanged={this.onFilterParamsChanged}
+        onSorterChanged={this.handlers.onSorterChanged}
+        onFilterParamsChanged={this.handlers.onFilterParamsChanged}
         onDishSelected={this.onDishSelected}
       />
     );
@@ -312,11 +290,11 @@ export class PublicDishTypeSearchList extends Component<
           headerHeight={first.length > 0 ? HEADING_HEIGHT : 0}
           dishProps={ROW_OPTIONS}
           renderDishOption={this.renderOption}
-          onTagClicked={this.onTagClicked}
+          onTagClicked={this.handlers.onTagClicked}
           contentPaddingTop={this.props.listPaddingTop}
           contentPaddingBottom={GlobalConstants.MODAL_BOTTOM_SAFEAREA_HEIGHT}
           refreshing={refreshing}
-          onRefresh={this.onRefresh}
+          onRefresh={this.handlers.onRefresh}
           renderFooter={this.renderFooter}
           extraData={this.state.version}
           {...this.viewHandlers}
