@@ -1,14 +1,14 @@
 import { Text } from '../uikit/primitives';
-import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';
-import { formatDate, getMonday, getWeek } from '../core/extensions/dateOps';
+import { formatDate, getWeek } from '../core/extensions/dateOps';
 import { WEEK_ARROW_SIZE, WeekArrow } from './WeekArrow';
 import { WeekCircles } from './WeekCircles';
+import { WeekTitleBase, mondayOf } from './WeekTitleBase';
 import type { NutrientFlags } from './planCache/types';
 
 export interface WeekHeaderProps {
@@ -25,21 +25,8 @@ export interface WeekHeaderProps {
   style?: StyleProp<ViewStyle>;
 }
 
-interface WeekHeaderState {
-  date: Date;
-  nutrients: NutrientFlags | null;
-  /** The back arrow is drawn. */
-  frontArrowValid: boolean;
-  /** The forward arrow is drawn. */
-  backArrowValid: boolean;
-}
-
 const isValidDate = (value: unknown): value is Date =>
   value instanceof Date && !Number.isNaN(value.getTime());
-
-function mondayOf(date: unknown): Date {
-  return getMonday(isValidDate(date) ? date : new Date());
-}
 
 /** The week title "yyyy年第N周" of the week holding the date. */
 export function weekTitleOf(date: Date): string {
@@ -58,17 +45,11 @@ function weekGroupCount(nutrients: NutrientFlags | null): number {
  * The week title of the plan tab with its arrows and, under it, one circle per week-level food group,
  * lit where the week covers the group. The share image draws it without arrows.
  */
-export class WeekHeader extends Component<WeekHeaderProps, WeekHeaderState> {
+export class WeekHeader extends WeekTitleBase<WeekHeaderProps> {
   static readonly displayName = 'WeekHeader';
 
   constructor(props: WeekHeaderProps) {
-    super(props);
-    this.state = {
-      date: mondayOf(props.date),
-      nutrients: props.nutrients ?? null,
-      frontArrowValid: true,
-      backArrowValid: true,
-    };
+    super(props, props.nutrients ?? null);
   }
 
   override componentDidUpdate(previous: WeekHeaderProps): void {
@@ -79,21 +60,6 @@ export class WeekHeader extends Component<WeekHeaderProps, WeekHeaderState> {
     if (dateChanged || nutrients !== previous.nutrients) {
       this.update(dateChanged ? date : this.state.date, nutrients ?? null);
     }
-  }
-
-  /** Shows another week and its flags. */
-  update(date: Date, nutrients?: NutrientFlags | null): void {
-    this.setState({ date: mondayOf(date), nutrients: Array.isArray(nutrients) ? nutrients : null });
-  }
-
-  /** Whether the back arrow is drawn: true draws it. */
-  setFrontArrowInvalid(valid: boolean): void {
-    if (valid !== this.state.frontArrowValid) this.setState({ frontArrowValid: valid });
-  }
-
-  /** Whether the forward arrow is drawn: true draws it. */
-  setBackArrowInvalid(valid: boolean): void {
-    if (valid !== this.state.backArrowValid) this.setState({ backArrowValid: valid });
   }
 
   get date(): Date {
