@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Global } from '../core/Global';
 import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
@@ -9,7 +8,6 @@ import { deviceControl } from '../platform/device/memory';
 import { dialogControl } from '../platform/dialog/memory';
 import { hapticsControl } from '../platform/haptics/memory';
 import { storedForUser } from '../server/api/apiTestKit';
-import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance, run } from '../uikit/pages/pageTestKit';
 import { AiPlanSelection, STYLE_OPTIONS, defaultAnswers } from './AiPlanAnswers';
 import type { AiPlanAnswers } from './AiPlanAnswers';
@@ -21,7 +19,7 @@ import {
   NO_TYPE_TEXT,
 } from './AiPlanQuestionnairePage';
 import type { AiPlanQuestionnaireResult } from './AiPlanQuestionnairePage';
-import { mealPageWorld, press, until } from '../plan/mealdetail/mealPageTestKit';
+import { mealPageWorld, mountWithHost, press, until } from '../plan/mealdetail/mealPageTestKit';
 
 // Wednesday 5 March 2025, 09:00 on the app's and the stand-in's faked clock. The dinner tree is the
 // stand-in's own, so that a request the page builds is one the stand-in plans.
@@ -63,18 +61,10 @@ const world = mealPageWorld(112, {
 });
 
 function mount(random?: () => number) {
-  const ref = createRef<AiPlanQuestionnairePage>();
   const onExited = vi.fn<(data: AiPlanQuestionnaireResult | null) => void>();
-  render(
-    <>
-      <AiPlanQuestionnairePage ref={ref} onExited={onExited} random={random} />
-      <ModalHost />
-    </>,
-  );
-  const page = () => {
-    if (!ref.current) throw new Error('page not mounted');
-    return ref.current;
-  };
+  const page = mountWithHost<AiPlanQuestionnairePage>((ref) => (
+    <AiPlanQuestionnairePage ref={ref} onExited={onExited} random={random} />
+  ));
   return { page, onExited };
 }
 

@@ -1,5 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { act, screen } from '@testing-library/react';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
@@ -9,7 +8,6 @@ import { PlanUtil } from '../plan/PlanUtil';
 import type { MealOrderDetail } from '../plan/types';
 import { storedForUser } from '../server/api/apiTestKit';
 import type { DishSummary } from '../server/api/types';
-import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance, drag, run } from '../uikit/pages/pageTestKit';
 import {
   COLLECT_MORE_TEXT,
@@ -21,7 +19,13 @@ import {
 import type { AiPlanResultExit } from './AiPlanResultPage';
 import { requestAiPlan } from './AiPlanSearchOption';
 import type { AiPlanSearchOption } from './AiPlanSearchOption';
-import { dragTwoRowsDown, mealPageWorld, press, until } from '../plan/mealdetail/mealPageTestKit';
+import {
+  dragTwoRowsDown,
+  mealPageWorld,
+  mountWithHost,
+  press,
+  until,
+} from '../plan/mealdetail/mealPageTestKit';
 
 // Wednesday 5 March 2025, 09:00 on the app's and the stand-in's faked clock; tomorrow's dinner is planned
 // by the stand-in from the seeded user's recipes ("一荤一素一汤": a meat dish, a vegetable dish, a soup).
@@ -65,18 +69,8 @@ async function network(): Promise<void> {
 }
 
 function mount() {
-  const ref = createRef<AiPlanResultPage>();
   const onExit = vi.fn<(data: AiPlanResultExit | null) => void>();
-  render(
-    <>
-      <AiPlanResultPage ref={ref} onExit={onExit} />
-      <ModalHost />
-    </>,
-  );
-  const page = () => {
-    if (!ref.current) throw new Error('page not mounted');
-    return ref.current;
-  };
+  const page = mountWithHost<AiPlanResultPage>((ref) => <AiPlanResultPage ref={ref} onExit={onExit} />);
   return { page, onExit };
 }
 

@@ -1,6 +1,5 @@
-import { createRef } from 'react';
 import type { ComponentProps } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { AppUtil } from '../../core/AppUtil';
 import { Global } from '../../core/Global';
 import { GlobalConstants, buildDeviceConstants } from '../../core/GlobalConstants';
@@ -14,12 +13,11 @@ import type { Heard } from '../../server/api/apiTestKit';
 import { planAMeal, setNote } from '../../server/api/PlanApi';
 import type { DishSummary } from '../../server/api/types';
 import { MealShareImage } from '../../sharing/MealShareImage';
-import { ModalHost } from '../../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance, drag, run } from '../../uikit/pages/pageTestKit';
 import { MealDetailPage } from './MealDetailPage';
 import { PlanUtil } from '../planCache/PlanUtil';
 import type { MealOrderDetail } from '../planCache/types';
-import { dragTwoRowsDown, mealPageWorld, press, until } from './mealPageTestKit';
+import { dragTwoRowsDown, mealPageWorld, mountWithHost, press, until } from './mealPageTestKit';
 
 // Wednesday 5 March 2025, 09:00, on the app's and the stand-in's faked clock. The seeded user holds every
 // public recipe under its public id: 1 番茄炒蛋 and 3 清炒西兰花 make 2 servings, 13 紫菜蛋花汤 3. The
@@ -46,19 +44,11 @@ const world = mealPageWorld(185, {
 // ------------------------------------------------------------------ helpers
 
 function mountPage(props: Partial<ComponentProps<typeof MealDetailPage>> = {}) {
-  const ref = createRef<MealDetailPage>();
   const onExit = vi.fn<(data: DishSummary[] | null) => void>();
   const onExited = vi.fn();
-  render(
-    <>
-      <MealDetailPage ref={ref} onExit={onExit} onExited={onExited} {...props} />
-      <ModalHost />
-    </>,
-  );
-  const page = () => {
-    if (!ref.current) throw new Error('page not mounted');
-    return ref.current;
-  };
+  const page = mountWithHost<MealDetailPage>((ref) => (
+    <MealDetailPage ref={ref} onExit={onExit} onExited={onExited} {...props} />
+  ));
   return { page, onExit, onExited };
 }
 

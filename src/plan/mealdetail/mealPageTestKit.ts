@@ -3,7 +3,9 @@
 // and theme per test, and a fake clock (the date included) the stand-in's answers can still arrive under.
 // Only tests import it.
 
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Fragment, createElement, createRef } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import { wireAreas, wirePages } from '../../core/app/wiring';
 import { buildDeviceConstants } from '../../core/GlobalConstants';
 import { ModalUtil } from '../../core/ModalUtil';
@@ -13,6 +15,7 @@ import { backHandlerControl } from '../../platform/backHandler/memory';
 import { deviceControl } from '../../platform/device/memory';
 import { signInSeededUser, startApiStandIn } from '../../server/api/apiTestKit';
 import type { ApiStandIn } from '../../server/api/apiTestKit';
+import { ModalHost } from '../../uikit/pages/ModalHost';
 import { ModalView } from '../../uikit/pages/ModalView';
 import { advance } from '../../uikit/pages/pageTestKit';
 
@@ -78,6 +81,16 @@ export function mealPageWorld(block: number, options: MealPageWorldOptions): Mea
   });
 
   return world;
+}
+
+/** Draws the page with the modal host beside it; the getter throws while the page is not mounted. */
+export function mountWithHost<P>(draw: (ref: RefObject<P | null>) => ReactElement): () => P {
+  const ref = createRef<P>();
+  render(createElement(Fragment, null, draw(ref), createElement(ModalHost)));
+  return () => {
+    if (!ref.current) throw new Error('page not mounted');
+    return ref.current;
+  };
 }
 
 /** A long press on the dish card, a drag of it two rows (138 each) down in small timed moves, and the release. */
