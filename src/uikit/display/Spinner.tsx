@@ -13,7 +13,12 @@ export class Spinner extends Component<SpinnerProps> {
 
   override componentDidMount(): void {
     this.loop = Animated.loop(
-      Animated.timing(this.turn, { toValue: 1, duration: 750, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(this.turn, {
+        toValue: 1,
+        duration: 750,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
     );
     this.loop.start();
   }
