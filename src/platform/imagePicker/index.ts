@@ -1,3 +1,4 @@
+import { chooseImageFile } from '../filePick';
 import { ImagePickError } from './types';
 import type { ImagePickOptions, ImagePickerModule, PickedImage } from './types';
 import { cropSquare, readDataUrl } from './crop';
@@ -8,26 +9,10 @@ import { cropSquare, readDataUrl } from './crop';
 /** Formats the canvas can write; anything else comes out as JPEG. */
 const WRITABLE = new Set(['image/png', 'image/jpeg', 'image/webp']);
 
-function chooseFile(): Promise<File> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | undefined): void => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      if (file) resolve(file);
-      else reject(new ImagePickError('cancelled'));
-    };
-    input.addEventListener('change', () => finish(input.files?.[0]));
-    // Chrome and Firefox tell a closed chooser with "cancel".
-    input.addEventListener('cancel', () => finish(undefined));
-    document.body.appendChild(input);
-    input.click();
-  });
+async function chooseFile(): Promise<File> {
+  const file = await chooseImageFile();
+  if (!file) throw new ImagePickError('cancelled');
+  return file;
 }
 
 function loadImage(url: string): Promise<HTMLImageElement> {

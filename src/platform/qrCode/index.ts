@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import { chooseImageFile } from '../filePick';
 import { fileStore } from '../fileStore';
 import { decodePixels } from './decode';
 import type { QrCodeModule } from './types';
@@ -31,24 +32,9 @@ async function readImage(path: string): Promise<string> {
   return text;
 }
 
-function pickImage(): Promise<string | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    let settled = false;
-    const finish = (file: File | undefined): void => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file ? URL.createObjectURL(file) : null);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0]));
-    input.addEventListener('cancel', () => finish(undefined));
-    document.body.appendChild(input);
-    input.click();
-  });
+async function pickImage(): Promise<string | null> {
+  const file = await chooseImageFile();
+  return file ? URL.createObjectURL(file) : null;
 }
 
 export const qrCode = {
