@@ -1,7 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { AppUtil } from '../core/AppUtil';
-import { wirePages } from '../core/app/wiring';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
 import { formatDate } from '../core/extensions/dateOps';
@@ -10,54 +9,27 @@ import { dialogControl } from '../platform/dialog/memory';
 import { PlanUtil } from '../plan/PlanUtil';
 import { sell } from '../server/api/HomeworkApi';
 import type { HomeworkDish, HomeworkMeal } from '../server/api/HomeworkApi';
-import { signInSeededUser, startApiStandIn, switchUser } from '../server/api/apiTestKit';
-import type { ApiStandIn } from '../server/api/apiTestKit';
+import { switchUser } from '../server/api/apiTestKit';
 import { getUserRecord } from '../server/net/UserRecord';
 import { HomeworkPreviewPage } from './HomeworkPreviewPage';
 import { HomeworkUtil } from './HomeworkUtil';
 import type { HomeworkPreview } from './HomeworkUtil';
 import { clampOffset, homeworkTable, pinchedHeight } from './homeworkGrid';
-import { resetShareWorld } from './shareTestKit';
+import { withShareStandIn, withSignedInShareWorld } from './homeworkTestKit';
 import { drag } from '../uikit/pages/pageTestKit';
 
 // Anna (node 1) publishes week 9 of 2025, her sample week (Mon 3 March); Bo (node 2) previews and copies it.
 const NOW = new Date(2025, 2, 5, 9, 0);
 const BO = { userID: 1002, password: 'Qa9@rT4w', node: 2 as const };
 
-let standIn: ApiStandIn;
-let actEnvironment: unknown;
-
-beforeAll(async () => {
-  standIn = await startApiStandIn(173);
-  await wirePages();
-  actEnvironment = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT');
-  Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
-});
-
-afterAll(async () => {
-  Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', actEnvironment);
-  await standIn.close();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  resetShareWorld();
-  signInSeededUser(standIn);
-  ModalUtil.clear();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const standIn = withShareStandIn(173);
+withSignedInShareWorld(standIn, NOW);
 
 /** Anna publishes week 9 at that price; Bo, signed in with the given coins, holds its checked preview. */
 async function annaPublishes(price: number, boCoins = 60): Promise<HomeworkPreview> {
   const published = await sell(0, 2025, 9, '', price);
   if (!published) throw new Error('not published');
-  switchUser(standIn, BO);
+  switchUser(standIn(), BO);
   getUserRecord().token = boCoins;
   const preview = await HomeworkUtil.preview({ nodeID: 1, hID: published.hID, pwd: published.pwd });
   if (!preview) throw new Error('no preview');
@@ -177,25 +149,25 @@ describe('the preview page', () => {
   it('a free homework copies without an alert: toast, the week read again, closed with true, meals and recipes in place', async () => {
     const preview = await annaPublishes(0);
     const { onExit } = await open(preview);
-    const ownBefore = (standIn.control('recipeLimit', { userID: BO.userID }).count as number) ?? 0;
+    const ownBefore = (standIn().control('recipeLimit', { userID: BO.userID }).count as number) ?? 0;
     fireEvent.click(screen.getByTestId('HomeworkPreviewPage.copy'));
     // A second press while the copy runs sends nothing more.
     fireEvent.click(screen.getByTestId('HomeworkPreviewPage.copy'));
     await waitFor(() => expect(screen.getByTestId('HomeworkPreviewPage.copyToast')).toBeTruthy());
     expect(dialogControl.alert()).toBeNull();
     expect(screen.queryByTestId('HomeworkPreviewPage.copy')).toBeNull();
-    expect(standIn.calls('/homework/buy')).toHaveLength(1);
-    expect(standIn.calls('/homework/buy')[0].body).toMatchObject({
+    expect(standIn().calls('/homework/buy')).toHaveLength(1);
+    expect(standIn().calls('/homework/buy')[0].body).toMatchObject({
       nodeID: 1,
       hID: preview.hID,
-      pwd: standIn.secret(preview.pwd),
+      pwd: standIn().secret(preview.pwd),
       dishes: preview.dishes.map((d) => d[2]),
     });
     await waitFor(() => expect(onExit).toHaveBeenCalledWith(true), { timeout: 6000 });
-    expect(standIn.calls('/plan/week').at(-1)?.body).toMatchObject({ year: 2025, week: 9 });
+    expect(standIn().calls('/plan/week').at(-1)?.body).toMatchObject({ year: 2025, week: 9 });
     const week = await PlanUtil.getRawPlanOfWeek(new Date(2025, 2, 3));
     expect(week.days.slice(2).some((day) => day.meals.some((m) => (m?.dishes?.length ?? 0) > 0))).toBe(true);
-    const ownAfter = standIn.control('recipeLimit', { userID: BO.userID }).count as number;
+    const ownAfter = standIn().control('recipeLimit', { userID: BO.userID }).count as number;
     expect(ownAfter).toBeGreaterThan(ownBefore);
     expect(getUserRecord().token).toBe(60);
   }, 15000);
@@ -215,7 +187,7 @@ describe('the preview page', () => {
     await waitFor(() => expect(onExit).toHaveBeenCalledWith(true), { timeout: 6000 });
     expect(getUserRecord().token).toBe(0);
     // The server took the coins too, and the profile read again agrees.
-    await waitFor(() => expect(standIn.calls('/mine/getMyInfo').length).toBeGreaterThan(0));
+    await waitFor(() => expect(standIn().calls('/mine/getMyInfo').length).toBeGreaterThan(0));
   }, 15000);
 
   it('a priced homework above the balance does not start the copy', async () => {
@@ -224,7 +196,7 @@ describe('the preview page', () => {
     fireEvent.click(screen.getByTestId('HomeworkPreviewPage.copy'));
     expect(dialogControl.alert()).toBeNull();
     expect(dialogControl.snackbar()?.text).toBe('排餐币余额不足。');
-    expect(standIn.calls('/homework/buy')).toEqual([]);
+    expect(standIn().calls('/homework/buy')).toEqual([]);
   });
 
   it('a homework bought before copies again without an alert and leaves the balance unchanged', async () => {
@@ -239,24 +211,24 @@ describe('the preview page', () => {
     fireEvent.click(screen.getByTestId('HomeworkPreviewPage.copy'));
     expect(dialogControl.alert()).toBeNull();
     await waitFor(() => expect(onExit).toHaveBeenCalledWith(true), { timeout: 6000 });
-    expect(standIn.calls('/homework/buy')).toHaveLength(2);
+    expect(standIn().calls('/homework/buy')).toHaveLength(2);
     expect(getUserRecord().token).toBe(50);
   }, 15000);
 
   it('a copied week that cannot be read again still closes the page with true and charges the price', async () => {
     const preview = await annaPublishes(20, 60);
     const { onExit } = await open(preview);
-    standIn.inject({ func: '/plan/week', error: 10 });
+    standIn().inject({ func: '/plan/week', error: 10 });
     fireEvent.click(screen.getByTestId('HomeworkPreviewPage.copy'));
     dialogControl.pressAlertButton('确认');
     await waitFor(() => expect(onExit).toHaveBeenCalledWith(true), { timeout: 6000 });
-    expect(standIn.calls('/homework/buy')).toHaveLength(1);
+    expect(standIn().calls('/homework/buy')).toHaveLength(1);
     expect(console.warn).toHaveBeenCalledWith(
       expect.stringContaining('could not be read again'),
       expect.anything(),
     );
     expect(getUserRecord().token).toBe(40);
-    standIn.reset();
+    standIn().reset();
   }, 15000);
 
   it.each([
@@ -266,18 +238,18 @@ describe('the preview page', () => {
   ])('a refusal with %i shows "%s" and keeps the page usable', async (error, text) => {
     const preview = await annaPublishes(0);
     const { onExit } = await open(preview);
-    standIn.inject({ func: '/homework/buy', error });
+    standIn().inject({ func: '/homework/buy', error });
     fireEvent.click(screen.getByTestId('HomeworkPreviewPage.copy'));
     await waitFor(() => expect(dialogControl.snackbar()?.text).toBe(text));
     expect(onExit).not.toHaveBeenCalled();
     expect(screen.getByTestId('HomeworkPreviewPage.copy')).toBeTruthy();
-    standIn.reset();
+    standIn().reset();
   });
 
   it('short of recipe space: the sheet, the clean-up list counting down to 0, then the copy again', async () => {
     const preview = await annaPublishes(0);
-    const { count } = standIn.control('recipeLimit', { userID: BO.userID }) as { count: number };
-    standIn.control('recipeLimit', { userID: BO.userID, limit: count + preview.dishes.length - 3 });
+    const { count } = standIn().control('recipeLimit', { userID: BO.userID }) as { count: number };
+    standIn().control('recipeLimit', { userID: BO.userID, limit: count + preview.dishes.length - 3 });
     const { onExit } = await open(preview);
     fireEvent.click(screen.getByTestId('HomeworkPreviewPage.copy'));
     await waitFor(() => expect(dialogControl.sheet()?.title).toBe('我的菜谱空间不足'));
@@ -290,16 +262,16 @@ describe('the preview page', () => {
     for (let i = 0; i < 4; i++) AppUtil.sendEvent(GlobalConstants.EVENT_DISH_DELETED, 1);
     await waitFor(() => expect(title()).toBe('还需删除 0 个多余的菜谱(左滑菜谱以删除)'));
     // Room made on the server; closing the list copies again.
-    standIn.control('recipeLimit', { userID: BO.userID, limit: count + preview.dishes.length });
+    standIn().control('recipeLimit', { userID: BO.userID, limit: count + preview.dishes.length });
     backHandlerControl.press();
-    await waitFor(() => expect(standIn.calls('/homework/buy')).toHaveLength(2), { timeout: 3000 });
+    await waitFor(() => expect(standIn().calls('/homework/buy')).toHaveLength(2), { timeout: 3000 });
     await waitFor(() => expect(onExit).toHaveBeenCalledWith(true), { timeout: 6000 });
   }, 20000);
 
   it('closing the clean-up list with recipes still to go shows the sheet again and sends nothing', async () => {
     const preview = await annaPublishes(0);
-    const { count } = standIn.control('recipeLimit', { userID: BO.userID }) as { count: number };
-    standIn.control('recipeLimit', { userID: BO.userID, limit: count + preview.dishes.length - 2 });
+    const { count } = standIn().control('recipeLimit', { userID: BO.userID }) as { count: number };
+    standIn().control('recipeLimit', { userID: BO.userID, limit: count + preview.dishes.length - 2 });
     await open(preview);
     fireEvent.click(screen.getByTestId('HomeworkPreviewPage.copy'));
     await waitFor(() => expect(dialogControl.sheet()?.title).toBe('我的菜谱空间不足'));
@@ -312,6 +284,6 @@ describe('the preview page', () => {
     backHandlerControl.press();
     await waitFor(() => expect(ModalUtil.topComponentName()).toBe('HomeworkPreviewPage'));
     await waitFor(() => expect(dialogControl.sheet()?.title).toBe('我的菜谱空间不足'));
-    expect(standIn.calls('/homework/buy')).toHaveLength(1);
+    expect(standIn().calls('/homework/buy')).toHaveLength(1);
   }, 15000);
 });

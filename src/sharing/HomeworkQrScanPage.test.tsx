@@ -1,58 +1,30 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { wirePages } from '../core/app/wiring';
 import { ModalUtil } from '../core/ModalUtil';
 import { cameraControl } from '../platform/camera/memory';
 import { dialogControl } from '../platform/dialog/memory';
 import { permissionsControl } from '../platform/permissions/memory';
 import { qrCodeControl } from '../platform/qrCode/memory';
 import { sell } from '../server/api/HomeworkApi';
-import { signInSeededUser, startApiStandIn, switchUser } from '../server/api/apiTestKit';
-import type { ApiStandIn } from '../server/api/apiTestKit';
+import { switchUser } from '../server/api/apiTestKit';
 import { backHandlerControl } from '../platform/backHandler/memory';
 import { deviceControl } from '../platform/device/memory';
 import { imagePickerControl } from '../platform/imagePicker/memory';
 import { HomeworkQrScanPage } from './HomeworkQrScanPage';
-import { resetShareWorld } from './shareTestKit';
+import { withShareStandIn, withSignedInShareWorld } from './homeworkTestKit';
 
 // Anna (node 1) publishes her sample week 9 of 2025; Bo (node 2) scans it.
 const NOW = new Date(2025, 2, 5, 9, 0).getTime();
 const BO = { userID: 1002, password: 'Qa9@rT4w', node: 2 as const };
 
-let standIn: ApiStandIn;
-let actEnvironment: unknown;
-
-beforeAll(async () => {
-  standIn = await startApiStandIn(174);
-  await wirePages();
-  actEnvironment = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT');
-  Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
-});
-
-afterAll(async () => {
-  Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', actEnvironment);
-  await standIn.close();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(NOW);
-  resetShareWorld();
-  signInSeededUser(standIn);
-  ModalUtil.clear();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const standIn = withShareStandIn(174);
+withSignedInShareWorld(standIn, NOW);
 
 /** Anna's published week as its QR value; Bo is signed in afterwards. */
 async function published(): Promise<string> {
   const reply = await sell(0, 2025, 9, '', 0);
   if (!reply) throw new Error('not published');
-  switchUser(standIn, BO);
+  switchUser(standIn(), BO);
   return `https://anything.example/vlmr/?nodeID=1&hID=${reply.hID}&pwd=${reply.pwd}`;
 }
 
@@ -80,7 +52,7 @@ describe('reading a code', () => {
     // Read many times a second: one check only.
     cameraControl.show(value);
     await waitFor(() => expect(ModalUtil.topComponentName()).toBe('HomeworkPreviewPage'));
-    expect(standIn.calls('/homework/check')).toHaveLength(1);
+    expect(standIn().calls('/homework/check')).toHaveLength(1);
     await waitFor(() => expect(screen.queryByTestId('HomeworkQrScanPage.camera')).toBeNull());
     expect(cameraControl.running()).toBe(0);
     // Nothing is read while the preview is open.
@@ -98,7 +70,7 @@ describe('reading a code', () => {
     await openScanner();
     cameraControl.show(text);
     expect(dialogControl.snackbar()?.text).toBe('无效二维码。');
-    expect(standIn.calls('/homework/check')).toEqual([]);
+    expect(standIn().calls('/homework/check')).toEqual([]);
   });
 
   it('two invalid codes within 5000 ms give one message; a third after that gives another', async () => {
@@ -113,7 +85,7 @@ describe('reading a code', () => {
   });
 
   it('a failed check: its message, then for 12 seconds on the same code at most once per 5000 ms and no new request', async () => {
-    switchUser(standIn, BO);
+    switchUser(standIn(), BO);
     await openScanner();
     const unknown = 'https://x/vlmr/?nodeID=1&hID=424242&pwd=zzzzzz';
     cameraControl.show(unknown);
@@ -126,15 +98,15 @@ describe('reading a code', () => {
     }
     expect(messages).toBeLessThanOrEqual(3);
     expect(messages).toBeGreaterThanOrEqual(2);
-    expect(standIn.calls('/homework/check')).toHaveLength(1);
+    expect(standIn().calls('/homework/check')).toHaveLength(1);
   });
 
   it('reopening the page lets a code that failed before be checked again', async () => {
-    switchUser(standIn, BO);
+    switchUser(standIn(), BO);
     const page = await openScanner();
     const unknown = 'https://x/vlmr/?nodeID=1&hID=424242&pwd=zzzzzz';
     cameraControl.show(unknown);
-    await waitFor(() => expect(standIn.calls('/homework/check')).toHaveLength(1));
+    await waitFor(() => expect(standIn().calls('/homework/check')).toHaveLength(1));
     await waitFor(() => expect(page.preventReadQRCode).toBe(false));
     backHandlerControl.press();
     await waitFor(() => expect(ModalUtil.getStackCount()).toBe(0));
@@ -142,7 +114,7 @@ describe('reading a code', () => {
     await waitFor(() => expect(cameraControl.running()).toBe(1));
     vi.setSystemTime(NOW + 1000);
     cameraControl.show(unknown);
-    await waitFor(() => expect(standIn.calls('/homework/check')).toHaveLength(2));
+    await waitFor(() => expect(standIn().calls('/homework/check')).toHaveLength(2));
   });
 });
 
@@ -166,7 +138,7 @@ describe('the preview closing', () => {
     // The preview's own closing animation ends later and must not take anything more off.
     await new Promise((resolve) => setTimeout(resolve, 800));
     expect(ModalUtil.getStackCount()).toBe(1);
-    expect(standIn.calls('/homework/buy')).toHaveLength(1);
+    expect(standIn().calls('/homework/buy')).toHaveLength(1);
   }, 15000);
 });
 

@@ -1,7 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { AppUtil } from '../core/AppUtil';
-import { wirePages } from '../core/app/wiring';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';
@@ -11,12 +10,13 @@ import { qrCodeControl } from '../platform/qrCode/memory';
 import { viewCapture } from '../platform/viewCapture';
 import { viewCaptureControl } from '../platform/viewCapture/memory';
 import { getUserRecord } from '../server/net/UserRecord';
-import { recordEvents, signInSeededUser, startApiStandIn } from '../server/api/apiTestKit';
-import type { ApiStandIn, Heard } from '../server/api/apiTestKit';
+import { recordEvents, signInSeededUser } from '../server/api/apiTestKit';
+import type { Heard } from '../server/api/apiTestKit';
 import { parseHomeworkQrValue, parseHomeworkTokenText } from './HomeworkToken';
 import { WeekShareSnapshot } from './WeekShareSnapshot';
 import { holdBackPictures, resetShareWorld } from './shareTestKit';
 import { SharePictures } from './sharePictures';
+import { withShareStandIn } from './homeworkTestKit';
 
 // Wednesday 5 March 2025: week 9 of 2025 holds the seeded user's sample meals (Mon 3 March).
 const NOW = new Date(2025, 2, 5, 9, 0);
@@ -25,23 +25,9 @@ const TOKEN_TEXT =
   /^【Velmora】作业：nodeID=1&hID=\d+&pwd=\S+ 【长按复制拷贝】这条信息并打开【Velmora】App即可获得【小厨娘】发布的2025年第9周排餐计划。$/;
 const ALL = [true, true, true, true, true, true];
 
-let standIn: ApiStandIn;
-let heard: Heard[];
-
 // The capture waits for its drawing, which an act() scope would hold back until it ends.
-let actEnvironment: unknown;
-
-beforeAll(async () => {
-  standIn = await startApiStandIn(172);
-  await wirePages();
-  actEnvironment = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT');
-  Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
-});
-
-afterAll(async () => {
-  Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', actEnvironment);
-  await standIn.close();
-});
+const standIn = withShareStandIn(172);
+let heard: Heard[];
 
 let schemesAtCapture: (string | undefined)[];
 
@@ -49,7 +35,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   resetShareWorld();
-  signInSeededUser(standIn);
+  signInSeededUser(standIn());
   getUserRecord().nickname = '小厨娘';
   AppUtil.setApperanceScheme('dark', false);
   heard = recordEvents([GlobalConstants.EVENT_SHOW_HOMEPAGE_MASK, GlobalConstants.EVENT_REFRESH_APP]);
@@ -79,13 +65,15 @@ function mount() {
 describe('publishing a week', () => {
   it('publishes it free, copies its token text and captures the server week with its QR code, in the light scheme', async () => {
     const snapshot = mount();
-    const weekReads = standIn.calls('/plan/week').length;
+    const weekReads = standIn().calls('/plan/week').length;
 
     const result = await snapshot.captureWeek(new Date(2025, 2, 6), ALL, null, true);
 
-    expect(standIn.calls('/homework/sell').map((c) => c.body)).toEqual([
-      expect.objectContaining({ hID: 0, year: 2025, week: 9, note: '', price: 0 }),
-    ]);
+    expect(
+      standIn()
+        .calls('/homework/sell')
+        .map((c) => c.body),
+    ).toEqual([expect.objectContaining({ hID: 0, year: 2025, week: 9, note: '', price: 0 })]);
     const text = clipboardControl.text();
     expect(text).toMatch(TOKEN_TEXT);
     expect(result).toMatchObject({ token: { nodeID: 1 }, text });
@@ -96,8 +84,8 @@ describe('publishing a week', () => {
     expect(qrCodeControl.drawn()[0]).toMatch(/^http:\/\/[^?]+\/vlmr\/\?nodeID=1&hID=\d+&pwd=\S+$/);
     expect(parseHomeworkQrValue(qrCodeControl.drawn()[0])).toEqual(token);
 
-    expect(standIn.calls('/plan/week').length).toBe(weekReads + 1);
-    expect(standIn.calls('/plan/week').at(-1)?.body).toMatchObject({ year: 2025, week: 9 });
+    expect(standIn().calls('/plan/week').length).toBe(weekReads + 1);
+    expect(standIn().calls('/plan/week').at(-1)?.body).toMatchObject({ year: 2025, week: 9 });
     const [capture] = viewCaptureControl.captures();
     expect(capture.result).toBe('tmpfile');
     expect(capture.text).toContain('2025年第9周');
@@ -119,9 +107,11 @@ describe('publishing a week', () => {
     const snapshot = mount();
     const record = { hID: 77, pwd: 'old', note: '旧备注', price: 30 };
     const result = await snapshot.captureWeek(MONDAY, ALL, record);
-    expect(standIn.calls('/homework/sell').map((c) => c.body)).toEqual([
-      expect.objectContaining({ hID: 0, note: '', price: 0 }),
-    ]);
+    expect(
+      standIn()
+        .calls('/homework/sell')
+        .map((c) => c.body),
+    ).toEqual([expect.objectContaining({ hID: 0, note: '', price: 0 })]);
     expect(record).toEqual({ hID: result?.token.hID, pwd: result?.token.pwd, note: '', price: 0 });
     expect(record.hID).not.toBe(77);
   });
@@ -175,7 +165,7 @@ describe('publishing a week', () => {
 
   it('a failed week load ends without a picture, the token already copied, mask and setting back', async () => {
     const snapshot = mount();
-    standIn.inject({ func: '/plan/week', error: 10 });
+    standIn().inject({ func: '/plan/week', error: 10 });
     const result = await snapshot.captureWeek(MONDAY, ALL);
     expect(result).not.toBeNull();
     expect(clipboardControl.text()).toMatch(TOKEN_TEXT);
@@ -192,15 +182,15 @@ describe('publishing a week', () => {
     [12, '本周发布的作业数量已达上限。'],
   ])('a publication refused with %i shows "%s" and stops, the mask removed', async (error, text) => {
     const snapshot = mount();
-    standIn.inject({ func: '/homework/sell', error });
+    standIn().inject({ func: '/homework/sell', error });
     clipboardControl.setText('别的');
-    const weekReads = standIn.calls('/plan/week').length;
+    const weekReads = standIn().calls('/plan/week').length;
 
     expect(await snapshot.captureWeek(MONDAY)).toBeNull();
 
     expect(dialogControl.snackbar()?.text).toBe(text);
     expect(clipboardControl.text()).toBe('别的');
-    expect(standIn.calls('/plan/week').length).toBe(weekReads);
+    expect(standIn().calls('/plan/week').length).toBe(weekReads);
     expect(viewCaptureControl.captures()).toEqual([]);
     expect(Theme.colorScheme).toBe('dark');
     expect(heard.map(([, show]) => show)).toEqual([true, false]);
@@ -211,18 +201,18 @@ describe('publishing a week', () => {
     clipboardControl.refuseWrite();
     const result = await snapshot.captureWeek(MONDAY);
     expect(result).not.toBeNull();
-    expect(standIn.calls('/homework/sell')).toHaveLength(1);
+    expect(standIn().calls('/homework/sell')).toHaveLength(1);
     expect(viewCaptureControl.captures()).toHaveLength(1);
     expect(heard.map(([, show]) => show)).toEqual([true, false]);
   });
 
   it('a second capture while one runs is ignored', async () => {
     const snapshot = mount();
-    standIn.inject({ func: '/homework/sell', delay: 200 });
+    standIn().inject({ func: '/homework/sell', delay: 200 });
     const first = snapshot.captureWeek(MONDAY);
     expect(await snapshot.captureWeek(MONDAY)).toBeNull();
     expect(await first).not.toBeNull();
-    expect(standIn.calls('/homework/sell')).toHaveLength(1);
+    expect(standIn().calls('/homework/sell')).toHaveLength(1);
     await waitFor(() => expect(viewCaptureControl.captures()).toHaveLength(1));
   });
 });
