@@ -15,7 +15,7 @@ import type { CollectFilter } from './CollectPublicDishesPage';
 
 let standIn: ApiStandIn;
 
-searchWorldPerTest(136, (started) => (standIn = started));
+searchWorldPerTest(125, (started) => (standIn = started));
 
 beforeEach(() => {
   Global.set(GlobalConstants.KEY_DISHTYPES, { '早餐-蛋奶': { keywords: [], tags: ['早餐-蛋奶'] } });

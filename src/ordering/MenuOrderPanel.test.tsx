@@ -16,7 +16,7 @@ const realSetTimeout = globalThis.setTimeout;
 let standIn: ApiStandIn;
 
 beforeAll(async () => {
-  standIn = await startApiStandIn(171);
+  standIn = await startApiStandIn(126);
   await wirePages();
 });
 afterAll(async () => {

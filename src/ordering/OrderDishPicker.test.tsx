@@ -30,7 +30,7 @@ const realSetTimeout = globalThis.setTimeout;
 let standIn: ApiStandIn;
 let heard: Heard[];
 
-searchWorldPerTest(120, (started) => (standIn = started));
+searchWorldPerTest(124, (started) => (standIn = started));
 
 beforeEach(() => {
   vi.setSystemTime(new Date(2025, 2, 5, 9, 0));
