@@ -12,19 +12,18 @@ import { Theme } from '../core/Theme';
 import { device } from '../platform/device';
 import { dialog } from '../platform/dialog';
 import { PlanUtil } from '../plan/PlanUtil';
-import { DayTitle } from '../plan/weekview/DayTitle';
 import { WeekBlockGrid } from '../plan/weekview/WeekBlockGrid';
-import { addDays } from '../plan/weekview/geometry';
 import { DishStrings } from '../recipes/DishStrings';
 import { BlurMask } from '../uikit/display/BlurMask';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { Spinner } from '../uikit/display/Spinner';
-import { VerticalGradient } from '../uikit/display/VerticalGradient';
 import { PageComponent } from '../uikit/pages/PageComponent';
 import { linear, Tween } from '../uikit/pages/Tween';
 import { getMonday } from '../core/extensions/dateOps';
 import { HomeworkUtil } from './HomeworkUtil';
 import type { HomeworkPreview } from './HomeworkUtil';
+import { MealNameCell } from './MealNameCell';
+import { WeekDayTitles } from './WeekDayTitles';
 import {
   DAY_COLUMN_WIDTH,
   GRID_WIDTH,
@@ -423,37 +422,6 @@ export class HomeworkPreviewPage extends PageComponent<object, HomeworkPreviewPa
   }
 
   private renderTitleRow(): ReactNode {
-    const monday = this.monday;
-    const separator = (key: string) => (
-      <VerticalGradient
-        key={key}
-        topColor={Theme.Color.BackgroundLevel2}
-        bottomColor={Theme.Color.GridSeperator}
-        style={{ width: 1, height: TITLE_ROW_HEIGHT }}
-      />
-    );
-    const items: ReactNode[] = [<View key="corner" style={{ width: MEAL_COLUMN_WIDTH }} />];
-    for (let d = 0; d < 7; d++) {
-      items.push(separator('s' + String(d)));
-      items.push(
-        <View
-          key={'t' + String(d)}
-          style={{
-            width: DAY_COLUMN_WIDTH - (d === 0 ? 2 : 1),
-            height: TITLE_ROW_HEIGHT,
-            justifyContent: 'center',
-          }}
-        >
-          <DayTitle
-            testID={'HomeworkPreviewPage.day.' + String(d)}
-            date={addDays(monday, d)}
-            showNutrients={false}
-            fontStyle={{ fontWeight: 'bold' }}
-          />
-        </View>,
-      );
-    }
-    items.push(separator('end'));
     return (
       <Animated.View
         style={{
@@ -469,7 +437,11 @@ export class HomeworkPreviewPage extends PageComponent<object, HomeworkPreviewPa
         }}
       >
         <BlurMask />
-        {items}
+        <WeekDayTitles
+          monday={this.monday}
+          height={TITLE_ROW_HEIGHT}
+          testIDPrefix="HomeworkPreviewPage.day."
+        />
       </Animated.View>
     );
   }
@@ -490,26 +462,7 @@ export class HomeworkPreviewPage extends PageComponent<object, HomeworkPreviewPa
       >
         <BlurMask />
         {GlobalConstants.ALL_MEALS.map((meal, m) => (
-          <View
-            key={meal}
-            style={{
-              height: cellHeight,
-              justifyContent: 'center',
-              alignItems: 'center',
-              borderTopWidth: 1,
-              borderTopColor: Theme.Color.LineSeperator,
-            }}
-          >
-            <Text
-              style={{
-                fontSize: Theme.FontSize.Small,
-                color: Theme.Color.Level1,
-                fontWeight: m < 3 ? 'bold' : 'normal',
-              }}
-            >
-              {meal}
-            </Text>
-          </View>
+          <MealNameCell key={meal} meal={meal} bold={m < 3} height={cellHeight} />
         ))}
       </Animated.View>
     );

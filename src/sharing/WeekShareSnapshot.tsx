@@ -13,19 +13,18 @@ import { qrCode } from '../platform/qrCode';
 import { viewCapture } from '../platform/viewCapture';
 import { PlanUtil } from '../plan/PlanUtil';
 import { WeekHeader } from '../plan/WeekHeader';
-import { DayTitle } from '../plan/weekview/DayTitle';
 import { WeekBlockGrid } from '../plan/weekview/WeekBlockGrid';
-import { addDays } from '../plan/weekview/geometry';
 import { getUserRecord } from '../server/net/UserRecord';
 import { Header } from '../uikit/display/Header';
-import { VerticalGradient } from '../uikit/display/VerticalGradient';
 import { CaptureTicker } from './CaptureTicker';
 import { buildHomeworkQrValue, buildHomeworkTokenText } from './HomeworkToken';
 import type { HomeworkToken } from './HomeworkToken';
 import { HomeworkUtil } from './HomeworkUtil';
+import { MealNameCell } from './MealNameCell';
 import { ShareAppearance } from './ShareAppearance';
 import { ShareImageProgress } from './ShareImageProgress';
 import { SharePictures } from './sharePictures';
+import { WeekDayTitles } from './WeekDayTitles';
 
 export interface WeekShareSnapshotProps {
   /** Its height: the plan tab gives the height of its week view. */
@@ -207,33 +206,11 @@ export class WeekShareSnapshot extends Component<WeekShareSnapshotProps, WeekSha
   }
 
   private renderTitleRow(): ReactNode {
-    const separator = (key: string) => (
-      <VerticalGradient
-        key={key}
-        topColor={Theme.Color.BackgroundLevel2}
-        bottomColor={Theme.Color.GridSeperator}
-        style={{ width: 1, height: TITLE_HEIGHT }}
-      />
+    return (
+      <View style={{ flexDirection: 'row', height: TITLE_HEIGHT }}>
+        <WeekDayTitles monday={this.monday} height={TITLE_HEIGHT} hideTitleDetail />
+      </View>
     );
-    const items: ReactNode[] = [<View key="corner" style={{ width: MEAL_WIDTH }} />];
-    for (let d = 0; d < 7; d++) {
-      items.push(separator('s' + String(d)));
-      items.push(
-        <View
-          key={'t' + String(d)}
-          style={{ width: CELL_WIDTH - (d === 0 ? 2 : 1), height: TITLE_HEIGHT, justifyContent: 'center' }}
-        >
-          <DayTitle
-            date={addDays(this.monday, d)}
-            hideTitleDetail
-            showNutrients={false}
-            fontStyle={{ fontWeight: 'bold' }}
-          />
-        </View>,
-      );
-    }
-    items.push(separator('end'));
-    return <View style={{ flexDirection: 'row', height: TITLE_HEIGHT }}>{items}</View>;
   }
 
   private renderGrid(): ReactNode {
@@ -249,27 +226,13 @@ export class WeekShareSnapshot extends Component<WeekShareSnapshotProps, WeekSha
         <View style={{ width: MEAL_WIDTH }}>
           {GlobalConstants.ALL_MEALS.map((meal, m) =>
             this.mealsFilter[m] ? (
-              <View
+              <MealNameCell
                 key={meal}
                 testID={'WeekShareSnapshot.row.' + meal}
-                style={{
-                  height: cellHeight,
-                  justifyContent: 'center',
-                  alignItems: 'center',
-                  borderTopWidth: 1,
-                  borderTopColor: Theme.Color.LineSeperator,
-                }}
-              >
-                <Text
-                  style={{
-                    fontSize: Theme.FontSize.Small,
-                    color: Theme.Color.Level1,
-                    fontWeight: m < 3 ? 'bold' : 'normal',
-                  }}
-                >
-                  {meal}
-                </Text>
-              </View>
+                meal={meal}
+                bold={m < 3}
+                height={cellHeight}
+              />
             ) : null,
           )}
         </View>
