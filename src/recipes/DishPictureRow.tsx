@@ -2,12 +2,10 @@ import { Text, TouchableOpacity } from '../uikit/primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { Image, View } from 'react-native';
-import { AppUtil } from '../core/AppUtil';
-import { AppManifest } from '../core/AppManifest';
 import { GlobalConstants } from '../core/GlobalConstants';
+import { PhotoPermission } from '../core/PhotoPermission';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
-import { device } from '../platform/device';
 import { dialog } from '../platform/dialog';
 import { imagePicker } from '../platform/imagePicker';
 import { ImagePickError } from '../platform/imagePicker/types';
@@ -48,25 +46,11 @@ export class DishPictureRow extends Component<DishPictureRowProps> {
   readonly showImagePicker = async (): Promise<void> => {
     SoundUtil.playClickSound();
     this.props.onBeforePick();
-    const ios = device.profile.os === 'ios';
-    const status = await AppUtil.checkPermission(ios ? 'photoLibrary' : 'writeExternalStorage');
-    const title = '“' + AppManifest.displayName + '”想访问你的照片';
-    if (status === 'denied' || status === 'blocked') {
-      dialog.alert(title, '用于从相册添加菜谱照片。\n可以在“设置”中打开。', [
-        { text: '取消' },
-        { text: '设置', onPress: () => void AppUtil.openAppSettings() },
-      ]);
-    } else if (status === 'limited') {
-      dialog.alert(title, '用于从相册添加菜谱照片。', [
-        { text: '选择更多照片...', onPress: () => void this.pickMore() },
-        { text: '保留当前所选内容', onPress: () => void this.pickImage() },
-        { text: '允许访问所有照片', onPress: () => void AppUtil.openAppSettings() },
-      ]);
-    } else if (status === 'granted' || status === 'unavailable') {
-      // "unavailable": no such permission here (the browser's file input asks none); the picker reports
-      // a refusal itself.
-      await this.pickImage();
-    }
+    await PhotoPermission.askThenPick({
+      androidPermission: 'writeExternalStorage',
+      pick: () => this.pickImage(),
+      pickMore: () => this.pickMore(),
+    });
   };
 
   private async pickMore(): Promise<void> {

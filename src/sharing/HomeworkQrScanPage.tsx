@@ -2,15 +2,13 @@ import { Pressable, Text } from '../uikit/primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { AppManifest } from '../core/AppManifest';
 import { AppUtil } from '../core/AppUtil';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
+import { PhotoPermission } from '../core/PhotoPermission';
 import { SoundUtil } from '../core/SoundUtil';
 import { camera } from '../platform/camera';
 import type { CameraSession } from '../platform/camera/types';
-import { device } from '../platform/device';
-import { dialog } from '../platform/dialog';
 import { imagePicker } from '../platform/imagePicker';
 import { qrCode } from '../platform/qrCode';
 import { LeftArrowIcon } from '../uikit/display/LeftArrowIcon';
@@ -140,24 +138,11 @@ export class HomeworkQrScanPage extends PageComponent<object, HomeworkQrScanPage
   /** The photo button: asks for the photo library, then reads a picked photo. */
   readonly showImagePicker = async (): Promise<void> => {
     SoundUtil.playClickSound();
-    const ios = device.profile.os === 'ios';
-    const status = await AppUtil.checkPermission(ios ? 'photoLibrary' : 'readExternalStorage');
-    const title = '“' + AppManifest.displayName + '”想访问你的照片';
-    if (status === 'denied' || status === 'blocked') {
-      dialog.alert(title, '用于从相册添加菜谱照片。\n可以在“设置”中打开。', [
-        { text: '取消' },
-        { text: '设置', onPress: () => void AppUtil.openAppSettings() },
-      ]);
-    } else if (status === 'limited') {
-      dialog.alert(title, '用于从相册添加菜谱照片。', [
-        { text: '选择更多照片...', onPress: () => void this.pickMore() },
-        { text: '保留当前所选内容', onPress: () => void this.readCodeFromImage() },
-        { text: '允许访问所有照片', onPress: () => void AppUtil.openAppSettings() },
-      ]);
-    } else if (status === 'granted' || status === 'unavailable') {
-      // "unavailable": the browser's file chooser needs no permission.
-      await this.readCodeFromImage();
-    }
+    await PhotoPermission.askThenPick({
+      androidPermission: 'readExternalStorage',
+      pick: () => this.readCodeFromImage(),
+      pickMore: () => this.pickMore(),
+    });
   };
 
   private async pickMore(): Promise<void> {
