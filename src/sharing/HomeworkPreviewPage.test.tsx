@@ -22,7 +22,7 @@ import { drag } from '../uikit/pages/pageTestKit';
 const NOW = new Date(2025, 2, 5, 9, 0);
 const BO = { userID: 1002, password: 'Qa9@rT4w', node: 2 as const };
 
-const standIn = withShareStandIn(173);
+const standIn = withShareStandIn(178);
 withSignedInShareWorld(standIn, NOW);
 
 /** Anna publishes week 9 at that price; Bo, signed in with the given coins, holds its checked preview. */

@@ -26,7 +26,7 @@ const TOKEN_TEXT =
 const ALL = [true, true, true, true, true, true];
 
 // The capture waits for its drawing, which an act() scope would hold back until it ends.
-const standIn = withShareStandIn(172);
+const standIn = withShareStandIn(177);
 let heard: Heard[];
 
 let schemesAtCapture: (string | undefined)[];
