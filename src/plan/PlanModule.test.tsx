@@ -204,6 +204,9 @@ describe('opening a meal', () => {
       dialogControl.chooseSheetOption('不收藏 试试看');
       await until(() => expect(topPage()).toBe('AiPlanQuestionnairePage'));
       expect(hapticsControl.triggered()).toEqual(['rigid']);
+      // Closed again, so that none of its timers outlives the test.
+      tab.aiPlanRef.current?.hide();
+      await until(() => expect(topPage()).toBe('PlanModule'));
     } else {
       dialogControl.chooseSheetOption('取消');
       await advance(50);
