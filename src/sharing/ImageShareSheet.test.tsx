@@ -5,6 +5,7 @@ import { dialogControl } from '../platform/dialog/memory';
 import { fileStore } from '../platform/fileStore';
 import { fileStoreControl } from '../platform/fileStore/memory';
 import { permissionsControl } from '../platform/permissions/memory';
+import { photoLibrary } from '../platform/photoLibrary';
 import { photoLibraryControl } from '../platform/photoLibrary/memory';
 import { wechatControl } from '../platform/wechat/memory';
 import { backHandlerControl } from '../platform/backHandler/memory';
@@ -132,6 +133,23 @@ describe('the share sheet', () => {
     expect(sheetOpen()).toBe(false);
     expect(dialogControl.toast()).toBeNull();
     expect(screen.queryByTestId('ShareImageProgress.mask')).toBeNull();
+  });
+
+  it('a save still running when "取消" closes the sheet tells "图片已保存" once it lands', async () => {
+    let land: () => void = () => {};
+    const saving = new Promise<void>((resolve) => (land = resolve));
+    const save = vi.spyOn(photoLibrary, 'saveImage').mockReturnValue(saving);
+    await openSheet();
+    fireEvent.click(screen.getByTestId('ImageShareSheet.target.2'));
+    await advance(100);
+    expect(save).toHaveBeenCalledWith(PATH);
+    fireEvent.click(screen.getByTestId('ImageShareSheet.cancel'));
+    await advance(1000);
+    expect(sheetOpen()).toBe(false);
+    expect(dialogControl.toast()).toBeNull();
+    await act(async () => land());
+    await advance(100);
+    expect(dialogControl.toast()).toEqual({ text: '图片已保存', durationMs: 3000, position: 'bottom' });
   });
 
   it('the Android back button closes the sheet and lifts the mask; a swipe does not close it', async () => {

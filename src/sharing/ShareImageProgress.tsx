@@ -79,12 +79,14 @@ export class ShareImageProgress extends Component<ShareImageProgressProps, Share
 
   private readonly onSheetExited = (saved: boolean | null): void => {
     this.maskRef.current?.hide();
-    const pending = this.sheetRef.current?.savePromise ?? null;
+    const sheet = this.sheetRef.current;
+    const pending = sheet?.savePromise ?? null;
     void Promise.resolve(pending)
       .catch(() => undefined)
       .then(() => {
         this.running = false;
-        if (saved === true) dialog.toast(SAVED_TEXT, { durationMs: 3000 });
+        // A save still running when the sheet closed sets the sheet's result only when it lands.
+        if (saved === true || sheet?.data === true) dialog.toast(SAVED_TEXT, { durationMs: 3000 });
       });
   };
 
