@@ -260,6 +260,21 @@ describe('accounts and sign-in', () => {
       expect((await acquire('13900000199', 'dev-A')).json).toEqual({ error: 12 });
     });
 
+    it.each([['Web'], ['web'], ['']])(
+      'counts codes per number only for the device id %j, which every browser reports alike',
+      async (deviceID) => {
+        expect((await acquire('13900000001', deviceID)).json).toEqual({ error: 0, remains: 4 });
+        expect((await acquire('13900000002', deviceID)).json).toEqual({ error: 0, remains: 4 });
+        expect((await acquire('13900000001', deviceID)).json).toEqual({ error: 11 });
+        let at = WED_10;
+        for (let i = 1; i < 12; i++) {
+          at += 61 * 1000;
+          await setClock(at);
+          expect((await acquire(`139000002${String(i).padStart(2, '0')}`, deviceID)).json.error).toBe(0);
+        }
+      },
+    );
+
     it('follows the configured daily number of codes', async () => {
       await control('config', { smsDailyLimit: 2 });
       expect((await acquire(NEW_PHONE)).json).toEqual({ error: 0, remains: 1 });

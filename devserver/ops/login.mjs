@@ -24,6 +24,11 @@ export const SMS_CODE_VALID_MS = 5 * 60 * 1000;
 export const SMS_MAX_TRIES = 5;
 /** One device may ask for codes to this many times the daily sends of one number. */
 export const SMS_DEVICE_FACTOR = 2;
+/**
+ * Device ids that name no one device: the browser build reports "Web" from every browser, so two users on
+ * two browsers would share one device's resend interval and daily cap. Their codes count per number only.
+ */
+const SHARED_DEVICE_IDS = new Set(['', 'web']);
 export const ONE_PASS_TOKEN_VALID_MS = 10 * 60 * 1000;
 /** A cancelled number may register again after this many calendar days. */
 export const REBORN_DAYS = 30;
@@ -160,9 +165,10 @@ function acquireSms(store, phoneNum, deviceID, now) {
   let phoneSends = 0;
   let deviceSends = 0;
   let lastAt = -Infinity;
+  const known = !SHARED_DEVICE_IDS.has(deviceID.trim().toLowerCase());
   for (const s of store.smsCodes) {
     const mine = s.phoneNum === phoneNum;
-    const sameDevice = deviceID !== '' && s.deviceID === deviceID;
+    const sameDevice = known && s.deviceID === deviceID;
     if (mine || sameDevice) lastAt = Math.max(lastAt, s.at);
     if (serverDayKey(s.at) !== day) continue;
     if (mine) phoneSends++;
@@ -174,10 +180,7 @@ function acquireSms(store, phoneNum, deviceID, now) {
   if (phoneSends >= limit || deviceSends >= deviceLimit) throw fail(12);
   const code = String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0');
   store.recordSms(phoneNum, code, deviceID);
-  const remains = Math.min(
-    limit - phoneSends - 1,
-    deviceID === '' ? Infinity : deviceLimit - deviceSends - 1,
-  );
+  const remains = Math.min(limit - phoneSends - 1, known ? deviceLimit - deviceSends - 1 : Infinity);
   return { code, remains };
 }
 
