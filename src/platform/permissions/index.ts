@@ -21,7 +21,24 @@ function notificationApi(): typeof Notification | null {
   return typeof Notification === 'function' ? Notification : null;
 }
 
+function mediaDevices(): MediaDevices | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+}
+
 async function check(permission: PermissionName): Promise<PermissionStatus> {
+  const status = await queryState(permission);
+  // A browser that cannot say (Firefox knows no "camera" query) can still be asked: the capture stream decides.
+  if (
+    permission === 'camera' &&
+    status === 'unavailable' &&
+    typeof mediaDevices()?.getUserMedia === 'function'
+  ) {
+    return 'denied';
+  }
+  return status;
+}
+
+async function queryState(permission: PermissionName): Promise<PermissionStatus> {
   if (ALWAYS_GRANTED.has(permission)) return 'granted';
   const name = BROWSER_NAMES[permission];
   if (!name) return 'unavailable';
@@ -58,7 +75,7 @@ async function request(permission: PermissionName): Promise<PermissionStatus> {
  */
 async function requestCamera(): Promise<PermissionStatus> {
   const known = await check('camera');
-  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  const media = mediaDevices();
   if (known === 'granted' || known === 'blocked' || typeof media?.getUserMedia !== 'function') return known;
   try {
     const stream = await media.getUserMedia({ video: true, audio: false });

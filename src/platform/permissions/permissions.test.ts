@@ -63,6 +63,27 @@ describe('web permissions', () => {
     }
   });
 
+  it.each([
+    ['does not know the camera query', () => installQuery({})],
+    ['has no permission query', () => undefined],
+    ['answers a state of its own', () => installQuery({ camera: 'unknown-state' })],
+  ])('lets the capture stream decide when the browser %s', async (_label, setUp) => {
+    setUp();
+    const stop = vi.fn();
+    const getUserMedia = vi.fn(async () => ({ getTracks: () => [{ stop }] }));
+    Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true });
+    try {
+      expect(await permissions.check('camera')).toBe('denied');
+      expect(await permissions.request('camera')).toBe('granted');
+      expect(getUserMedia).toHaveBeenCalledTimes(1);
+      expect(stop).toHaveBeenCalledTimes(1);
+      getUserMedia.mockRejectedValueOnce(new DOMException('refused', 'NotAllowedError'));
+      expect(await permissions.request('camera')).toBe('blocked');
+    } finally {
+      Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true });
+    }
+  });
+
   it('answers unavailable where the browser has no such permission or does not know it', async () => {
     installQuery({});
     expect(await permissions.check('camera')).toBe('unavailable');
