@@ -4,6 +4,7 @@ import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { ModalUtil } from '../core/ModalUtil';
+import { SoundUtil } from '../core/SoundUtil';
 import type { TabParams } from '../core/TabParams';
 import { clipboardControl } from '../platform/clipboard/memory';
 import { dialogControl } from '../platform/dialog/memory';
@@ -504,8 +505,11 @@ describe('publishing the week', () => {
       'captureWeek',
     );
     fireEvent.click(screen.getByTestId('PlanModule.publish'));
+    const click = vi.spyOn(SoundUtil, 'playClickSound');
     dialogControl.chooseSheetOption('生成带二维码的图');
     expect(capture.mock.calls[0]?.[3]).toBe(true);
+    // The choice clicks once, however many hands it passes through.
+    expect(click).toHaveBeenCalledTimes(1);
     await until(() => expect(masks()).toEqual([true, false]));
   });
 

@@ -362,14 +362,19 @@ export class PlanModule extends ModuleComponent<TabPageProps, PlanModuleState> {
 
   sharePlan = (withQrCode: boolean): void => {
     SoundUtil.playClickSound();
+    this.captureSharedWeek(withQrCode);
+  };
+
+  private captureSharedWeek(withQrCode: boolean): void {
     const view = this.weekViewRef.current;
     if (!view) return;
     const monday = view.getFirstDayOfWeek(view.currentWeekIndex);
     void this.snapshotRef.current?.captureWeek(monday, this.getWeekRowFilter(), null, withQrCode);
-  };
+  }
 
+  // The publish sheet has already clicked for its choice.
   private readonly onPublishSelected = (index: number): void => {
-    this.sharePlan(index === 0);
+    this.captureSharedWeek(index === 0);
   };
 
   /** The publishing window closed on a published week: its picture, with the QR code, for that week. */
