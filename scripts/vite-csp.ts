@@ -10,11 +10,8 @@ import type { Plugin } from 'vite';
 
 type Env = Record<string, string | undefined>;
 
-/** The business ports are 60000 (the base port) and 60000 + 1 … 60000 + numPorts. */
-const NODE_BASE_PORT = 60000;
 /** The network test page times these ports of the own server, and the first business port of the public hosts. */
 const NETWORK_TEST_OWN_PORTS = [8080, 50000, 60000, 60001, 60002, 60003, 60004];
-const NETWORK_TEST_PUBLIC_PORT = 60001;
 
 /**
  * The settings the policy is built from, with the defaults of src/core/Settings.ts (a test holds the two
@@ -35,6 +32,7 @@ function settings(env: Env) {
   };
   const webServer = get('VITE_WEB_SERVER', 'http://127.0.0.1:8080');
   const ports = Number(get('VITE_BUSINESS_NODE_PORTS', '4'));
+  const basePort = Number(get('VITE_BUSINESS_BASE_PORT', '60000'));
   return {
     centerServers: [
       get('VITE_CENTER_SERVER', 'http://127.0.0.1:50000'),
@@ -43,6 +41,8 @@ function settings(env: Env) {
     nodeScheme: get('VITE_NODE_SCHEME', 'http'),
     nodeHosts: list('VITE_BUSINESS_NODES', ['127.0.0.1', '127.0.0.2']),
     nodePorts: Number.isInteger(ports) && ports > 0 && ports < 1000 ? ports : 4,
+    // The business ports are the base port and base + 1 … base + numPorts.
+    nodeBasePort: Number.isInteger(basePort) && basePort > 0 && basePort < 64536 ? basePort : 60000,
     webServer,
     webPages: [
       get('VITE_PRIVACY_POLICY_URL', webServer + '/web/PrivacyPolicy.html'),
@@ -102,12 +102,12 @@ export interface PolicySources {
 /** The hosts of the policy for these settings. */
 export function policySources(env: Env): PolicySources {
   const s = settings(env);
-  const nodePorts = Array.from({ length: s.nodePorts + 1 }, (_, i) => NODE_BASE_PORT + i);
+  const nodePorts = Array.from({ length: s.nodePorts + 1 }, (_, i) => s.nodeBasePort + i);
   const nodes = s.nodeHosts.flatMap((host) => nodePorts.map((p) => hostOnPort(host, s.nodeScheme, p)));
   const web = [s.webServer, ...s.webPages].map(originOf);
   const recipeSite = ['https', 'http'].map((scheme) => originOf(`${scheme}://${s.recipeSiteDomain}`));
   const networkTest = [
-    ...s.networkTestPublicHosts.map((h) => hostOnPort(h, 'http', NETWORK_TEST_PUBLIC_PORT)),
+    ...s.networkTestPublicHosts.map((h) => hostOnPort(h, 'http', s.nodeBasePort + 1)),
     ...NETWORK_TEST_OWN_PORTS.map((p) => hostOnPort(s.networkTestOwnServer, 'http', p)),
     originOf(s.networkTestMyIpUrl),
   ];

@@ -17,6 +17,7 @@ import { Global } from './Global';
 import { GlobalConstants } from './GlobalConstants';
 import { NotificationUtil } from './NotificationUtil';
 import { RuntimeLog } from './RuntimeLog';
+import { Settings } from './Settings';
 import { Storage } from './Storage';
 import { Theme } from './Theme';
 import { readApkName } from './apkName';
@@ -43,8 +44,6 @@ export type AppearanceSetting = 'auto' | 'light' | 'dark';
 export type SnackbarDuration = NonNullable<SnackbarOptions['duration']>;
 /** The button of a snackbar. */
 export type SnackbarAction = NonNullable<SnackbarOptions['action']>;
-
-const BUSINESS_BASE_PORT = 60000;
 
 function isAndroid(): boolean {
   return device.profile.os === 'android';
@@ -524,7 +523,7 @@ export class AppUtil {
   // ---- Server ----
 
   /**
-   * Sets the business port of `ServerInfo`: 60000 + 1 + user id mod numPorts for a user, a random one of
+   * Sets the business port of `ServerInfo`: the base port + 1 + user id mod numPorts for a user, a random one of
    * the same range without a user id (0 counts as none). An unknown port count counts as one port, since
    * every node serves at least the first. Not stored here. Returns the port.
    */
@@ -541,7 +540,7 @@ export class AppUtil {
       id !== null && Math.trunc(id) !== 0
         ? ((Math.trunc(id) % ports) + ports) % ports
         : Math.min(ports - 1, Math.floor(Math.random() * ports));
-    const port = BUSINESS_BASE_PORT + 1 + offset;
+    const port = Settings.businessBasePort + 1 + offset;
     record.businessServerPort = port;
     return port;
   }

@@ -45,6 +45,26 @@ describe('Settings', () => {
   });
 
   it.each([
+    ['61000', 61000, 61002],
+    ['', 60000, 60002],
+    ['70000', 60000, 60002],
+    ['port', 60000, 60002],
+  ])('moves the business ports with the base port setting %j', async (value, base, userPort) => {
+    vi.stubEnv('VITE_BUSINESS_BASE_PORT', value);
+    const { Settings } = await freshModules();
+    const { ServerConfig } = await import('../server/net/ServerConfig');
+    const { AppUtil } = await import('./AppUtil');
+    const { Global } = await import('./Global');
+    const { GlobalConstants } = await import('./GlobalConstants');
+    const { logTagOf } = await import('../server/net/RequestLayer');
+    expect(Settings.businessBasePort).toBe(base);
+    expect(ServerConfig.DefaultPort).toBe(base);
+    Global.set(GlobalConstants.KEY_SERVER_INFO, { numPorts: 4 });
+    expect(AppUtil.getBussinessServerPort(1001)).toBe(userPort);
+    expect(logTagOf(`http://127.0.0.1:${base}/call`)).toBe('nAPI');
+  });
+
+  it.each([
     ['2019', 2019],
     ['abc', 2023],
     ['-5', 2023],

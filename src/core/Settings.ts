@@ -24,6 +24,12 @@ function envInt(name: string, fallback: number): number {
   return Number.isInteger(value) && value > 0 ? value : fallback;
 }
 
+/** A TCP port that leaves room above it for a node's business ports. */
+function envBasePort(name: string, fallback: number): number {
+  const value = Number(env(name, ''));
+  return Number.isInteger(value) && value > 0 && value < 64536 ? value : fallback;
+}
+
 const webServer = env('VITE_WEB_SERVER', 'http://127.0.0.1:8080');
 const appStoreAppPage = env('VITE_APP_STORE_APP_PAGE', webServer + '/web/appstore/id');
 
@@ -37,6 +43,11 @@ export const Settings = Object.freeze({
   testCenterServer: env('VITE_TEST_CENTER_SERVER', 'http://127.0.0.1:50000'),
   /** Put before a bare business-node host the center server names ("http" + "://" + host). */
   nodeScheme: env('VITE_NODE_SCHEME', 'http'),
+  /**
+   * The business nodes' base port: a node answers on it and serves the business ports base + 1 to
+   * base + numPorts (the center server gives numPorts).
+   */
+  businessBasePort: envBasePort('VITE_BUSINESS_BASE_PORT', 60000),
   /** Pinned server certificate (base64); a browser cannot enforce pinning, so the web build ignores it. */
   pinnedCertificate: env('VITE_PINNED_CERTIFICATE', ''),
 

@@ -114,7 +114,7 @@ function trimAddress(address: unknown): string | null {
 export function logTagOf(url: string): string {
   const port = url.slice(url.lastIndexOf(':') + 1, url.lastIndexOf(':') + 6);
   if (port === '50000') return 'cAPI';
-  if (port === '60000') return 'nAPI';
+  if (port === String(ServerConfig.DefaultPort)) return 'nAPI';
   return 'API';
 }
 

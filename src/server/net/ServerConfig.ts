@@ -15,7 +15,9 @@ export class ServerConfig {
   }
 
   /** The base of the business ports: a node serves DefaultPort + 1 to DefaultPort + numPorts. */
-  static readonly DefaultPort = 60000;
+  static get DefaultPort(): number {
+    return Settings.businessBasePort;
+  }
 
   /**
    * The address of a business node from the bare host the center server names: the deployment's scheme

@@ -123,7 +123,7 @@ export class ServerInfo {
   }
 
   /**
-   * The port rule, written into `businessServerPort`: 60000 + 1 + (user id mod numPorts) for a user, a
+   * The port rule, written into `businessServerPort`: the base port + 1 + (user id mod numPorts) for a user, a
    * random port of the same range for a guest (no user id, or 0). An unknown count counts as one port.
    */
   static getBussinessServerPort(userID?: unknown): number {

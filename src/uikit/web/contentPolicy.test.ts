@@ -63,6 +63,21 @@ describe('the hosts of the policy', () => {
     }
   });
 
+  it("move the nodes and the public hosts' ping port with the base port setting", () => {
+    const { connect } = policySources({
+      VITE_BUSINESS_BASE_PORT: '61000',
+      VITE_BUSINESS_NODE_PORTS: '2',
+      VITE_BUSINESS_NODES: 'n1.velmora.cn,n2.velmora.cn',
+      VITE_NETWORK_TEST_PUBLIC_HOSTS: 'dns.example.net',
+    });
+    for (const host of ['n1.velmora.cn', 'n2.velmora.cn']) {
+      for (const port of [61000, 61001, 61002]) expect(connect).toContain(`http://${host}:${port}`);
+      for (const port of [60000, 60001, 61003]) expect(connect).not.toContain(`http://${host}:${port}`);
+    }
+    expect(connect).toContain('http://dns.example.net:61001');
+    expect(connect).not.toContain('http://dns.example.net:60001');
+  });
+
   it('follow a build that names other servers, and nothing of the stand-in is left', () => {
     const { connect, frames, images } = policySources({
       VITE_CENTER_SERVER: 'https://center.velmora.cn:50000',
