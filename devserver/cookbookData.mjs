@@ -677,7 +677,7 @@ export function parseDishFields(store, body, partial) {
 /**
  * The picture of a body: a new upload (`pic`, base64) becomes a new picture of the recipe `name`;
  * `picName` names a picture already on the server by the piece of its address before the size ("12"
- * of ".../images/dish/12/S.svg"), which a copy keeps; a name that is no picture gives none.
+ * of ".../images/dish/12/L.svg"), which a copy keeps; a name that is no picture gives none.
  * @param {Store} store @param {Record<string, unknown>} body @param {boolean} allowName @param {string} name
  * @returns {string | null} the new picture address, or null when the body sets none
  */

@@ -326,9 +326,9 @@ describe('stand-in server with test controls', () => {
 
     it('serves a picture for every recipe in three sizes', async () => {
       const dish = /** @type {import('./store.mjs').Recipe} */ (server.store.recipe(2));
-      expect(dish.uri).toBe(`${CENTER}/images/dish/2/S.svg`);
+      expect(dish.uri).toBe(`${CENTER}/images/dish/2/L.svg`);
       for (const size of ['S', 'M', 'L']) {
-        const r = await request(dish.uri.replace(/S\.svg$/, `${size}.svg`), { method: 'GET' });
+        const r = await request(dish.uri.replace(/L\.svg$/, `${size}.svg`), { method: 'GET' });
         expect(r.status).toBe(200);
         expect(r.headers['content-type']).toBe('image/svg+xml');
         expect(r.text).toContain(dish.name);

@@ -131,7 +131,7 @@ describe('recipes, collection and searches', () => {
         menuTags: ['中餐-荤菜'],
         tags: ['酸甜', '家常', '快手', '下饭', '儿童喜爱'],
         author: 'Velmora厨房',
-        uri: expect.stringMatching(/^http:\/\/127\.0\.0\.1:59000\/images\/dish\/1\/S\.svg$/),
+        uri: expect.stringMatching(/^http:\/\/127\.0\.0\.1:59000\/images\/dish\/1\/L\.svg$/),
         isMine: false,
         myDishID: 1,
         shared: true,
@@ -208,9 +208,9 @@ describe('recipes, collection and searches', () => {
 
     it('gives an uploaded picture an address and keeps a named one', async () => {
       const up = await op('/dish/add', { ...NEW_DISH, pic: PIC }, NEW);
-      expect(up.uri).toMatch(/^http:\/\/.*\/images\/dish\/\d+\/S\.svg$/);
+      expect(up.uri).toMatch(/^http:\/\/.*\/images\/dish\/\d+\/L\.svg$/);
       const reused = await op('/dish/add', { ...NEW_DISH, name: '复制的菜', picName: '5' }, NEW);
-      expect(reused.uri).toBe(server.store.picUrl(5, 'S'));
+      expect(reused.uri).toBe(server.store.picUrl(5, 'L'));
     });
 
     it('refuses a recipe exactly like one the user has (17) and one beyond the recipe limit (4)', async () => {

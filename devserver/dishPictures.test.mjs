@@ -51,7 +51,7 @@ const DISH = {
 
 /** @param {string} uri @param {'S' | 'M' | 'L'} size */
 async function fetchSize(uri, size) {
-  const r = await fetch(uri.replace(/\/S\.svg$/, `/${size}.svg`));
+  const r = await fetch(uri.replace(/\/L\.svg$/, `/${size}.svg`));
   return { status: r.status, type: r.headers.get('content-type'), body: await r.text() };
 }
 
@@ -79,7 +79,7 @@ describe('uploaded recipe pictures', () => {
   it('keeps the uploaded bytes and serves them framed at 160, 320 and 640', async () => {
     const added = await op('/dish/add', { ...DISH, pic: `data:image/png;base64,${PNG}` }, who);
     expect(added).toMatchObject({ error: 0, id: expect.any(Number) });
-    expect(added.uri).toMatch(/^http:\/\/127\.0\.240\.1:50000\/images\/dish\/\d+\/S\.svg$/);
+    expect(added.uri).toMatch(/^http:\/\/127\.0\.240\.1:50000\/images\/dish\/\d+\/L\.svg$/);
     for (const [size, width] of /** @type {const} */ ([
       ['S', 160],
       ['M', 320],

@@ -68,18 +68,18 @@ export function addPicture(store, name, base64) {
   const n = u.next++;
   u.names.set(n, name);
   u.data.set(n, `data:${type};base64,${base64}`);
-  return store.picUrl(n, 'S');
+  return store.recipePicture(n);
 }
 
 /**
  * The address of a picture named by the piece of its address before the size ("12" of
- * ".../images/dish/12/S.svg"); undefined when no such picture exists.
+ * ".../images/dish/12/L.svg"); undefined when no such picture exists.
  * @param {Store} store @param {string} name
  */
 export function namedPicture(store, name) {
   if (!/^[1-9]\d{0,8}$/.test(name)) return undefined;
   const n = Number(name);
-  return pictureName(store, n) === undefined ? undefined : store.picUrl(n, 'S');
+  return pictureName(store, n) === undefined ? undefined : store.recipePicture(n);
 }
 
 /** @param {string} s */

@@ -268,7 +268,7 @@ describe('week plan', () => {
         {
           id: 1,
           name: '番茄炒蛋',
-          uri: `${CENTER}/images/dish/1/S.svg`,
+          uri: `${CENTER}/images/dish/1/L.svg`,
           new: 0,
           servings: 2,
           count: 2,
@@ -328,7 +328,7 @@ describe('week plan', () => {
         {
           id: 1,
           name: '番茄炒蛋',
-          uri: `${CENTER}/images/dish/1/S.svg`,
+          uri: `${CENTER}/images/dish/1/L.svg`,
           count: 1.5,
           servings: 2,
           daysAgo: expect.any(Number),

@@ -245,7 +245,7 @@ describe('recipe lists on the stand-in', () => {
       expect(await find()).toEqual({
         id: 80,
         name: '番茄鸡蛋焗饭',
-        uri: `${CENTER}/images/dish/80/S.svg`,
+        uri: `${CENTER}/images/dish/80/L.svg`,
         new: 0,
         servings: 2,
         tags: ['酸甜', '快手', '下饭', '儿童喜爱'],
@@ -284,7 +284,7 @@ describe('recipe lists on the stand-in', () => {
         daysAgo: -1,
         cookedTimes: 0,
         fastRemains: [1],
-        uri: `${CENTER}/images/dish/80/S.svg`,
+        uri: `${CENTER}/images/dish/80/L.svg`,
       });
       await op('/plan/planAMeal', { date: TODAY, time: '晚餐', dishes: [[copy, 1]] }, NEW);
       expect(await row()).toMatchObject({ daysAgo: -1, cookedTimes: 0, fastRemains: [] });
@@ -379,7 +379,7 @@ describe('recipe lists on the stand-in', () => {
 
     it.each(['S', 'M', 'L'])('draws a recipe’s picture in size %s from its name', async (size) => {
       const uri = (await op('/search/publicMenu', publicSearch({ keywords: '孜然羊肉' }), NEW)).result[0].uri;
-      const r = await get(uri.replace(/S\.svg$/, `${size}.svg`));
+      const r = await get(uri.replace(/L\.svg$/, `${size}.svg`));
       expect(r).toMatchObject({ status: 200, type: 'image/svg+xml' });
       expect(r.text).toContain('孜然羊肉');
       expect(r.text).toContain(`width="${{ S: 160, M: 320, L: 640 }[size]}"`);
@@ -399,8 +399,8 @@ describe('recipe lists on the stand-in', () => {
 
     it('an upload is a new picture of the recipe, drawn with its name, and a rename draws the next one anew', async () => {
       const added = await op('/dish/add', { ...NEW_DISH, pic: PIC }, NEW);
-      expect(added.uri).toMatch(new RegExp(`^${CENTER}/images/dish/\\d+/S\\.svg$`));
-      expect(added.uri).not.toBe(server.store.picUrl(80, 'S'));
+      expect(added.uri).toMatch(new RegExp(`^${CENTER}/images/dish/\\d+/L\\.svg$`));
+      expect(added.uri).not.toBe(server.store.picUrl(80, 'L'));
       expect((await get(added.uri)).text).toContain('家传烤鸡翅');
       const set = await op('/dish/set', { myDishID: added.id, name: '蜂蜜烤鸡翅', pic: PIC }, NEW);
       expect(set.uri).not.toBe(added.uri);

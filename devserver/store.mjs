@@ -153,7 +153,7 @@ export class Store {
       },
       ingredientFacts: clone(s.ingredientFacts),
       /** @type {Map<number, Recipe>} */
-      recipes: new Map(s.recipes.map((r) => [r.id, { ...clone(r), uri: this.picUrl(r.id, 'S') }])),
+      recipes: new Map(s.recipes.map((r) => [r.id, { ...clone(r), uri: this.recipePicture(r.id) }])),
       /** @type {Map<number, User>} */
       users: new Map(s.users.map((u) => [u.id, clone(u)])),
       nextUserId: Math.max(1000, ...s.users.map((u) => u.id)) + 1,
@@ -207,6 +207,15 @@ export class Store {
   /** Address of picture `id` (pictures.mjs); sizes differ only in the letter before the extension. @param {number} id @param {'S' | 'M' | 'L'} size */
   picUrl(id, size) {
     return `${this.env.centerUrl}/images/dish/${id}/${size}.svg`;
+  }
+
+  /**
+   * The picture address a recipe carries: the large size, as the real server hands it out. The app
+   * derives the small and medium sizes from it, and the detail page waits for this one to be cached.
+   * @param {number} id
+   */
+  recipePicture(id) {
+    return this.picUrl(id, 'L');
   }
 
   /** The reply fields of the base-data download, in their wire shape. */

@@ -66,7 +66,7 @@ it.each([
   ['ios', 1],
   ['android', 0],
 ] as const)(
-  'on %s preloads the recipe picture %s time(s), starting from its small variant',
+  'on %s preloads the large recipe picture %s time(s); iOS starts from its small variant',
   async (os, preloads) => {
     deviceControl.setOs(os);
     buildDeviceConstants();
@@ -74,8 +74,8 @@ it.each([
     await until(() => expect(page().dish).not.toBeNull());
     expect(imageCacheControl.preloaded()).toHaveLength(preloads);
     const uri = page().dish?.uri ?? '';
-    // The stand-in's pictures are small variants already; the large one is fetched for the swap.
-    expect(uri).toMatch(/\/S\.svg$/);
+    // A recipe carries its large picture: iOS shows the small one first, Android the address as it comes.
+    expect(uri).toMatch(os === 'ios' ? /\/S\.svg$/ : /\/L\.svg$/);
     for (const address of imageCacheControl.preloaded()) expect(address).toMatch(/\/L\.svg$/);
   },
 );

@@ -16,6 +16,7 @@ import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance, run } from '../uikit/pages/pageTestKit';
 import { DishDetailPage } from './DishDetailPage';
 import { DishUtil } from './DishUtil';
+import { pictureThat } from './pictureTestKit';
 import type { DishDetailPageProps } from './DishDetailPage';
 import { standInPageWorld, until } from './standInPageTestKit';
 
@@ -267,7 +268,9 @@ describe('adding to a meal', () => {
 });
 
 describe('the picture', () => {
+  beforeEach(() => imageCacheControl.reset());
   afterEach(() => {
+    vi.unstubAllGlobals();
     deviceControl.setOs('ios');
     imageCacheControl.reset();
   });
@@ -283,8 +286,25 @@ describe('the picture', () => {
     if (cached) imageCacheControl.markCached(address);
     const { page } = await open(1);
     await nameShown('番茄炒蛋');
-    expect(page().dish.uri).toBe(small ? DishUtil.convertImageUrl(address, 'S') : address);
-    expect(imageCacheControl.preloaded().includes(address)).toBe(os === 'ios');
+    const shown = page().dish.uri ?? '';
+    expect(shown).toBe(small ? DishUtil.convertImageUrl(address, 'S') : address);
+    // The small variant is another picture than the one the record names.
+    expect(shown === address).toBe(!small);
+    expect(imageCacheControl.preloaded()).toEqual(os === 'ios' ? [address] : []);
+  });
+
+  it('iOS: the masked small picture gives way to the preloaded one once the cache holds it', async () => {
+    vi.stubGlobal('Image', pictureThat('loads'));
+    const { page } = await open(1);
+    await nameShown('番茄炒蛋');
+    await advance(300);
+    expect(screen.queryByTestId('DishImageHeader.mask')).not.toBeNull();
+    const [preloaded] = imageCacheControl.preloaded();
+    expect(preloaded).toMatch(/^http/);
+    imageCacheControl.markCached(preloaded ?? '');
+    await advance(200);
+    expect(screen.queryByTestId('DishImageHeader.mask')).toBeNull();
+    expect(page().dish.uri).toBe(preloaded);
   });
 });
 

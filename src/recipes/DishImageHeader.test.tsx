@@ -4,22 +4,7 @@ import { device } from '../platform/device';
 import { imageCacheControl } from '../platform/imageCache/memory';
 import { advance, endPageWorld, resetPageWorld } from '../uikit/pages/pageTestKit';
 import { DishImageHeader, LARGE_PICTURE_POLL_LIMIT, LARGE_PICTURE_POLL_MS } from './DishImageHeader';
-
-/** A browser picture that arrives (or fails) as soon as its address is set. */
-function pictureThat(outcome: 'loads' | 'fails') {
-  return class {
-    onload: ((event: unknown) => void) | null = null;
-    onerror: ((event: unknown) => void) | null = null;
-    naturalWidth = 10;
-    naturalHeight = 10;
-    set src(_address: string) {
-      setTimeout(() => (outcome === 'loads' ? this.onload?.({}) : this.onerror?.({})), 0);
-    }
-    decode(): Promise<void> {
-      return outcome === 'loads' ? Promise.resolve() : Promise.reject(new Error('no picture'));
-    }
-  };
-}
+import { pictureThat } from './pictureTestKit';
 
 beforeEach(() => {
   resetPageWorld();

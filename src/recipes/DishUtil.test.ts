@@ -392,7 +392,8 @@ describe('DishUtil.convertImageUrl', () => {
 describe('pictures of the stand-in', () => {
   it('a dish picture is served in the three sizes that convertImageUrl names', async () => {
     const { uri } = await DishUtil.getDishDetail(1, true);
-    expect(uri).toMatch(/\/images\/dish\/\d+\/S\.svg$/);
+    // A recipe carries its large picture, from which the other sizes are derived.
+    expect(uri).toMatch(/\/images\/dish\/\d+\/L\.svg$/);
     const sizes = (['S', 'M', 'L'] as const).map((letter) => DishUtil.convertImageUrl(uri, letter));
     const bodies = await Promise.all(
       sizes.map(async (address) => {
@@ -402,7 +403,7 @@ describe('pictures of the stand-in', () => {
       }),
     );
     expect(new Set(bodies).size).toBe(3);
-    expect(DishUtil.convertImageUrl(sizes[2], 'S')).toBe(uri);
+    expect(DishUtil.convertImageUrl(sizes[0], 'L')).toBe(uri);
   });
 });
 
