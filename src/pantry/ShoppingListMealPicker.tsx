@@ -21,6 +21,14 @@ import { ShoppingUtil } from './ShoppingUtil';
 /** The picker's result: the new or changed list, an empty list after a removal, or null. */
 export type MealPickerResult = ShoppingList | Record<string, never>;
 
+export interface ShoppingListMealPickerProps {
+  /**
+   * Sends the shown list's unsaved changes. A confirmation waits for it: a tick must reach the server
+   * before the list is handed back as it is, rebuilt from new lines or removed.
+   */
+  onNeedSave?: () => Promise<void>;
+}
+
 interface ShoppingListMealPickerState {
   canCreate: boolean;
   selectedCells: MealGridCellIndex[];
@@ -55,7 +63,7 @@ export function selectionChanged(a: readonly MealGridCellIndex[], b: readonly Me
 
 /** The sheet on which the meals of the shopping list are chosen, creating, changing or removing it. */
 export class ShoppingListMealPicker extends DrawDownComponent<
-  object,
+  ShoppingListMealPickerProps,
   ShoppingListMealPickerState,
   MealPickerResult
 > {
@@ -101,20 +109,29 @@ export class ShoppingListMealPicker extends DrawDownComponent<
   onConfirmList = async (): Promise<void> => {
     const grid = this.gridRef.current;
     if (!grid || this.state.busy) return;
-    const cells = grid.selectedCells;
+    const cells = [...grid.selectedCells];
+    const first = grid.firstDayOfBlock[0];
+    const changed = selectionChanged(cells, this.originalSelectedCells) || this.forceSave;
+    if (changed) {
+      SoundUtil.playClickSound();
+      if (cells.length === 0 && !ShoppingService.currentList()?.id) return;
+    }
+    this.setState({ busy: true });
+    try {
+      await this.props.onNeedSave?.();
+    } catch (error) {
+      console.warn('ShoppingListMealPicker: the unsaved changes were not sent', error);
+    }
     const list = ShoppingService.currentList();
-    if (!selectionChanged(cells, this.originalSelectedCells) && !this.forceSave) {
+    if (!changed) {
       this.exitPage(list);
       return;
     }
-    SoundUtil.playClickSound();
     if (cells.length > 0) {
-      const first = grid.firstDayOfBlock[0];
       const meals: ShoppingMeal[] = sortCells(cells).map(([meal, column]) => [
         dayOfColumn(first, column),
         GlobalConstants.ALL_MEALS[meal],
       ]);
-      this.setState({ busy: true });
       try {
         const result = await ShoppingService.createOrUpdate(meals);
         this.exitPage(result);
@@ -125,8 +142,10 @@ export class ShoppingListMealPicker extends DrawDownComponent<
       }
       return;
     }
-    if (!list?.id) return;
-    this.setState({ busy: true });
+    if (!list?.id) {
+      this.setState({ busy: false });
+      return;
+    }
     try {
       await ShoppingService.remove(list.id);
       this.exitPage({});

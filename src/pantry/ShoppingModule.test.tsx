@@ -268,7 +268,7 @@ describe('the meal picker opened for a meal of the plan', () => {
     await listOfTwoMeals();
     const heard = recordEvents([GlobalConstants.EVENT_FOOTBAR_NAVIGATION]);
     const tab = await mountTab();
-    tab.openPicker();
+    act(() => tab.openPicker());
     await waitFor(() => expect(ModalUtil.topComponentName()).toBe('ShoppingListMealPicker'));
     press('ShoppingListMealPicker.cancel');
     await waitFor(() => expect(ModalUtil.topComponentName()).not.toBe('ShoppingListMealPicker'));
@@ -599,6 +599,88 @@ describe('saving the ticks', () => {
     expect(standIn.calls('/shopping/saveList').map((c) => c.body.planned)).toEqual([
       [[first.id, first.unit, 1]],
       [[second.id, second.unit, 1]],
+    ]);
+    expect(tab.isDirty).toBe(false);
+  });
+});
+
+describe('unsaved changes and the meal picker', () => {
+  // Today is column 16 of the picker's grid; 2 is lunch.
+  const LUNCH_TOMORROW = 'MealGrid.cell.2.17.press';
+
+  /** Ticks a line to buy and the first tool, and writes a note; none of it saved yet. */
+  async function changeWithoutSaving(tab: ShoppingModule) {
+    await tabFetched();
+    const line = shownList().planned.find((l) => l.state === 0 && l.pantryAmount >= 0);
+    const tool = shownList().tools[0];
+    if (!line || !tool) throw new Error('the seeded plan gives no line to buy or no tool');
+    for (const header of screen.queryAllByTestId(/^ShoppingIngredientGroups\.group\./)) {
+      if (!screen.queryByTestId(`ShoppingIngredientGroups.line.${line.id}`))
+        act(() => void fireEvent.click(header));
+    }
+    press(`ShoppingIngredientGroups.line.${line.id}.tick`);
+    press(`ShoppingListToolBlock.tick.${tool.id}`);
+    press('ShoppingListNoteBlock.edit');
+    await waitFor(() => expect(screen.getByTestId('NoteEditorWindow.input')).toBeTruthy());
+    fireEvent.change(screen.getByTestId('NoteEditorWindow.input'), { target: { value: '买嫩豆腐' } });
+    press('NoteEditorWindow.frameTap');
+    await waitFor(() => expect(tab.isDirty).toBe(true));
+    return { line, tool, pantryBefore: pantryAmount(line.id) ?? 0 };
+  }
+
+  async function confirmPicker(tab: ShoppingModule, cellPresses: number): Promise<void> {
+    act(() => tab.openPicker());
+    await waitFor(() => expect(screen.getByTestId(LUNCH_TOMORROW)).toBeTruthy(), { timeout: 5000 });
+    for (let i = 0; i < cellPresses; i++) press(LUNCH_TOMORROW);
+    press('ShoppingListMealPicker.confirm');
+    await waitFor(() => expect(ModalUtil.topComponentName()).toBe('ShoppingModule'), { timeout: 5000 });
+  }
+
+  it.each([
+    ['unchanged (a meal pressed twice)', 2, 0],
+    ['with a meal added', 1, 1],
+  ])(
+    'a choice %s sends the tick, the tool and the note first, and they are there after a reload',
+    async (_how, cellPresses, updates) => {
+      await listOfTwoMeals();
+      const tab = await mountTab();
+      const { line, tool, pantryBefore } = await changeWithoutSaving(tab);
+      await confirmPicker(tab, cellPresses);
+
+      const funcs = standIn.calls().map((c) => c.func);
+      expect(funcs.filter((f) => f === '/shopping/updateList')).toHaveLength(updates);
+      if (updates > 0)
+        expect(funcs.lastIndexOf('/shopping/saveList')).toBeLessThan(funcs.indexOf('/shopping/updateList'));
+      const saves = standIn.calls('/shopping/saveList');
+      expect(saves).toHaveLength(1);
+      expect(saves[0].body).toMatchObject({ planned: [[line.id, line.unit, 1]], notes: '买嫩豆腐' });
+      expect(tab.isDirty).toBe(false);
+      expect(pantryAmount(line.id)).toBeCloseTo(pantryBefore + line.shoppingAmount);
+
+      // A reload: the tab reads the list from the server alone.
+      cleanup();
+      ModalUtil.clear();
+      Global.delete(GlobalConstants.KEY_SHOPPINGLIST);
+      await mountTab();
+      await waitFor(() => expect(shownList().planned.find((l) => l.id === line.id)?.state).toBe(2));
+      expect(shownList().tools.find((t) => t.id === tool.id)?.state).toBe(true);
+      expect(shownList().notes).toBe('买嫩豆腐');
+    },
+  );
+
+  it('a refused save keeps the changes on the list handed back, for the next save', async () => {
+    await listOfTwoMeals();
+    const tab = await mountTab();
+    const { line } = await changeWithoutSaving(tab);
+    standIn.inject({ func: '/shopping/saveList', error: 11, count: 1 });
+    await confirmPicker(tab, 2);
+    expect(tab.isDirty).toBe(true);
+    await act(async () => {
+      await tab.pageStateWillChange('inactive');
+    });
+    expect(standIn.calls('/shopping/saveList').map((c) => c.body.planned)).toEqual([
+      [[line.id, line.unit, 1]],
+      [[line.id, line.unit, 1]],
     ]);
     expect(tab.isDirty).toBe(false);
   });

@@ -342,11 +342,14 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
     const from = this.inParams?.from;
     const meal = this.inParams?.selectMeal;
     if (result && !('id' in result)) {
+      // The picker had the changes sent before the list was removed.
       this.isDirty = false;
       this.setState({ shoppingListDetail: null, allChecked: false });
     } else if (result) {
       const list = result as ShoppingList;
-      this.isDirty = false;
+      // New lines carry none of the old ones' changes, which the picker had sent first; the list handed
+      // back as it is keeps whatever is still unsaved (a refused save) for the next save.
+      if (list !== this.state.shoppingListDetail) this.isDirty = false;
       this.setState({ shoppingListDetail: list, allChecked: ShoppingModule.allChecked(list) });
       if (Global.get(GlobalConstants.OPTION_SHOW_FIRST_CREATE_SHOPPING_LIST_TIP) !== false) {
         dialog.alert(
@@ -705,7 +708,11 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
           </TouchableOpacity>
         ) : null}
         {this.renderRecalculating()}
-        <ShoppingListMealPicker ref={this.pickerRef} onExited={this.onHideCreateListPage} />
+        <ShoppingListMealPicker
+          ref={this.pickerRef}
+          onNeedSave={this.onNeedSave}
+          onExited={this.onHideCreateListPage}
+        />
         <InventoryModule ref={this.pantryRef} onExit={this.onExitPantryPage} onInited={this.onPantryInited} />
         <IngredientUsageTopSheet ref={this.usageRef} highlightMeals />
         <WebViewPage ref={this.videoRef} />
