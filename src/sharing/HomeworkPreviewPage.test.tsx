@@ -101,6 +101,9 @@ describe('the preview page', () => {
     expect(screen.getByTestId('HomeworkPreviewPage.seller').textContent).toBe('小厨娘');
     expect(screen.getByTestId('HomeworkPreviewPage.day.0').textContent).toContain('一(3.3)');
     expect(screen.getByTestId('HomeworkPreviewPage.day.6').textContent).toContain('日(3.9)');
+    expect((screen.getByTestId('HomeworkPreviewPage.day.0').firstChild as HTMLElement).style.fontWeight).toBe(
+      'bold',
+    );
     const grid = screen.getByTestId('HomeworkPreviewPage.grid').textContent ?? '';
     expect(preview.dishes.some(([, name]) => grid.includes(name))).toBe(true);
     expect(copyText()).toBe('本周作业免费 直接抄走');

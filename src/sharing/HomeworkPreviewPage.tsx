@@ -440,6 +440,7 @@ export class HomeworkPreviewPage extends PageComponent<object, HomeworkPreviewPa
         <WeekDayTitles
           monday={this.monday}
           height={TITLE_ROW_HEIGHT}
+          bold
           testIDPrefix="HomeworkPreviewPage.day."
         />
       </Animated.View>

@@ -13,6 +13,8 @@ export interface WeekDayTitlesProps {
   monday: Date;
   height: number;
   hideTitleDetail?: boolean;
+  /** Bold titles (the preview page); the share picture draws them in the normal weight. */
+  bold?: boolean;
   /** Each day's title gets this prefix and its index (0 = Monday) as test id. */
   testIDPrefix?: string;
 }
@@ -25,8 +27,11 @@ export function WeekDayTitles({
   monday,
   height,
   hideTitleDetail,
+  bold,
   testIDPrefix,
 }: WeekDayTitlesProps): ReactNode {
+  // Past days too keep the normal colour: a shared week reads as one plan, not as days gone by.
+  const fontStyle = { color: Theme.Color.Level1, fontWeight: bold ? 'bold' : 'normal' } as const;
   const separator = (key: string) => (
     <VerticalGradient
       key={key}
@@ -48,7 +53,7 @@ export function WeekDayTitles({
           date={addDays(monday, d)}
           hideTitleDetail={hideTitleDetail}
           showNutrients={false}
-          fontStyle={{ fontWeight: 'bold' }}
+          fontStyle={fontStyle}
         />
       </View>,
     );

@@ -103,6 +103,31 @@ describe('publishing a week', () => {
     ]);
   });
 
+  it('draws the day titles in the normal weight and the normal colour, the days gone by too', async () => {
+    const snapshot = mount();
+    const titles: { text: string; weight: string; color: string }[] = [];
+    const capture = vi.mocked(viewCapture.captureRef).getMockImplementation();
+    vi.mocked(viewCapture.captureRef).mockImplementation((view, result) => {
+      for (let d = 0; d < 7; d++) {
+        const text = screen.getByTestId('WeekShareSnapshot.day.' + String(d)).firstChild as HTMLElement;
+        titles.push({ text: text.textContent ?? '', weight: text.style.fontWeight, color: text.style.color });
+      }
+      return capture ? capture(view, result) : Promise.reject(new Error('no capture'));
+    });
+    await snapshot.captureWeek(MONDAY, ALL, null, false);
+    expect(titles.map((t) => t.text)).toEqual([
+      '一(3.3)',
+      '二(3.4)',
+      '三(3.5)',
+      '四(3.6)',
+      '五(3.7)',
+      '六(3.8)',
+      '日(3.9)',
+    ]);
+    expect(new Set(titles.map((t) => t.weight))).toEqual(new Set(['normal']));
+    expect(new Set(titles.map((t) => t.color))).toEqual(new Set(['rgb(51, 51, 51)']));
+  });
+
   it('a publication record handed in is sent as a new free one and takes the number and access text of the reply', async () => {
     const snapshot = mount();
     const record = { hID: 77, pwd: 'old', note: '旧备注', price: 30 };

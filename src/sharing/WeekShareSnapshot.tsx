@@ -208,7 +208,12 @@ export class WeekShareSnapshot extends Component<WeekShareSnapshotProps, WeekSha
   private renderTitleRow(): ReactNode {
     return (
       <View style={{ flexDirection: 'row', height: TITLE_HEIGHT }}>
-        <WeekDayTitles monday={this.monday} height={TITLE_HEIGHT} hideTitleDetail />
+        <WeekDayTitles
+          monday={this.monday}
+          height={TITLE_HEIGHT}
+          hideTitleDetail
+          testIDPrefix="WeekShareSnapshot.day."
+        />
       </View>
     );
   }
