@@ -191,9 +191,27 @@ export class RecommendDishCard extends Component<RecommendDishCardProps, Recomme
   }
 
   override render() {
-    const { dish, style, renderOption, titleAlign, textStyle } = this.props;
+    const { dish, style, renderOption } = this.props;
     const width = typeof style?.width === 'number' ? style.width : DEFAULT_CARD_WIDTH;
     const inner = Math.max(0, width - 2 * CARD_PADDING);
+    // The option is a button of its own, so it sits beside the card's touchable, not inside it.
+    return (
+      <View
+        testID="RecommendDishCard.frame"
+        style={{
+          width,
+          borderRadius: GlobalConstants.BLOCK_BORDER_RADIUS,
+          backgroundColor: Theme.Color.BackgroundLevel1,
+        }}
+      >
+        {this.renderBody(dish, width, inner)}
+        {renderOption?.(dish)}
+      </View>
+    );
+  }
+
+  private renderBody(dish: DishSummary, width: number, inner: number): ReactNode {
+    const { titleAlign, textStyle } = this.props;
     const hasID = typeof dish.id === 'number';
     const uri =
       typeof dish.uri === 'string' && dish.uri !== ''
@@ -210,12 +228,7 @@ export class RecommendDishCard extends Component<RecommendDishCardProps, Recomme
         accessibilityRole="button"
         activeOpacity={0.8}
         onPress={this.onPress}
-        style={{
-          width,
-          padding: CARD_PADDING,
-          borderRadius: GlobalConstants.BLOCK_BORDER_RADIUS,
-          backgroundColor: Theme.Color.BackgroundLevel1,
-        }}
+        style={{ width, padding: CARD_PADDING, borderRadius: GlobalConstants.BLOCK_BORDER_RADIUS }}
       >
         <View
           style={{
@@ -284,7 +297,6 @@ export class RecommendDishCard extends Component<RecommendDishCardProps, Recomme
             {displayAsTime(seconds, { fontSize: Theme.FontSize.Tiny, color: Theme.Color.Level2 }, true)}
           </View>
         </View>
-        {renderOption?.(dish)}
       </TouchableOpacity>
     );
   }

@@ -1,4 +1,5 @@
-import { createRef } from 'react';
+import { Suspense, createRef, startTransition, useState } from 'react';
+import { View } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
@@ -164,6 +165,67 @@ describe('the recommend list', () => {
     expect(list().dishCount).toBe(0);
     await until(() => expect(searches()).toHaveLength(2));
     expect(searches()[1]).toMatchObject({ tags: '快手菜,-辣', startIndex: 0 });
+  });
+});
+
+describe('under concurrent rendering', () => {
+  it('asks for the first page once, though React throws renders of the list away before it shows', async () => {
+    standIn.inject({
+      func: '/search/publicMenu',
+      delay: 200,
+      reply: { error: 0, result: page(0, 20), maxCount: 60 },
+    });
+    // A sibling that suspends until the gate opens: every render of the list before then is thrown away.
+    let openGate = (): void => {};
+    let opened = false;
+    const gate = new Promise<void>((resolve) => {
+      openGate = () => {
+        opened = true;
+        resolve();
+      };
+    });
+    function Gate(): null {
+      if (!opened) throw gate;
+      return null;
+    }
+    const list = createRef<RecommendDishList>();
+    let show = (): void => {};
+    let bump = (): void => {};
+    function Host() {
+      const [shown, setShown] = useState(false);
+      const [count, setCount] = useState(0);
+      show = () => startTransition(() => setShown(true));
+      bump = () => setCount((n) => n + 1);
+      return (
+        <>
+          <View testID={'Host.' + String(count)} />
+          {shown ? (
+            <Suspense fallback={null}>
+              <RecommendDishList ref={list} />
+              <Gate />
+            </Suspense>
+          ) : null}
+          <ModalHost />
+        </>
+      );
+    }
+    render(<Host />);
+    act(() => show());
+    // An unrelated urgent update interrupts the pending transition, which React then renders again.
+    act(() => bump());
+    act(() => bump());
+    expect(screen.getByTestId('Host.2')).toBeInTheDocument();
+    expect(list.current).toBeNull();
+    await act(async () => {
+      openGate();
+      await gate;
+    });
+    await until(() => expect(list.current?.dishCount).toBe(20));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(searches()).toHaveLength(1);
+    expect(searches()[0]).toMatchObject({ startIndex: 0, endIndex: 19 });
   });
 });
 

@@ -124,12 +124,13 @@ export class RecommendDishList extends Component<RecommendDishListProps, Recomme
       redraw: (done) => this.redraw(done),
       onPage: (span, page) => this.takePage(span, page),
     });
-    // The first page goes out before the list is first drawn.
-    this.pager.loadNext();
   }
 
+  // React may construct the list more than once for one mount (a render it throws away); only the mounted
+  // one asks for the first page, and it does so before the browser paints, so the spinner shows at once.
   override componentDidMount(): void {
     this.mounted = true;
+    this.pager.loadNext();
   }
 
   override componentWillUnmount(): void {

@@ -164,6 +164,23 @@ describe('the collect option of a card', () => {
     expect(standIn.calls('/cookbook/addToMyMenu')[0].body).toMatchObject({ dishID: 80 });
   });
 
+  it('is a button of its own beside the card, which stays one button around the recipe', async () => {
+    standIn.inject({
+      func: '/search/publicMenu',
+      reply: { error: 0, result: [{ id: 83, name: '清蒸鲈鱼', myDishID: 0, author: '别人' }], maxCount: 1 },
+    });
+    mount();
+    await until(() => expect(option().textContent).toBe('收藏'));
+    const card = screen.getByTestId('RecommendDishCard');
+    expect(card.getAttribute('role')).toBe('button');
+    expect(card.textContent).toContain('清蒸鲈鱼');
+    expect(option().getAttribute('role')).toBe('button');
+    // A button inside a button is invalid HTML and leaves a screen reader one control for both.
+    expect(card.contains(option())).toBe(false);
+    expect(option().parentElement?.closest('[role="button"]')).toBeNull();
+    expect(screen.getByTestId('RecommendDishCard.frame').contains(option())).toBe(true);
+  });
+
   it.each([
     ["the user's own recipe", { author: '小厨娘', myDishID: 0 }, '我的', true],
     ['a collected recipe', { author: '别人', myDishID: 12 }, '已收藏', false],
