@@ -84,6 +84,14 @@ describe('the access text: a single visible word', () => {
     ['a lone high surrogate', '\ud83d'],
     ['a lone low surrogate after letters', 'ab\ude00'],
     ['a low surrogate before its high one', '\ude00\ud83d'],
+    ['a variation selector between letters', 'ab\ufe0fcd'],
+    ['a supplementary variation selector after a word', 'Zq81\u{E0100}'],
+    ['an emoji with its variation selector', '\u2764\ufe0f'],
+    ['tag characters inside a word', 'Zq\u{E0041}\u{E007F}81'],
+    ['a zero-width joiner between letters', 'a\u200db'],
+    ['a word joiner between letters', 'a\u2060b'],
+    ['a combining grapheme joiner', 'a\u034fb'],
+    ['a Mongolian variation selector', 'a\u180bb'],
   ])('refuses %s in both readers', (_name, pwd) => {
     expect(readers(pwd)).toEqual([null, null]);
   });
@@ -92,7 +100,7 @@ describe('the access text: a single visible word', () => {
     ['letters, digits and marks', 'Ab-_.9'],
     ['a Chinese word', '作业'],
     ['a letter outside the basic plane', '\u{20000}x'],
-    ['an emoji with its variation selector', '\u2764\ufe0f'],
+    ['an emoji', '\u2764'],
     ['a letter with a combining accent', 'e\u0301'],
   ])('takes %s unchanged', (_name, pwd) => {
     expect(readers(pwd)).toEqual([pwd, pwd]);

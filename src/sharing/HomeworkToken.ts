@@ -32,6 +32,8 @@ const UNSAFE_CHARACTERS =
 const WHITE_SPACE = /\s/u;
 /** Characters that draw as empty space though \s does not know them: Hangul fillers, the braille blank. */
 const BLANK = /[\u115f\u1160\u180e\u2800\u3164\uffa0]/u;
+/** Characters that draw nothing anywhere in a word: variation selectors, joiners, tags, fillers. */
+const IGNORABLE = /\p{Default_Ignorable_Code_Point}/u;
 /** Half of a surrogate pair without the other half: no character at all. */
 const LONE_SURROGATE = /\p{Cs}/u;
 /** A character that draws something: not ignorable (tags, variation selectors, fillers) and not blank. */
@@ -66,6 +68,7 @@ export function parseHomeworkTokenPairs(text: string): HomeworkToken | null {
     pwd.length > MAX_PWD_LENGTH ||
     WHITE_SPACE.test(pwd) ||
     BLANK.test(pwd) ||
+    IGNORABLE.test(pwd) ||
     UNSAFE_CHARACTERS.test(pwd) ||
     LONE_SURROGATE.test(pwd) ||
     !VISIBLE.test(pwd)
