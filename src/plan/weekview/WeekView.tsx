@@ -1,12 +1,6 @@
 import { Component, createRef } from 'react';
-import type { ReactNode } from 'react';
 import { LayoutAnimation, ScrollView, StyleSheet, View } from 'react-native';
-import type {
-  GestureResponderEvent,
-  LayoutChangeEvent,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-} from 'react-native';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { AppUtil } from '../../core/AppUtil';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { SoundUtil } from '../../core/SoundUtil';
@@ -17,19 +11,18 @@ import { NATIVE_PAGING, snapContainerStyle } from '../gestures/pagingSnap';
 import { guardNativePanning } from '../gestures/panGuard';
 import { PlanUtil } from '../planCache/PlanUtil';
 import type { NutrientFlags, PlanCellIndex, PlannedDish } from '../planCache/types';
-import type { DayTitle } from './DayTitle';
 import { DragMarker } from './DragMarker';
 import type { CellPressMode } from './MealCellView';
 import { MealNameColumn } from './MealNameColumn';
 import { SnapMarks } from './SnapMarks';
 import type { WeekBlockGrid } from './WeekBlockGrid';
-import type { RenderCellOption } from './WeekBlockGrid';
 import { WeekBlockRow } from './WeekBlockRow';
 import type { BlockHandlers } from './WeekBlockRow';
 import { WeekTitleRow } from './WeekTitleRow';
+import type { WeekViewProps } from './WeekViewProps';
 import { DragDrop } from './dragDrop';
 import { drawEpoch } from './drawEpoch';
-import { copyDishes, copyFlags } from './dishes';
+import { copyDishes } from './dishes';
 import {
   BLOCK_GAP,
   CELL_WIDTH,
@@ -49,67 +42,17 @@ import {
   nextCell,
   validColumnCounts,
 } from './geometry';
+import { GridGestures } from './gridGestures';
 import { PinchZoom } from './pinchZoom';
 import { SidewaysScroll } from './sidewaysScroll';
 import { VerticalPages } from './verticalPages';
+import { WeekFlags } from './weekFlags';
 
 const MEALS = GlobalConstants.ALL_MEALS;
 /** The page header the view takes its host's header to be when no header height is given. */
 const PAGE_HEADER = GlobalConstants.PAGE_HEADER_HEIGHT;
 
-export interface WeekViewProps {
-  /** The view's size; the screen's when absent. */
-  style?: { width?: number; height?: number };
-  /** A date in the middle week; now when absent. */
-  startDay?: Date;
-  /** Start with three rows a page; without it the view starts with six rows. */
-  paging?: boolean;
-  /** The pinch between three and six rows is on. */
-  enableScale?: boolean;
-  /** Meals can be dragged onto other cells. */
-  dragable?: boolean;
-  /** The bouncing tips are used. */
-  showTip?: boolean;
-  /** The host calls `init`; otherwise it runs once the view is mounted. */
-  initManually?: boolean;
-  /** The space above the titles: a free space of this height, then the host's header. */
-  headerHeight?: number;
-  /** The space under the last row; the footer's height by default. */
-  bottomHeight?: number;
-  renderExtraHeader?: () => ReactNode;
-  cellPlaceholder?: string | boolean;
-  showNutrients?: boolean;
-  showListID?: boolean;
-  onListIDPress?: (listID: number) => void;
-  renderCellOption?: RenderCellOption;
-  onCellLongPress?: () => void;
-  /** After a cell was selected by a press. */
-  onCellPress?: (
-    date: Date,
-    mealName: string,
-    dishes: PlannedDish[],
-    block: number,
-    meal: number,
-    day: number,
-    mode: CellPressMode,
-  ) => void;
-  /** Instead of `onCellPress` for an empty cell of a past day. */
-  onOutOfDataCellPress?: (
-    date: Date,
-    mealName: string,
-    dishes: PlannedDish[],
-    block: number,
-    meal: number,
-    day: number,
-  ) => void;
-  /** A press on the selected cell or on its planning buttons. */
-  onCellDoubleClicked?: (date: Date, mealName: string, dishes: PlannedDish[], mode: CellPressMode) => void;
-  /** The current block changed (with isFirst and isLast), or its week flags did (without). */
-  onWeekUpdated?: (monday: Date, weekN: NutrientFlags, isFirst?: boolean, isLast?: boolean) => void;
-  /** A block has loaded; applied: the remembered selection was shown in it. */
-  onGridDataLoaded?: (block: number, applied: boolean) => void;
-  testID?: string;
-}
+export type { WeekViewProps };
 
 interface WeekViewState {
   cellHeight: number;
@@ -123,8 +66,6 @@ interface WeekViewState {
 
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
-const emptyDays = (): NutrientFlags[] => Array.from({ length: 7 }, () => []);
-
 /**
  * The scrollable calendar of the plan: the week blocks side by side (two past weeks, this week and the
  * next two), a fixed column of meal names, a row of day titles, one selected cell, a "跳到今天" button,
@@ -137,12 +78,9 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
 
   private readonly mondays: Date[];
   private readonly validCounts: number[];
-  private readonly dayFlags: NutrientFlags[][];
-  private readonly weekFlags: NutrientFlags[];
+  private readonly flags: WeekFlags;
 
   private readonly gridRefs: (WeekBlockGrid | null)[];
-  private readonly titleRefs: (DayTitle | null)[][];
-  private readonly titleRefSetters: ((title: DayTitle | null) => void)[][];
   private readonly blockHandlers: BlockHandlers[];
 
   private readonly root = createRef<View>();
@@ -166,6 +104,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
   private readonly pinch: PinchZoom;
   private readonly pages: VerticalPages;
   private readonly drops: DragDrop;
+  private readonly gestures: GridGestures;
 
   private bodyOrigin: { x: number; y: number } | null = null;
   /** The body's top within the view: the marker is drawn over the header too. */
@@ -179,15 +118,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
     this.mondays = blockMondays(props.startDay ?? now, now);
     const count = this.mondays.length;
     this.validCounts = validColumnCounts(count, now);
-    this.dayFlags = Array.from({ length: count }, emptyDays);
-    this.weekFlags = Array.from({ length: count }, () => []);
     this.gridRefs = new Array<WeekBlockGrid | null>(count).fill(null);
-    this.titleRefs = Array.from({ length: count }, () => new Array<DayTitle | null>(7).fill(null));
-    this.titleRefSetters = this.titleRefs.map((row) =>
-      row.map((_, d) => (title: DayTitle | null) => {
-        row[d] = title;
-      }),
-    );
     this.blockHandlers = this.mondays.map((_, b) => this.makeBlockHandlers(b));
 
     const { meal, store } = defaultSelection(PlanUtil.getSelectedMeal(), now);
@@ -195,12 +126,14 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
     const [block, day] = blockAndDay(this.mondays, meal.date);
     if (block >= 0) this.remembered = [block, meal.index, day];
     this.sideways = this.makeSideways(block >= 0 ? block : 0);
+    this.flags = this.makeFlags();
 
     const scaled = !!props.paging;
     this.tipsOn = !!props.showTip;
     this.pinch = this.makePinch(scaled ? this.zoomedHeight : this.halfHeight);
     this.pages = this.makePages();
     this.drops = this.makeDrops();
+    this.gestures = this.makeGestures();
     this.state = {
       cellHeight: this.pinch.height,
       scaled,
@@ -309,8 +242,8 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
       onCellDoublePress: (meal, day, dishes, mode) =>
         this.props.onCellDoubleClicked?.(cellDate(this.mondays, block, day), MEALS[meal], dishes, mode),
       onCellStartDrag: (meal, day, dishes, note) => this.drops.start(block, meal, day, dishes, note),
-      onNutrientsUpdated: (days, week) => this.onBlockFlags(block, days, week),
-      onDayNutrientsUpdated: (day, dayN, weekN) => this.onCellFlags(block, day, dayN, weekN),
+      onNutrientsUpdated: (days, week) => this.flags.blockLoaded(block, days, week),
+      onDayNutrientsUpdated: (day, dayN, weekN) => this.flags.cellSaved(block, day, dayN, weekN),
     };
   }
 
@@ -330,13 +263,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
           this.offsetBeforeLayout = null;
           this.hScroll.current?.scrollTo({ x, y: 0, animated });
         },
-        currentChanged: (block) =>
-          this.props.onWeekUpdated?.(
-            this.mondays[block],
-            copyFlags(this.weekFlags[block]),
-            block === 0,
-            block === this.blockCount - 1,
-          ),
+        currentChanged: (block) => this.tellWeek(block, this.flags.weekOf(block), true),
         reached: (block) => this.loadBlock(block),
         todayColumn: () => {
           const [block, day] = this.todayCell();
@@ -350,6 +277,37 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
       },
       current,
     );
+  }
+
+  private makeFlags(): WeekFlags {
+    return new WeekFlags(this.mondays.length, {
+      current: () => this.sideways.current,
+      weekUpdated: (block, week, withEnds) => this.tellWeek(block, week, withEnds),
+    });
+  }
+
+  private tellWeek(block: number, week: NutrientFlags, withEnds: boolean): void {
+    if (!withEnds) {
+      this.props.onWeekUpdated?.(this.mondays[block], week);
+      return;
+    }
+    this.props.onWeekUpdated?.(this.mondays[block], week, block === 0, block === this.blockCount - 1);
+  }
+
+  private makeGestures(): GridGestures {
+    return new GridGestures({
+      drops: this.drops,
+      pinch: this.pinch,
+      pages: this.pages,
+      pinchEnabled: () => !!this.props.enableScale,
+      tipsUsed: () => !!this.props.showTip,
+      scaled: () => this.state.scaled,
+      setScaled: (scaled) => this.setState({ scaled }),
+      zoomedHeight: () => this.zoomedHeight,
+      halfHeight: () => this.halfHeight,
+      pageOffset: (page, cellHeight) => this.pageOffset(page, cellHeight),
+      setTips: (show) => this.setTips(show),
+    });
   }
 
   private makePinch(height: number): PinchZoom {
@@ -482,32 +440,6 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
     for (const grid of this.gridRefs) grid?.refreshListIDManually();
   }
 
-  // ---------------------------------------------------------------- flags
-
-  private onBlockFlags(block: number, days: NutrientFlags[], week: NutrientFlags): void {
-    for (let d = 0; d < 7; d++) {
-      this.dayFlags[block][d] = copyFlags(days[d]);
-      this.titleRefs[block][d]?.updateData(this.dayFlags[block][d]);
-    }
-    this.weekFlags[block] = copyFlags(week);
-    if (block === this.sideways.current) this.props.onWeekUpdated?.(this.mondays[block], copyFlags(week));
-  }
-
-  private onCellFlags(
-    block: number,
-    day: number,
-    dayN: NutrientFlags | undefined,
-    weekN: NutrientFlags | undefined,
-  ): void {
-    if (dayN) {
-      this.dayFlags[block][day] = copyFlags(dayN);
-      this.titleRefs[block][day]?.updateData(this.dayFlags[block][day]);
-    }
-    if (weekN) this.weekFlags[block] = copyFlags(weekN);
-    if (block === this.sideways.current)
-      this.props.onWeekUpdated?.(this.mondays[block], copyFlags(this.weekFlags[block]));
-  }
-
   // ---------------------------------------------------------------- cells and dates
 
   /** The block's Monday (for an index outside the blocks, the Monday that block would have). */
@@ -576,21 +508,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
       .then((flags) => {
         if (!flags) return;
         if (flags.mealN) this.gridRefs[block]?.updateMealNutrients(meal, day, flags.mealN);
-        if (flags.dayN) {
-          this.dayFlags[block][day] = copyFlags(flags.dayN);
-          this.titleRefs[block][day]?.updateData(this.dayFlags[block][day]);
-        }
-        if (flags.weekN) {
-          this.weekFlags[block] = copyFlags(flags.weekN);
-          if (block === this.sideways.current) {
-            this.props.onWeekUpdated?.(
-              this.mondays[block],
-              copyFlags(flags.weekN),
-              block === 0,
-              block === this.blockCount - 1,
-            );
-          }
-        }
+        this.flags.mealRefreshed(block, day, flags.dayN, flags.weekN);
       })
       .catch((failure: unknown) => console.warn('The nutrient marks of the meal could not be read', failure));
   }
@@ -780,49 +698,6 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
 
   // ---------------------------------------------------------------- gestures: pinch and drag
 
-  private readonly shouldTakeMove = (event: GestureResponderEvent): boolean =>
-    this.drops.dragging || event.nativeEvent.touches.length >= 2;
-
-  private readonly onGrant = (): void => {
-    this.drops.gestureTaken();
-  };
-
-  private readonly onMove = (event: GestureResponderEvent): void => {
-    const native = event.nativeEvent;
-    const touches = native.touches;
-    if (this.drops.dragging) {
-      const touch = touches[0] ?? native;
-      this.drops.move(touch.pageX, touch.pageY);
-      return;
-    }
-    if (touches.length >= 2 && this.props.enableScale) {
-      this.pinch.move(touches[0].pageY, touches[1].pageY, native.timestamp);
-    }
-  };
-
-  private readonly onRelease = (): void => {
-    this.drops.gestureEnded();
-    if (this.drops.dragging) this.drops.release();
-    else this.pinchReleased();
-  };
-
-  private readonly refuseTermination = (): boolean => false;
-
-  private pinchReleased(): void {
-    if (!this.pinch.pinching) return;
-    const outcome = this.pinch.release();
-    if (outcome) {
-      const threeRows = outcome.threeRows;
-      if (outcome.resetPage) this.pages.page = 0;
-      const target = threeRows ? this.zoomedHeight : this.halfHeight;
-      this.setState({ scaled: threeRows });
-      this.pinch.zoomTo(target, () =>
-        this.pages.scrollTo(threeRows ? this.pageOffset(this.pages.page, target) : 0),
-      );
-    }
-    if ((outcome ? outcome.threeRows : this.state.scaled) && this.props.showTip) this.setTips(true);
-  }
-
   /** Follows the finger of a drag (page coordinates). */
   dragMove(pageX: number, pageY: number): void {
     this.drops.move(pageX, pageY);
@@ -848,12 +723,12 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
         ref={this.root}
         testID={this.props.testID ?? 'WeekView'}
         style={{ width }}
-        onMoveShouldSetResponderCapture={this.shouldTakeMove}
-        onResponderGrant={this.onGrant}
-        onResponderMove={this.onMove}
-        onResponderRelease={this.onRelease}
-        onResponderTerminate={this.onRelease}
-        onResponderTerminationRequest={this.refuseTermination}
+        onMoveShouldSetResponderCapture={this.gestures.shouldTakeMove}
+        onResponderGrant={this.gestures.onGrant}
+        onResponderMove={this.gestures.onMove}
+        onResponderRelease={this.gestures.onRelease}
+        onResponderTerminate={this.gestures.onRelease}
+        onResponderTerminationRequest={this.gestures.refuseTermination}
       >
         <View style={{ height: headerSpace }} />
         {this.props.renderExtraHeader?.()}
@@ -875,8 +750,8 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
             <View style={{ width: contentWidth(this.blockCount) }}>
               <WeekTitleRow
                 mondays={this.mondays}
-                dayFlags={this.dayFlags}
-                titleRefs={this.titleRefSetters}
+                dayFlags={this.flags.days}
+                titleRefs={this.flags.titleRefSetters}
                 showNutrients={this.props.showNutrients}
                 epoch={drawEpoch()}
               />
