@@ -126,6 +126,13 @@ export function changeLineUnit(line: ShoppingListItem, unitID: number): void {
   if (line.shoppingAmount !== 0) line.shoppingAmount *= factor;
 }
 
+/** The lines' states in list order, one character each: with the list itself, what the grouping depends on. */
+function lineStates(lines: readonly ShoppingListItem[]): string {
+  let states = '';
+  for (const line of lines) states += String(line.state);
+  return states;
+}
+
 function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
@@ -166,10 +173,16 @@ export class ShoppingIngredientGroups extends Component<ShoppingIngredientGroups
   private readonly actionSheet = createRef<IngredientActionSheet>();
   private mounted = false;
 
+  /** What the groups were made from: the tab's line list and each line's state at that time. */
+  private groupedFrom: readonly ShoppingListItem[];
+  private groupedStates: string;
+
   constructor(props: ShoppingIngredientGroupsProps) {
     super(props);
     this.planned = [...props.planned];
     this.groups = groupIngredientByType(this.planned, props.groupsState);
+    this.groupedFrom = props.planned;
+    this.groupedStates = lineStates(props.planned);
   }
 
   override componentDidMount(): void {
@@ -191,7 +204,12 @@ export class ShoppingIngredientGroups extends Component<ShoppingIngredientGroups
       this.updateLocalStorage(this.props.showDetail);
       return;
     }
-    if (previous !== this.props && previous.planned !== this.props.planned) this.regroup();
+    // Each redraw of the tab puts ticked lines in their place; a redraw that changed neither the lines
+    // nor a state keeps the groups, and the unit fields with them.
+    if (previous === this.props) return;
+    const { planned } = this.props;
+    if (planned === this.groupedFrom && lineStates(planned) === this.groupedStates) return;
+    this.regroup();
   }
 
   /** Groups the tab's lines anew; the fold flags follow the group names. */
@@ -200,6 +218,8 @@ export class ShoppingIngredientGroups extends Component<ShoppingIngredientGroups
     for (const group of this.groups) remembered[group.typeName] = group.folded;
     this.planned = [...this.props.planned];
     this.groups = groupIngredientByType(this.planned, remembered);
+    this.groupedFrom = this.props.planned;
+    this.groupedStates = lineStates(this.props.planned);
     this.refreshFlag = !this.refreshFlag;
     this.forceUpdate();
   }

@@ -685,3 +685,47 @@ describe('unsaved changes and the meal picker', () => {
     expect(tab.isDirty).toBe(false);
   });
 });
+
+describe('the order of the lines in a group', () => {
+  const LINE = /^ShoppingIngredientGroups\.line\.(\d+)$/;
+
+  /** The ids of the lines drawn under the group's header, in order. */
+  function linesOf(header: HTMLElement): number[] {
+    const group = header.parentElement as HTMLElement;
+    return [...group.querySelectorAll('[data-testid]')]
+      .map((element) => LINE.exec(element.getAttribute('data-testid') ?? ''))
+      .filter((match) => match !== null)
+      .map((match) => Number(match[1]));
+  }
+
+  it('moves a ticked line below the lines to buy at once, back when unticked, and keeps the fields on a plain redraw', async () => {
+    await listOfTwoMeals();
+    await mountTab();
+    await tabFetched();
+    const state = (id: number) => shownList().planned.find((l) => l.id === id)?.state;
+    for (const header of screen.queryAllByTestId(/^ShoppingIngredientGroups\.group\./)) {
+      if (linesOf(header).length === 0) act(() => void fireEvent.click(header));
+    }
+    const header = screen
+      .queryAllByTestId(/^ShoppingIngredientGroups\.group\./)
+      .find((h) => linesOf(h).filter((id) => state(id) === 0).length >= 2);
+    if (!header) throw new Error('the seeded plan gives no group with two lines to buy');
+    const [first, ...rest] = linesOf(header);
+    const toBuy = rest.filter((id) => state(id) === 0);
+
+    press(`ShoppingIngredientGroups.line.${first}.tick`);
+    const ticked = linesOf(header);
+    expect(ticked.indexOf(first)).toBeGreaterThan(Math.max(...toBuy.map((id) => ticked.indexOf(id))));
+
+    // A redraw of the tab that changes no line leaves the lines and their unit fields as they are.
+    const unitField = screen.getByTestId(`ShoppingIngredientGroups.line.${toBuy[0]}.unit`);
+    Global.set(GlobalConstants.VAR_HAS_ALL_MEAL_ADD_TO_SHOPPINGLIST, true);
+    act(() => AppUtil.sendEvent(GlobalConstants.EVENT_ALL_MEAL_ADD_TO_SHOPPINGLIST_UPDATED));
+    expect(linesOf(header)).toEqual(ticked);
+    expect(screen.getByTestId(`ShoppingIngredientGroups.line.${toBuy[0]}.unit`)).toBe(unitField);
+
+    press(`ShoppingIngredientGroups.line.${first}.tick`);
+    const unticked = linesOf(header);
+    expect(unticked.slice(0, toBuy.length + 1).sort()).toEqual([first, ...toBuy].sort());
+  });
+});
