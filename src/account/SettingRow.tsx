@@ -1,8 +1,9 @@
-import { Text, TouchableOpacity } from '../uikit/primitives';
+import { Pressable, Text, TouchableOpacity } from '../uikit/primitives';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { GlobalConstants } from '../core/GlobalConstants';
+import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { RowArrow } from './RowArrow';
 
@@ -15,8 +16,10 @@ export interface SettingRowProps {
   value?: ReactNode;
   /** The chevron at the very right. */
   arrow?: boolean;
-  /** Without it the row is not pressable. */
+  /** Without it the row does nothing when pressed. */
   onPress?: () => void;
+  /** A row without `onPress` still plays the click sound when pressed, with no press feedback. */
+  clickWithoutAction?: boolean;
   disabled?: boolean;
   /** Drawn behind the row's content, filling it (the update progress). */
   background?: ReactNode;
@@ -34,6 +37,7 @@ export function SettingRow({
   value,
   arrow,
   onPress,
+  clickWithoutAction,
   disabled,
   background,
   last,
@@ -90,6 +94,13 @@ export function SettingRow({
     },
     style,
   ];
+  if (!onPress && clickWithoutAction) {
+    return (
+      <Pressable style={frame} onPress={() => SoundUtil.playClickSound()} testID={testID}>
+        {content}
+      </Pressable>
+    );
+  }
   if (!onPress) {
     return (
       <View style={frame} testID={testID}>

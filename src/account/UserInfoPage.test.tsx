@@ -117,6 +117,16 @@ describe('UserInfoPage', () => {
     await until(() => screen.queryByTestId('BindEmailDialog') !== null, 'the binding dialog');
   });
 
+  it('a press on a row without an action clicks once and opens nothing', async () => {
+    await openPage();
+    for (const row of ['id', 'phone', 'registered', 'inventory', 'recipes', 'shared']) {
+      const before = clicks();
+      press('UserInfoPage.' + row);
+      expect([row, clicks()]).toEqual([row, before + 1]);
+    }
+    expect(dialogControl.alert()).toBeNull();
+  });
+
   it('shows only the failure text when the profile cannot be loaded', async () => {
     resetAccountWorld(standIn);
     standIn.inject({ func: '/mine/getMyInfo', error: 10 });

@@ -229,6 +229,7 @@ export class UserInfoPage extends PageComponent<object, object, boolean> {
             value={this.renderValue(row)}
             arrow={row.onPress !== undefined}
             onPress={row.onPress}
+            clickWithoutAction
             last={i === rows.length - 1}
             testID={row.testID}
           />
