@@ -729,3 +729,36 @@ describe('the order of the lines in a group', () => {
     expect(unticked.slice(0, toBuy.length + 1).sort()).toEqual([first, ...toBuy].sort());
   });
 });
+
+describe('the explanation of the first list', () => {
+  it('opens in the page with its instruction in bold, and "知道了" closes it', async () => {
+    Global.delete(GlobalConstants.OPTION_SHOW_FIRST_CREATE_SHOPPING_LIST_TIP);
+    await ShoppingService.loadPantry();
+    render(
+      <>
+        <ShoppingModule params={{}} />
+        <ModalHost />
+      </>,
+    );
+    await waitFor(() => expect(screen.getByTestId('ShoppingModule.create')).toBeTruthy(), { timeout: 5000 });
+    press('ShoppingModule.create');
+    await waitFor(() => expect(screen.getByTestId('MealGrid.cell.2.17.press')).toBeTruthy(), {
+      timeout: 5000,
+    });
+    press('MealGrid.cell.2.17.press');
+    press('ShoppingListMealPicker.confirm');
+
+    const cover = await waitFor(() => screen.getByTestId('MyAlert.cover'), { timeout: 5000 });
+    expect(dialogControl.alert()).toBeNull();
+    expect(cover.textContent).toContain('关于购物清单');
+    expect(cover.textContent).toContain(
+      '清单是根据您刚才选择的餐 统计出来的需要购买的食材和工具，方便您做购买记录。',
+    );
+    expect(screen.getByText('在买到的商品后面打上勾').style.fontWeight).toBe('bold');
+    expect(Global.get(GlobalConstants.OPTION_SHOW_FIRST_CREATE_SHOPPING_LIST_TIP)).toBe(false);
+
+    act(() => void fireEvent.click(screen.getByText('知道了')));
+    expect(screen.queryByTestId('MyAlert.cover')).toBeNull();
+    expect(screen.getByTestId('ShoppingModule.meals')).toBeTruthy();
+  });
+});

@@ -21,6 +21,7 @@ import type { ShoppingList } from '../server/api/types';
 import { Badge } from '../uikit/display/Badge';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { LoadingIndicator } from '../uikit/display/LoadingIndicator';
+import { MyAlert } from '../uikit/display/MyAlert';
 import { PullGesture } from '../uikit/lists/PullGesture';
 import { ModuleComponent } from '../uikit/pages/ModuleComponent';
 import { PickerHostPage } from '../uikit/pickers/PickerHostPage';
@@ -95,6 +96,7 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
   private readonly pantryRef = createRef<InventoryModule>();
   private readonly usageRef = createRef<SeamInstance<'IngredientUsageTopSheet'>>();
   private readonly videoRef = createRef<WebViewPage>();
+  private readonly aboutAlert = createRef<MyAlert>();
   private readonly unsubscribers: Array<() => void> = [];
   private mounted = false;
   private recalculatingTimer: ReturnType<typeof setTimeout> | null = null;
@@ -352,11 +354,7 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
       if (list !== this.state.shoppingListDetail) this.isDirty = false;
       this.setState({ shoppingListDetail: list, allChecked: ShoppingModule.allChecked(list) });
       if (Global.get(GlobalConstants.OPTION_SHOW_FIRST_CREATE_SHOPPING_LIST_TIP) !== false) {
-        dialog.alert(
-          '关于购物清单',
-          '清单是根据您刚才选择的餐 统计出来的需要购买的食材和工具，方便您做购买记录。\n您可以拿着清单去菜市场、超市、或者线上生鲜配送App中购买商品，在买到的商品后面打上勾(系统会自动把库存中的食材分配到这个清单中，并把已经足量的食材打上勾)。',
-          [{ text: '知道了' }],
-        );
+        this.aboutAlert.current?.show();
         AppUtil.setAndSaveData(GlobalConstants.OPTION_SHOW_FIRST_CREATE_SHOPPING_LIST_TIP, false);
       }
       this.showDrawDownToCreateShoppingList();
@@ -454,6 +452,30 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
           ))}
         </View>
       </View>
+    );
+  }
+
+  /** The first list's explanation, in the page: its instruction to tick what was bought is in bold. */
+  private renderAboutAlert(): ReactNode {
+    const text = { fontSize: Theme.FontSize.Secondary, color: Theme.Color.Level1 };
+    return (
+      <MyAlert
+        ref={this.aboutAlert}
+        style={{ paddingHorizontal: 15 }}
+        buttons={[{ text: '知道了', onPress: () => this.aboutAlert.current?.hide() }]}
+      >
+        <Text style={{ fontSize: Theme.FontSize.Normal, fontWeight: 'bold', color: Theme.Color.Level1 }}>
+          关于购物清单
+        </Text>
+        <Text style={[text, { marginTop: 10 }]}>
+          清单是根据您刚才选择的餐 统计出来的需要购买的食材和工具，方便您做购买记录。
+        </Text>
+        <Text style={[text, { marginTop: 10 }]}>
+          {'您可以拿着清单去菜市场、超市、或者线上生鲜配送App中购买商品，'}
+          <Text style={{ fontWeight: 'bold' }}>在买到的商品后面打上勾</Text>
+          {'(系统会自动把库存中的食材分配到这个清单中，并把已经足量的食材打上勾)。'}
+        </Text>
+      </MyAlert>
     );
   }
 
@@ -708,6 +730,7 @@ export class ShoppingModule extends ModuleComponent<TabPageProps, ShoppingModule
           </TouchableOpacity>
         ) : null}
         {this.renderRecalculating()}
+        {this.renderAboutAlert()}
         <ShoppingListMealPicker
           ref={this.pickerRef}
           onNeedSave={this.onNeedSave}
