@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 import { AppUtil } from '../../core/AppUtil';
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
@@ -11,10 +11,7 @@ import type { PageState } from '../../core/PageState';
 import { SoundUtil } from '../../core/SoundUtil';
 import { Theme } from '../../core/Theme';
 import { getBeginTime } from '../../core/extensions/dateOps';
-import { dialog } from '../../platform/dialog';
-import type { DishCard } from '../../recipes/DishCard';
 import type { DishSummary, NutrientFlags } from '../../server/api/types';
-import type { SwipeRow } from '../../uikit/display/SwipeRow';
 import { AmountKeyboard } from '../../uikit/inputs/AmountKeyboard';
 import { NoteEditorWindow } from '../../uikit/note/NoteEditorWindow';
 import { PageComponent } from '../../uikit/pages/PageComponent';
@@ -22,17 +19,18 @@ import { Tween, linear } from '../../uikit/pages/Tween';
 import { PlanUtil } from '../planCache/PlanUtil';
 import { bookDishCountChange } from '../planCache/orderDetail';
 import type { MealOrderDetail, PendingMealChange } from '../planCache/types';
-import { DragSortList } from './DragSortList';
 import { EmptyMealButtons } from './EmptyMealButtons';
 import { MealDetailHeader } from './MealDetailHeader';
-import { MealDishCard } from './MealDishCard';
-import { MealDishListKeeper, dishRowKey, showPriceNotice, withDishMoved } from './MealDishListKeeper';
-import { MealDishRow, ROW_HEIGHT, ROW_MARGIN } from './MealDishRow';
+import { MealDishList } from './MealDishList';
+import type { MealDishActions } from './MealDishList';
+import { MealDishListKeeper, showPriceNotice, withDishMoved } from './MealDishListKeeper';
 import { MealFooterBar } from './MealFooterBar';
 import { MealListFooter } from './MealListFooter';
 import { MealNoteButton } from './MealNoteButton';
 import { MealTotalPrice } from './MealTotalPrice';
 import {
+  copyList,
+  copyRows,
   dishPairsKey,
   menuHoldingDish,
   menuOrder,
@@ -40,7 +38,9 @@ import {
   totalPriceOf,
   withoutTags,
 } from './mealDetailModel';
-import { sendMealChanges } from './mealSaves';
+import { askClearMeal, askRemoveDish, askShareWithPrice, askToLeaveUnsaved } from './mealDialogs';
+import { watchMealEvents } from './mealEvents';
+import { sendMealChanges, settled } from './mealSaves';
 
 export interface MealDetailPageProps {
   /** "排下一餐": called once the page has started closing. */
@@ -64,26 +64,6 @@ export interface OrderHighlightDish {
 }
 
 const PULSE_MS = 200;
-
-/** Asked when a close has been refused twice because the meal's change would not save. */
-export const UNSAVED_TITLE = '保存失败';
-export const UNSAVED_TEXT = '这餐的修改还没有保存。';
-export const UNSAVED_KEEP = '继续编辑';
-export const UNSAVED_DISCARD = '放弃修改';
-
-const settled = (promise: Promise<unknown> | null | undefined): Promise<void> =>
-  promise
-    ? promise.then(
-        () => undefined,
-        () => undefined,
-      )
-    : Promise.resolve();
-
-function copyRows(rows: readonly (readonly number[])[]): NutrientFlags[] {
-  return rows.map((row) => [...row]);
-}
-
-const copyList = (dishes: readonly DishSummary[]): DishSummary[] => dishes.map((dish) => ({ ...dish }));
 
 /**
  * One planned meal: its dishes as cards with servings, counts, price, cooking time and days since last
@@ -137,7 +117,6 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
   private readonly cookPlanRef = createRef<SeamInstance<'MealCookPlanPage'>>();
   private readonly shareImageRef = createRef<SeamInstance<'MealShareImage'>>();
   private readonly noteRef = createRef<NoteEditorWindow>();
-  private readonly dragListRef = createRef<DragSortList<DishSummary>>();
   private readonly listKeeper = new MealDishListKeeper();
   private readonly badgeScale = new Tween(1);
   private pulseTimer: ReturnType<typeof setTimeout> | null = null;
@@ -153,7 +132,7 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
   private closeRequested = false;
   private closed: Promise<void> | null = null;
   private endClosed: (() => void) | null = null;
-  private subscribed = false;
+  private stopEvents: (() => void) | null = null;
 
   /** The meal's dishes; also the page's result. */
   get dishList(): DishSummary[] {
@@ -297,35 +276,18 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
 
   // ------------------------------------------------------------------ events
 
-  private readonly onDishChanged = (dish: unknown, fields: unknown): void => {
-    if (typeof dish !== 'object' || dish === null || !Array.isArray(fields)) return;
-    const id: unknown = Reflect.get(dish, 'id');
-    if (!this.dishList.some((d) => d.id === id)) return;
-    if (fields.includes('majorIngredients') || fields.includes('minorIngredients')) this.refreshLater = true;
-  };
-
-  private readonly onOrderSaved = (): void => {
-    this.refreshLater = true;
-  };
-
-  private readonly onDishDeleted = (): void => {
-    this.refreshLater = true;
-  };
-
   private subscribeEvents(): void {
-    if (this.subscribed) return;
-    this.subscribed = true;
-    AppUtil.subscribeEvent(GlobalConstants.EVENT_DISH_CHANGED, this.onDishChanged);
-    AppUtil.subscribeEvent(GlobalConstants.EVENT_ORDER_SAVED, this.onOrderSaved);
-    AppUtil.subscribeEvent(GlobalConstants.EVENT_DISH_DELETED, this.onDishDeleted);
+    this.stopEvents ??= watchMealEvents(
+      (id) => this.dishList.some((dish) => dish.id === id),
+      () => {
+        this.refreshLater = true;
+      },
+    );
   }
 
   private unsubscribeEvents(): void {
-    if (!this.subscribed) return;
-    this.subscribed = false;
-    AppUtil.unsubscribeEvent(GlobalConstants.EVENT_DISH_CHANGED, this.onDishChanged);
-    AppUtil.unsubscribeEvent(GlobalConstants.EVENT_ORDER_SAVED, this.onOrderSaved);
-    AppUtil.unsubscribeEvent(GlobalConstants.EVENT_DISH_DELETED, this.onDishDeleted);
+    this.stopEvents?.();
+    this.stopEvents = null;
   }
 
   // ------------------------------------------------------------------ page states
@@ -432,16 +394,7 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
     this.resume();
     this.refusedCloses += 1;
     if (this.refusedCloses < 2) return;
-    dialog.alert(UNSAVED_TITLE, UNSAVED_TEXT, [
-      { text: UNSAVED_KEEP, onPress: () => SoundUtil.playClickSound() },
-      {
-        text: UNSAVED_DISCARD,
-        onPress: () => {
-          SoundUtil.playClickSound();
-          this.discardAndClose();
-        },
-      },
-    ]);
+    askToLeaveUnsaved(() => this.discardAndClose());
   }
 
   /** Back to the meal as the server has it, then closed: the host shows what is really planned. */
@@ -559,19 +512,10 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
 
   private openRemoveSheet(dish: DishSummary): void {
     this.dishIDToRemove = dish.id ?? 0;
-    dialog.actionSheet(
-      {
-        title: '要把该菜从排餐计划中移除吗？',
-        options: ['移除', '取消'],
-        destructiveButtonIndex: 0,
-        cancelButtonIndex: 1,
-      },
-      (index) => {
-        SoundUtil.playClickSound();
-        this.dishIDToRemove = null;
-        if (index === 0) this.removeDish(dish);
-      },
-    );
+    askRemoveDish((remove) => {
+      this.dishIDToRemove = null;
+      if (remove) this.removeDish(dish);
+    });
   }
 
   private removeDish(dish: DishSummary): void {
@@ -590,26 +534,16 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
   private readonly onClearPress = (): void => {
     SoundUtil.playClickSound();
     this.closeOpenRow();
-    dialog.actionSheet(
-      {
-        title: '确定要清空这餐中所有的菜吗？',
-        options: ['清空', '取消'],
-        destructiveButtonIndex: 0,
-        cancelButtonIndex: 1,
-      },
-      (index) => {
-        SoundUtil.playClickSound();
-        if (index !== 0) return;
-        this.dishList = [];
-        this.note = '';
-        this.dishListLengthModified = true;
-        this.dirty = true;
-        this.edits += 1;
-        void this.saveMeal();
-        this.computeTotalPrice();
-        this.drawAgain();
-      },
-    );
+    askClearMeal(() => {
+      this.dishList = [];
+      this.note = '';
+      this.dishListLengthModified = true;
+      this.dirty = true;
+      this.edits += 1;
+      void this.saveMeal();
+      this.computeTotalPrice();
+      this.drawAgain();
+    });
   };
 
   private readonly onDragStart = (): void => {
@@ -745,22 +679,7 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
 
   private readonly shareMealDetail = (): void => {
     SoundUtil.playClickSound();
-    dialog.alert('分享餐计划', '需要附带参考价吗？', [
-      {
-        text: '不需要',
-        onPress: () => {
-          SoundUtil.playBackAudio();
-          void this.shareImageRef.current?.show(false);
-        },
-      },
-      {
-        text: '需要',
-        onPress: () => {
-          SoundUtil.playClickSound();
-          void this.shareImageRef.current?.show(true);
-        },
-      },
-    ]);
+    askShareWithPrice((withPrice) => void this.shareImageRef.current?.show(withPrice));
   };
 
   private readonly onNotePress = (): void => {
@@ -802,43 +721,6 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
     );
   }
 
-  private cardHandlers(dish: DishSummary, key: string, editable: boolean) {
-    return {
-      cardRef: (card: DishCard | null) => this.listKeeper.setCard(key, card),
-      onPress: () => this.closeOpenRow(),
-      onLongPress: () => {
-        if (editable) this.dragListRef.current?.startDrag(this.dishList.indexOf(dish));
-      },
-      onPressOut: () => this.dragListRef.current?.pressEnded(),
-      onServingsPress: this.listKeeper.onServingsPress,
-      onValueChanged: (count: number, previous: number) => this.onValueChanged(dish, count, previous),
-      onServingsEndInput: (value: number) => this.onServingsEndInput(dish, value),
-    };
-  }
-
-  private renderRow(dish: DishSummary, index: number, lifted: boolean): ReactNode {
-    const key = dishRowKey(dish, index);
-    const editable = this.editable;
-    return (
-      <MealDishRow
-        dish={dish}
-        editable={editable}
-        {...this.cardHandlers(dish, key, editable)}
-        rowKey={key}
-        testPrefix="MealDetailPage"
-        lifted={lifted}
-        rowRef={(row: SwipeRow | null) => this.listKeeper.setRow(key, row)}
-        onRowOpen={() => this.listKeeper.onRowOpen(key)}
-        onRowClose={() => this.listKeeper.onRowClose(key)}
-        onRemove={() => {
-          SoundUtil.playClickSound();
-          this.openRemoveSheet(dish);
-        }}
-        onSwap={() => this.onSwapPress(dish)}
-      />
-    );
-  }
-
   private renderTotalPrice(): ReactNode {
     if (this.dishList.length === 0) return null;
     return <MealTotalPrice totalPrice={this.totalPrice} onNoticePress={showPriceNotice} />;
@@ -873,31 +755,26 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
     );
   }
 
+  private readonly dishActions: MealDishActions = {
+    onValueChanged: (dish, count, previous) => this.onValueChanged(dish, count, previous),
+    onServingsEndInput: (dish, value) => this.onServingsEndInput(dish, value),
+    onRemove: (dish) => this.openRemoveSheet(dish),
+    onSwap: (dish) => this.onSwapPress(dish),
+    onDragStart: () => this.onDragStart(),
+    onDragEnd: (from, to) => this.onDragEnd(from, to),
+  };
+
   private renderEditable(): ReactNode {
-    const dragging = this.dragListRef.current?.dragging === true;
     return (
       <View style={{ flex: 1 }}>
-        <ScrollView
-          ref={this.listKeeper.scrollRef}
-          testID="MealDetailPage.list"
-          scrollEnabled={!dragging}
-          scrollEventThrottle={16}
-          onScroll={this.listKeeper.onScroll}
-          onContentSizeChange={this.listKeeper.onContentSizeChange}
-        >
-          {super.renderHeaderUndercover()}
-          <View style={{ height: ROW_MARGIN }} />
-          <DragSortList
-            ref={this.dragListRef}
-            items={this.dishList}
-            rowHeight={ROW_HEIGHT}
-            keyOf={dishRowKey}
-            renderRow={(dish, index, lifted) => this.renderRow(dish, index, lifted)}
-            onDragStart={this.onDragStart}
-            onDragEnd={this.onDragEnd}
-          />
-          {this.renderListFooter()}
-        </ScrollView>
+        <MealDishList
+          dishes={this.dishList}
+          editable
+          keeper={this.listKeeper}
+          actions={this.dishActions}
+          headerSpace={super.renderHeaderUndercover()}
+          footer={this.renderListFooter()}
+        />
         {this.dishList.length === 0 ? (
           <EmptyMealButtons onAiPlan={this.onAiPlanPress} onSelfPlan={() => void this.openOrderPage()} />
         ) : null}
@@ -908,21 +785,19 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
 
   private renderPast(): ReactNode {
     return (
-      <ScrollView testID="MealDetailPage.pastList">
-        {super.renderHeaderUndercover()}
-        <View style={{ height: ROW_MARGIN }} />
-        {this.dishList.map((dish, index) => {
-          const key = dishRowKey(dish, index);
-          return (
-            <View key={key} style={{ marginHorizontal: 10, marginBottom: ROW_MARGIN }}>
-              <MealDishCard dish={dish} editable={false} {...this.cardHandlers(dish, key, false)} />
-            </View>
-          );
-        })}
-        {this.renderTotalPrice()}
-        {this.renderNoteButton()}
-        <View style={{ height: 20 + GlobalConstants.BOTTOM_SAFEAREA_HEIGHT }} />
-      </ScrollView>
+      <MealDishList
+        dishes={this.dishList}
+        editable={false}
+        keeper={this.listKeeper}
+        actions={this.dishActions}
+        headerSpace={super.renderHeaderUndercover()}
+        footer={
+          <>
+            {this.renderTotalPrice()}
+            {this.renderNoteButton()}
+          </>
+        }
+      />
     );
   }
 

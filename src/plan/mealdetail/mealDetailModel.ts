@@ -1,7 +1,7 @@
 import { Global } from '../../core/Global';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { roundToFixed } from '../../core/extensions/numberOps';
-import type { DishSummary } from '../../server/api/types';
+import type { DishSummary, NutrientFlags } from '../../server/api/types';
 import { orderDetailMenus } from '../planCache/orderDetail';
 import type { MealOrderDetail, PlannedDishTriple } from '../planCache/types';
 
@@ -81,3 +81,10 @@ export function servingsScrollTarget(
   if (overlap <= -GlobalConstants.LIST_LINE_HEIGHT) return null;
   return currentOffsetY + overlap + GlobalConstants.LIST_LINE_HEIGHT;
 }
+
+export function copyRows(rows: readonly (readonly number[])[]): NutrientFlags[] {
+  return rows.map((row) => [...row]);
+}
+
+export const copyList = (dishes: readonly DishSummary[]): DishSummary[] =>
+  dishes.map((dish) => ({ ...dish }));

@@ -38,3 +38,12 @@ export async function sendMealChanges(changes: MealChanges): Promise<MealSaveOut
   if (noteSaved) outcome.note = await noteSaved;
   return outcome;
 }
+
+/** Waits for a promise to settle either way. */
+export const settled = (promise: Promise<unknown> | null | undefined): Promise<void> =>
+  promise
+    ? promise.then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
