@@ -733,6 +733,7 @@ describe('the order of the lines in a group', () => {
 describe('the explanation of the first list', () => {
   it('opens in the page with its instruction in bold, and "知道了" closes it', async () => {
     Global.delete(GlobalConstants.OPTION_SHOW_FIRST_CREATE_SHOPPING_LIST_TIP);
+    Global.delete(GlobalConstants.KEY_SHOPPINGLIST);
     await ShoppingService.loadPantry();
     render(
       <>
