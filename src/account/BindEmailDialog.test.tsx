@@ -11,6 +11,7 @@ import { BindEmailDialog, EMAIL_BOUND_TEXT } from './BindEmailDialog';
 import { VerifCodeCountdown } from './VerifCodeCountdown';
 import { CODE_INVALID_TEXT, CODE_VALID_TEXT, SEND_FAILED_TEXT } from './VerifCodeFlow';
 import {
+  alertToast,
   advance,
   clicks,
   endAccountWorld,
@@ -172,7 +173,9 @@ describe('BindEmailDialog', () => {
     await open(refs[0]);
     standIn.inject({ func: '/mine/sendEmailBindingCode', error });
     await sendTo('bo@example.cn');
-    expect(dialogControl.toast()).toEqual({ text, durationMs: 2000, position: 'top' });
+    expect(alertToast()).toEqual({ text, icon: true });
+    await advance(2000);
+    expect(alertToast()).toBeNull();
     expect(textOf(SEND)).toBe('发送验证码');
     expect(isDisabled(SEND)).toBe(false);
   });
@@ -186,13 +189,14 @@ describe('BindEmailDialog', () => {
     VerifCodeCountdown.stopAll();
     await open(refs[0]);
     await sendTo('bo@example.cn');
-    expect(dialogControl.toast()?.text).toBe('1分钟内刚发送过。');
+    expect(alertToast()).toEqual({ text: '1分钟内刚发送过。', icon: true });
+    await advance(2000);
 
     dialogControl.reset();
     standIn.inject({ func: '/mine/sendEmailBindingCode', error: 1 });
     await sendTo('bo2@example.cn');
     expect(dialogControl.snackbar()?.text).toBe('服务器错误。');
-    expect(dialogControl.toast()).toBeNull();
+    expect(alertToast()).toBeNull();
   });
 
   it('tells a refused code and lets the user try again', async () => {

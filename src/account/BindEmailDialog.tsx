@@ -8,6 +8,7 @@ import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { AccountUtil } from './AccountUtil';
 import { BIND_EMAIL_CODE_SLOT } from './VerifCodeCountdown';
+import type { PageToast } from '../uikit/display/PageToast';
 import { VerifCodeDialogFrame } from './VerifCodeDialogFrame';
 import { VerifCodeField } from './VerifCodeField';
 import { SEND_FAILED_TEXT, VerifCodeFlow } from './VerifCodeFlow';
@@ -52,9 +53,14 @@ export class BindEmailDialog extends Component<BindEmailDialogProps, BindEmailDi
   override state: BindEmailDialogState = { show: false, emailText: '', userEmail: '', isEmailValid: false };
 
   private readonly codeField = createRef<VerifCodeField>();
+  private readonly toast = createRef<PageToast>();
   private readonly flow = new VerifCodeFlow(
     BIND_EMAIL_CODE_SLOT,
-    { redraw: () => this.redraw(), focusCodeField: () => this.codeField.current?.focus() },
+    {
+      redraw: () => this.redraw(),
+      focusCodeField: () => this.codeField.current?.focus(),
+      showToast: (text) => this.toast.current?.show(text),
+    },
     false,
   );
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -153,6 +159,7 @@ export class BindEmailDialog extends Component<BindEmailDialogProps, BindEmailDi
         confirmEnabled={flow.isVarifCodeValid && !flow.confirming}
         onCancel={this.onCancelPress}
         onConfirm={this.onBindPress}
+        toastRef={this.toast}
         testID="BindEmailDialog"
       >
         <Text style={[styles.title, { fontSize: Theme.FontSize.Normal, color: Theme.Color.Level1 }]}>

@@ -11,6 +11,7 @@ import { ACCOUNT_DELETED_TEXT, DeleteAccountDialog, deleteCodeFailureText } from
 import { VerifCodeCountdown } from './VerifCodeCountdown';
 import { CODE_INVALID_TEXT, CODE_VALID_TEXT, SEND_FAILED_TEXT } from './VerifCodeFlow';
 import {
+  alertToast,
   advance,
   provideServerServices,
   endAccountWorld,
@@ -121,14 +122,11 @@ describe('DeleteAccountDialog', () => {
     resetAccountWorld(standIn, SECOND_USER);
     await openDialog();
     await sendCode();
-    expect(dialogControl.toast()).toEqual({
-      text: '该用户没有绑定邮箱。',
-      durationMs: 2000,
-      position: 'top',
-    });
+    expect(alertToast()).toEqual({ text: '该用户没有绑定邮箱。', icon: true });
     expect(isDisabled(SEND)).toBe(false);
     expect(document.activeElement).not.toBe(input(CODE));
     await advance(2000);
+    expect(alertToast()).toBeNull();
     expect(document.activeElement).toBe(input(CODE));
   });
 
@@ -141,7 +139,7 @@ describe('DeleteAccountDialog', () => {
     VerifCodeCountdown.stopAll();
     act(() => ref.current?.show());
     await sendCode();
-    expect(dialogControl.toast()?.text).toBe('请稍后再试');
+    expect(alertToast()).toEqual({ text: '请稍后再试', icon: true });
     expect(GlobalConstants.VAR_BINDEMAIL_VARIFCODE_COUNTINGDOWN).toBe(0);
   });
 

@@ -9,6 +9,7 @@ import { Theme } from '../core/Theme';
 import type { UserRecord } from '../server/net/UserRecord';
 import { AccountUtil } from './AccountUtil';
 import { DELETE_CODE_SLOT } from './VerifCodeCountdown';
+import type { PageToast } from '../uikit/display/PageToast';
 import { VerifCodeDialogFrame } from './VerifCodeDialogFrame';
 import { VerifCodeField } from './VerifCodeField';
 import { SEND_FAILED_TEXT, VerifCodeFlow } from './VerifCodeFlow';
@@ -46,9 +47,14 @@ export class DeleteAccountDialog extends Component<object, DeleteAccountDialogSt
   /** The record as it stood when the dialog was made (the phone and the address it names). */
   private readonly user: UserRecord = AccountUtil.user();
   private readonly codeField = createRef<VerifCodeField>();
+  private readonly toast = createRef<PageToast>();
   private readonly flow = new VerifCodeFlow(
     DELETE_CODE_SLOT,
-    { redraw: () => this.redraw(), focusCodeField: () => this.codeField.current?.focus() },
+    {
+      redraw: () => this.redraw(),
+      focusCodeField: () => this.codeField.current?.focus(),
+      showToast: (text) => this.toast.current?.show(text),
+    },
     true,
   );
   private mounted = false;
@@ -125,6 +131,7 @@ export class DeleteAccountDialog extends Component<object, DeleteAccountDialogSt
         confirmEnabled={flow.isVarifCodeValid && !flow.confirming}
         onCancel={() => this.hide()}
         onConfirm={this.onConfirmPress}
+        toastRef={this.toast}
         testID="DeleteAccountDialog"
       >
         <Text style={[styles.title, { fontSize: Theme.FontSize.Normal, color: error }]}>删除账户</Text>

@@ -1,9 +1,10 @@
 import { Text, TouchableOpacity } from '../uikit/primitives';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';
 import { device } from '../platform/device';
+import { PageToast } from '../uikit/display/PageToast';
 
 export interface VerifCodeDialogFrameProps {
   /** The confirming button's text ("确认", "绑定"). */
@@ -12,6 +13,8 @@ export interface VerifCodeDialogFrameProps {
   onCancel: () => void;
   onConfirm: () => void;
   children: ReactNode;
+  /** The dialog's failure toast, drawn over the card near the top of the screen. */
+  toastRef: RefObject<PageToast | null>;
   testID: string;
 }
 
@@ -27,6 +30,7 @@ export function VerifCodeDialogFrame({
   onCancel,
   onConfirm,
   children,
+  toastRef,
   testID,
 }: VerifCodeDialogFrameProps) {
   const { width } = device.getWindowSize();
@@ -67,6 +71,7 @@ export function VerifCodeDialogFrame({
           </TouchableOpacity>
         </View>
       </View>
+      <PageToast ref={toastRef} />
     </View>
   );
 }

@@ -1,21 +1,23 @@
 import { AppUtil } from '../core/AppUtil';
-import { dialog } from '../platform/dialog';
 import { ErrorHandler } from '../server/net/ErrorHandler';
+import { PageToast } from '../uikit/display/PageToast';
 import { VerifCodeCountdown } from './VerifCodeCountdown';
 import type { VerifCodeSlot } from './VerifCodeCountdown';
 import { VERIF_CODE_LENGTH, cleanVerifCode } from './VerifCodeField';
 
-/** The dialog that draws a flow: it redraws and moves the focus to its code field when told. */
+/** The dialog that draws a flow: it redraws, moves the focus to its code field and shows its toast when told. */
 export interface VerifCodeFlowHost {
   redraw(): void;
   focusCodeField(): void;
+  /** The alert-icon toast near the top, for `TOAST_MS`. */
+  showToast(text: string): void;
 }
 
 export const CODE_VALID_TEXT = '验证码有效期1小时。';
 export const CODE_INVALID_TEXT = '验证码无效或已经过期。';
 /** A failed send whose code has no text of its own (1 to 9 the request layer has already reported). */
 export const SEND_FAILED_TEXT = '验证码发送失败，请稍后再试。';
-export const TOAST_MS = 2000;
+export const TOAST_MS = PageToast.DURATION_MS;
 /** After a send, the code field takes the focus this much later (the snackbar has been read by then). */
 export const FOCUS_AFTER_SEND_MS = 3000;
 
@@ -123,7 +125,7 @@ export class VerifCodeFlow {
       this.host.redraw();
       const text = failureText(ErrorHandler.errorCodeNumber(failure));
       if (text === null) return;
-      dialog.toast(text, { durationMs: TOAST_MS, position: 'top' });
+      this.host.showToast(text);
       if (focusAfterFailure) this.focusLater(TOAST_MS);
       return;
     }

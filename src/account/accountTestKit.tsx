@@ -2,7 +2,7 @@
 // seeded user signed in, fake timers for the countdowns, snackbars and animations, and waits in real time
 // for the stand-in's replies. Only tests import it.
 
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants, buildDeviceConstants } from '../core/GlobalConstants';
@@ -108,6 +108,13 @@ export const isDisabled = (testId: string): boolean =>
   screen.getByTestId(testId).getAttribute('aria-disabled') === 'true';
 
 export const textOf = (testId: string): string => screen.getByTestId(testId).textContent ?? '';
+
+/** The alert-icon toast of a page or a dialog: its text and whether it carries the icon; null when none shows. */
+export function alertToast(): { text: string; icon: boolean } | null {
+  const toast = screen.queryByTestId('PageToast');
+  if (!toast) return null;
+  return { text: toast.textContent ?? '', icon: within(toast).queryByTestId('PageToast.icon') !== null };
+}
 
 export const shown = (text: string): boolean => screen.queryAllByText(text).length > 0;
 

@@ -17,7 +17,7 @@ import type { ServerInfoRecord } from '../net/ServerInfo';
 import { Session } from '../session/Session';
 import { getUserRecord, readUserID, replaceUserRecord } from '../net/UserRecord';
 import type { UserRecord } from '../net/UserRecord';
-import { PageToast } from './PageToast';
+import { PageToast } from '../../uikit/display/PageToast';
 import { leaveStack } from './leaveStack';
 
 export interface AccountSignInPageProps {

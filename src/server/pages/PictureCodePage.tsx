@@ -9,7 +9,7 @@ import { Spinner } from '../../uikit/display/Spinner';
 import { PageComponent } from '../../uikit/pages/PageComponent';
 import { Session } from '../session/Session';
 import { CodeCellInput } from './CodeCellInput';
-import { PageToast } from './PageToast';
+import { PageToast } from '../../uikit/display/PageToast';
 import { VerificationCode } from './VerificationCode';
 import { codeCellGeometry } from './codeCellGeometry';
 import { leaveStack } from './leaveStack';

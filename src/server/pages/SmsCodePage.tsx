@@ -17,7 +17,7 @@ import type { ModalViewProps } from '../../uikit/pages/ModalView';
 import { ErrorHandler } from '../net/ErrorHandler';
 import { Session } from '../session/Session';
 import { CodeCellInput } from './CodeCellInput';
-import { PageToast } from './PageToast';
+import { PageToast } from '../../uikit/display/PageToast';
 import { PictureCodePage } from './PictureCodePage';
 import { codeCellGeometry } from './codeCellGeometry';
 import { leaveStack } from './leaveStack';

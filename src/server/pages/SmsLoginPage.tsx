@@ -13,7 +13,7 @@ import { Spinner } from '../../uikit/display/Spinner';
 import { PageComponent } from '../../uikit/pages/PageComponent';
 import { Session } from '../session/Session';
 import { LoginAgreementLine } from './LoginAgreementLine';
-import { PageToast } from './PageToast';
+import { PageToast } from '../../uikit/display/PageToast';
 import { SmsCodePage } from './SmsCodePage';
 import { leaveStack } from './leaveStack';
 import { sendFailureReaction, showRegistrationFullAlert } from './smsSendFailure';

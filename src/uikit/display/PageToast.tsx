@@ -1,4 +1,4 @@
-import { Text } from '../../uikit/primitives';
+import { Text } from '../primitives';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,9 +11,10 @@ interface PageToastState {
 }
 
 /** The alert-circle mark drawn before the text: a ring with an exclamation mark. */
-function AlertCircleIcon({ color, size }: { color: string; size: number }) {
+function AlertCircleIcon({ color, size, testID }: { color: string; size: number; testID: string }) {
   return (
     <View
+      testID={testID}
       style={{
         width: size,
         height: size,
@@ -31,7 +32,8 @@ function AlertCircleIcon({ color, size }: { color: string; size: number }) {
 }
 
 /**
- * The failure notice of the sign-in pages: a short line just below the header, on the toast colour at 70 %,
+ * A failure notice with the alert-circle mark (the sign-in pages, the code dialogs): a short line just below
+ * the header, on the toast colour at 70 %,
  * for 2000 ms. What must happen after it (refocusing, a new picture) waits until it has gone, so the user
  * reads the notice before the page moves on.
  */
@@ -97,7 +99,7 @@ export class PageToast extends Component<object, PageToastState> {
           <View
             style={[StyleSheet.absoluteFill, styles.ground, { backgroundColor: Theme.Color.ToastBackColor }]}
           />
-          <AlertCircleIcon color={fore} size={18} />
+          <AlertCircleIcon color={fore} size={18} testID="PageToast.icon" />
           <Text style={{ marginLeft: 6, color: fore, fontSize: Theme.FontSize.Secondary }}>{text}</Text>
         </View>
       </View>
