@@ -554,32 +554,40 @@ describe('saving the ticks', () => {
     await waitFor(() => expect(shownList().planned.find((l) => l.id === line.id)?.state).toBe(2));
   });
 
-  it('tells the footer of each tick and each saved change, and a refused save keeps the change for the next', async () => {
-    await listOfTwoMeals();
-    const tab = await mountTab();
-    const [line] = await openLines();
-    const heard = recordEvents([GlobalConstants.EVENT_SHOPPING_UNDONE_LISTS_UPDATED]);
-    press(`ShoppingIngredientGroups.line.${line.id}.tick`);
-    expect(heard).toHaveLength(1);
+  it.each([
+    [12, '保存失败，存在无效食材。'],
+    // An unknown list: nothing is said, and the change is kept all the same.
+    [10, undefined],
+  ])(
+    'tells the footer of each tick and each saved change, and a save refused with %i keeps the change for the next',
+    async (code, text) => {
+      await listOfTwoMeals();
+      const tab = await mountTab();
+      const [line] = await openLines();
+      const heard = recordEvents([GlobalConstants.EVENT_SHOPPING_UNDONE_LISTS_UPDATED]);
+      press(`ShoppingIngredientGroups.line.${line.id}.tick`);
+      expect(heard).toHaveLength(1);
 
-    standIn.inject({ func: '/shopping/saveList', error: 12, count: 1 });
-    await act(async () => {
-      await tab.save();
-    });
-    expect(dialogControl.snackbar()?.text).toBe('保存失败，存在无效食材。');
-    expect(tab.isDirty).toBe(true);
-    expect(heard).toHaveLength(1);
+      dialogControl.reset();
+      standIn.inject({ func: '/shopping/saveList', error: code, count: 1 });
+      await act(async () => {
+        await tab.save();
+      });
+      expect(dialogControl.snackbar()?.text).toBe(text);
+      expect(tab.isDirty).toBe(true);
+      expect(heard).toHaveLength(1);
 
-    await act(async () => {
-      await tab.save();
-    });
-    expect(tab.isDirty).toBe(false);
-    expect(heard).toHaveLength(2);
-    expect(standIn.calls('/shopping/saveList').map((c) => c.body.planned)).toEqual([
-      [[line.id, line.unit, 1]],
-      [[line.id, line.unit, 1]],
-    ]);
-  });
+      await act(async () => {
+        await tab.save();
+      });
+      expect(tab.isDirty).toBe(false);
+      expect(heard).toHaveLength(2);
+      expect(standIn.calls('/shopping/saveList').map((c) => c.body.planned)).toEqual([
+        [[line.id, line.unit, 1]],
+        [[line.id, line.unit, 1]],
+      ]);
+    },
+  );
 
   it('keeps a tick made during a save for the next save, and sends the first one only once', async () => {
     await listOfTwoMeals();

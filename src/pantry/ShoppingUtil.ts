@@ -28,7 +28,8 @@ const UPDATE_ERRORS: Readonly<Record<number, string | typeof TOO_MANY>> = {
   11: '保存失败，有些餐不在排餐范围内。',
   12: TOO_MANY,
 };
-// 10 (the list was saved elsewhere meanwhile) shows nothing: the tab fetches the list again.
+// 10 (the server no longer knows the list) shows nothing. As after every refused save, the changes stay
+// unsaved and the next save sends them again; the next read of the list replaces the lines they were on.
 const SAVE_ERRORS: Readonly<Record<number, string | typeof TOO_MANY>> = {
   11: '保存失败，部分食材状态错误。',
   12: '保存失败，存在无效食材。',
