@@ -188,39 +188,45 @@ describe('reloads from the order page', () => {
     expect(panel().tagFilters['中餐-素菜']).toEqual(['清淡', '素']);
   });
 
-  it('the swap finds the dish type of a dish named alone and sets the dish to 0 one second after the load', async () => {
-    const probe = mount();
-    await served();
-    const veg = probe.current?.tickMenus[1] ?? [];
-    const meat = new Set((probe.current?.tickMenus[0] ?? []).map((d) => d.id));
-    const only = veg.find((d) => !meat.has(d.id));
-    if (!only) throw new Error('no dish of the second dish type alone');
-    cleanup();
-    const changes: [unknown, unknown][] = [];
-    const off = AppUtil.subscribeEvent(
-      GlobalConstants.EVENT_ORDER_DISH_COUNT_CHANGE,
-      (dish: DishSummary, change: number, answer: (applied: boolean) => void) => {
-        changes.push([dish.id, change]);
-        answer(true);
-      },
-    );
-    const highlight: Record<string, unknown> = { id: only.id, mealType: '中餐' };
-    Global.set(GlobalConstants.VAR_ORDER_HIGHLIGHTDISH, highlight);
-    PlanUtil.setSelectedMeal(new Date(), 2);
-    const own: DishSummary = { id: only.id, name: only.name, count: 2, dishTypes: only.dishTypes };
-    mount([{ id: only.id as number, count: 2 }], [own]);
-    await served();
-    expect(highlight.dishType).toBe('中餐-素菜');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(999);
-    });
-    expect(changes).toEqual([]);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1);
-    });
-    await served();
-    expect(changes).toEqual([[only.id, -2]]);
-    off();
-    Global.set(GlobalConstants.VAR_ORDER_HIGHLIGHTDISH, null);
-  });
+  it.each([
+    ['from the meal detail page', { mealType: '中餐' }],
+    ['from the assisted-planning result without a command naming the dish', { dishType: '' }],
+  ])(
+    'a swap %s finds the dish type of a dish named alone and sets the dish to 0 one second after the load',
+    async (_from, given) => {
+      const probe = mount();
+      await served();
+      const veg = probe.current?.tickMenus[1] ?? [];
+      const meat = new Set((probe.current?.tickMenus[0] ?? []).map((d) => d.id));
+      const only = veg.find((d) => !meat.has(d.id));
+      if (!only) throw new Error('no dish of the second dish type alone');
+      cleanup();
+      const changes: [unknown, unknown][] = [];
+      const off = AppUtil.subscribeEvent(
+        GlobalConstants.EVENT_ORDER_DISH_COUNT_CHANGE,
+        (dish: DishSummary, change: number, answer: (applied: boolean) => void) => {
+          changes.push([dish.id, change]);
+          answer(true);
+        },
+      );
+      const highlight: Record<string, unknown> = { id: only.id, ...given };
+      Global.set(GlobalConstants.VAR_ORDER_HIGHLIGHTDISH, highlight);
+      PlanUtil.setSelectedMeal(new Date(), 2);
+      const own: DishSummary = { id: only.id, name: only.name, count: 2, dishTypes: only.dishTypes };
+      mount([{ id: only.id as number, count: 2 }], [own]);
+      await served();
+      expect(highlight.dishType).toBe('中餐-素菜');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(999);
+      });
+      expect(changes).toEqual([]);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
+      await served();
+      expect(changes).toEqual([[only.id, -2]]);
+      off();
+      Global.set(GlobalConstants.VAR_ORDER_HIGHLIGHTDISH, null);
+    },
+  );
 });

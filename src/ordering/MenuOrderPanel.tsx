@@ -287,7 +287,8 @@ export class MenuOrderPanel
     const value: unknown = Global.get(GlobalConstants.VAR_ORDER_HIGHLIGHTDISH);
     if (!isRecord(value) || typeof value.id !== 'number') return;
     const id = value.id;
-    if (typeof value.dishType !== 'string') {
+    // The result page writes the empty text when no plan command named the dish: no dish type either.
+    if (typeof value.dishType !== 'string' || value.dishType === '') {
       const at = this.tickMenus.findIndex((list) => list.some((d) => d.id === id));
       if (at < 0) return;
       value.dishType = this.dishTypes[at];
