@@ -14,6 +14,8 @@ import { AmountKeyboard } from '../uikit/inputs/AmountKeyboard';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { DishCard } from './DishCard';
 import { convertImageUrl, getDaysAgoDisplayStr } from './dishCardHelpers';
+import { DISH_CARD_HEIGHT, dishCardColumnHeight } from './dishCardLayout';
+import type { DishCardShown } from './dishCardLayout';
 import { wirePages } from '../core/app/wiring';
 
 type CardProps = Partial<ComponentProps<typeof DishCard>>;
@@ -165,6 +167,50 @@ describe('what the card shows', () => {
   });
 });
 
+describe('fitting the card', () => {
+  /** The lines the ingredient names may take, as the browser is told (one line when no clamp is set). */
+  const ingredientLines = () => {
+    const style = screen.getByTestId('DishCard.ingredients').getAttribute('style') ?? '';
+    return Number(/line-clamp:\s*(\d+)/.exec(style)?.[1] ?? 1);
+  };
+
+  // The holders: the meal page (servings, stepper, one line) and the meal share picture (three lines).
+  it.each<[string, Partial<DishSummary>, CardProps, number, DishCardShown]>([
+    [
+      'a meal page card with tags',
+      {},
+      { editable: true },
+      1,
+      { servings: true, ingredients: true, tags: true, ingredientLines: 1 },
+    ],
+    [
+      'a share card with tags: two of its three lines',
+      {},
+      { showServings: false, numberOfIngredientLine: 3 },
+      2,
+      { servings: false, ingredients: true, tags: true, ingredientLines: 3 },
+    ],
+    [
+      'a share card without tags: its three lines',
+      { tags: [] },
+      { showServings: false, numberOfIngredientLine: 3 },
+      3,
+      { servings: false, ingredients: true, tags: false, ingredientLines: 3 },
+    ],
+    [
+      'a card asking for far too many lines',
+      {},
+      { numberOfIngredientLine: 1e9 },
+      1,
+      { servings: true, ingredients: true, tags: true, ingredientLines: 1e9 },
+    ],
+  ])('%s keeps its last row inside the card', (_, fields, props, lines, shown) => {
+    mount(dishOf(fields), props);
+    expect(ingredientLines()).toBe(lines);
+    expect(dishCardColumnHeight(shown, lines)).toBeLessThanOrEqual(DISH_CARD_HEIGHT);
+  });
+});
+
 describe('the count stepper', () => {
   it('goes down by halves and up to whole portions, asking the holder first each time', async () => {
     const dish = dishOf({ count: 1 });
@@ -277,7 +323,7 @@ describe('typing the servings', () => {
     expect(servingsText().textContent).toBe('2人份');
   });
 
-  it('calls onServingsPress with the touch, and takes no input while not editable', () => {
+  it('calls onServingsPress with the touch, and takes no input while not editable', async () => {
     const onServingsPress = vi.fn();
     const { view } = mount(dishOf(), { editable: true, onServingsPress });
     fireEvent.click(screen.getByTestId('DishCard.servings.7'));
@@ -288,6 +334,11 @@ describe('typing the servings', () => {
     mount(dishOf(), { editable: false, onServingsPress });
     fireEvent.click(screen.getByTestId('DishCard.servings.7'));
     expect(screen.queryByTestId('custom-keyboard-key-1')).toBeNull();
+    // The press is the card's then, which opens the recipe.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(ModalUtil.topComponentName()).toBe('DishDetailPage');
   });
 });
 

@@ -21,6 +21,7 @@ import deletedPicture from '../../assets/images/Dish/deleted.svg';
 import loadingPicture from '../../assets/images/Dish/loading.svg';
 import { DishDetailPage } from './DishDetailPage';
 import { convertImageUrl, getDaysAgoDisplayStr, ingredientIdsOf } from './dishCardHelpers';
+import { DISH_CARD_HEIGHT, DISH_CARD_ROWS, ingredientLinesThatFit } from './dishCardLayout';
 
 /** A holder's answer: false refuses the change it was asked about; anything else accepts it. */
 export type DishCardAnswer = boolean | void;
@@ -65,7 +66,7 @@ interface DishCardState {
   count: number;
 }
 
-export const DISH_CARD_HEIGHT = 128;
+export { DISH_CARD_HEIGHT };
 const READY_CHECK_MS = 100;
 const READY_CHECKS = 21;
 /** The fields of a recipe edit that the card shows. */
@@ -324,7 +325,7 @@ export class DishCard extends Component<DishCardProps, DishCardState> {
           : Theme.Color.Level1;
     const rounded = roundToFixed(count, 2);
     return (
-      <View style={{ flexDirection: 'row', alignItems: 'center', height: 24 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', height: DISH_CARD_ROWS.servings }}>
         <CustomNumericInput
           ref={this.servingsRef}
           testID={'DishCard.servings.' + String(dish.id ?? 0)}
@@ -334,7 +335,7 @@ export class DishCard extends Component<DishCardProps, DishCardState> {
           max={99.9}
           showCaret={false}
           disabled={!editable || !active}
-          fontStyle={{ fontSize: Theme.FontSize.Secondary, color }}
+          fontStyle={{ fontSize: Theme.FontSize.Secondary, lineHeight: DISH_CARD_ROWS.servings, color }}
           decorateNumber={(text) => text + '人份'}
           onPress={this.props.onServingsPress}
           onValueChanged={this.onTypedServings}
@@ -356,7 +357,15 @@ export class DishCard extends Component<DishCardProps, DishCardState> {
     const tags = this.props.dish.tags;
     if (!Array.isArray(tags) || tags.length === 0) return null;
     return (
-      <View style={{ flexDirection: 'row', overflow: 'hidden', marginTop: 2 }}>
+      <View
+        testID="DishCard.tags"
+        style={{
+          flexDirection: 'row',
+          overflow: 'hidden',
+          marginTop: DISH_CARD_ROWS.gap,
+          height: DISH_CARD_ROWS.tags,
+        }}
+      >
         {tags.map((tag, index) => (
           <View
             key={tag + '_' + index}
@@ -368,7 +377,15 @@ export class DishCard extends Component<DishCardProps, DishCardState> {
               marginRight: 4,
             }}
           >
-            <Text style={{ fontSize: Theme.FontSize.Tiny, color: Theme.Color.Level2 }}>{tag}</Text>
+            <Text
+              style={{
+                fontSize: Theme.FontSize.Tiny,
+                lineHeight: DISH_CARD_ROWS.tags - 1,
+                color: Theme.Color.Level2,
+              }}
+            >
+              {tag}
+            </Text>
           </View>
         ))}
       </View>
@@ -380,10 +397,14 @@ export class DishCard extends Component<DishCardProps, DishCardState> {
     const { active, count } = this.state;
     const price = finiteOr(dish.price, 0);
     const totalTime = finiteOr(dish.totalTime, 0);
-    const small = { fontSize: Theme.FontSize.Tiny, color: Theme.Color.Level2 };
+    const small = {
+      fontSize: Theme.FontSize.Tiny,
+      lineHeight: DISH_CARD_ROWS.difficulty,
+      color: Theme.Color.Level2,
+    };
     return (
       <View style={{ marginTop: 'auto' }}>
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', height: DISH_CARD_ROWS.difficulty }}>
           <Text style={[small, { marginRight: 4 }]}>难度</Text>
           <Difficulty value={finiteOr(dish.difficulty, 0)} />
           {showPrice && price !== 0 ? (
@@ -392,7 +413,7 @@ export class DishCard extends Component<DishCardProps, DishCardState> {
             </Text>
           ) : null}
         </View>
-        <View style={{ flexDirection: 'row', alignItems: 'center', height: 26 }}>
+        <View style={{ flexDirection: 'row', alignItems: 'center', height: DISH_CARD_ROWS.bottom }}>
           {showCookTime && totalTime !== 0 ? (
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>
               <ClockGlyph color={Theme.Color.Level2} />
@@ -422,6 +443,12 @@ export class DishCard extends Component<DishCardProps, DishCardState> {
     const { active } = this.state;
     const names = fastItemNames(dish.ingredientIDs);
     const daysAgo = dish.daysAgo;
+    const ingredientLines = ingredientLinesThatFit({
+      servings: this.servings() !== 0 && this.props.showServings === true,
+      ingredients: names.length > 0,
+      tags: Array.isArray(dish.tags) && dish.tags.length > 0,
+      ingredientLines: finiteOr(numberOfIngredientLine, 1),
+    });
     // The detail page stands beside the card: a page drawn in place must not take the card's presses.
     return (
       <>
@@ -433,13 +460,14 @@ export class DishCard extends Component<DishCardProps, DishCardState> {
         >
           {this.renderPicture()}
           <View style={styles.body}>
-            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <View style={{ flexDirection: 'row', alignItems: 'center', height: DISH_CARD_ROWS.name }}>
               <Text
                 numberOfLines={1}
                 style={{
                   flexShrink: 1,
                   fontWeight: 'bold',
                   fontSize: Theme.FontSize.Secondary,
+                  lineHeight: DISH_CARD_ROWS.name,
                   color: Theme.Color.Level1,
                 }}
               >
@@ -453,10 +481,15 @@ export class DishCard extends Component<DishCardProps, DishCardState> {
             </View>
             {this.renderServings()}
             {names.length > 0 ? (
-              <View style={[{ marginTop: 2 }, ingredientContainerStyle]}>
+              <View style={[{ marginTop: DISH_CARD_ROWS.gap }, ingredientContainerStyle]}>
                 <Text
-                  numberOfLines={Math.max(1, Math.floor(finiteOr(numberOfIngredientLine, 1)))}
-                  style={{ fontSize: Theme.FontSize.Tiny, color: Theme.Color.IngredientColor }}
+                  testID="DishCard.ingredients"
+                  numberOfLines={ingredientLines}
+                  style={{
+                    fontSize: Theme.FontSize.Tiny,
+                    lineHeight: DISH_CARD_ROWS.ingredientLine,
+                    color: Theme.Color.IngredientColor,
+                  }}
                 >
                   {names.join(' ')}
                 </Text>
@@ -487,5 +520,5 @@ const styles = StyleSheet.create({
     borderRadius: GlobalConstants.BLOCK_BORDER_RADIUS,
     overflow: 'hidden',
   },
-  body: { flex: 1, paddingHorizontal: 8, paddingVertical: 6 },
+  body: { flex: 1, paddingHorizontal: 8, paddingVertical: DISH_CARD_ROWS.padding },
 });
