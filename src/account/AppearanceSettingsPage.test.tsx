@@ -135,8 +135,7 @@ describe('AppearanceSettingsPage', () => {
     expect(stored()).toBe('"auto"');
     expect(screen.queryByText('普通模式')).toBeNull();
     expect(ground('root')).toBe(LIGHT_GROUND);
-    appearanceControl.set('dark');
-    await settle();
+    await run(() => appearanceControl.set('dark'));
     expect(ground('root')).toBe(DARK_GROUND);
   });
 });

@@ -119,7 +119,7 @@ describe('a row', () => {
     expect(frame().style.borderTopWidth).toBe('0px');
   });
 
-  it('gives a pressed tag chip to the list with a click, and none when tags are disabled', () => {
+  it('gives a pressed tag chip to the list with a click, and none when tags are disabled', async () => {
     const onTagClicked = vi.fn();
     const { unmount } = mount({
       dishList: [ownDish(7, { tags: ['下饭'] })],
@@ -129,8 +129,10 @@ describe('a row', () => {
     act(() => {
       fireEvent.click(screen.getByText('下饭'));
     });
+    await advance(0);
     expect(onTagClicked).toHaveBeenCalledWith('下饭');
     expect(clicks()).toBe(1);
+    expect(ModalUtil.topComponentName()).toBe('');
     unmount();
     mount({
       dishList: [ownDish(7, { tags: ['下饭'] })],
@@ -141,6 +143,9 @@ describe('a row', () => {
     act(() => {
       fireEvent.click(screen.getByText('下饭'));
     });
+    // A chip that takes no press leaves it to the row, which opens the recipe.
+    await advance(0);
+    expect(ModalUtil.topComponentName()).toBe('DishDetailPage');
     expect(onTagClicked).toHaveBeenCalledTimes(1);
   });
 });

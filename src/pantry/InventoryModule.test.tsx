@@ -405,9 +405,11 @@ describe('InventoryModule', () => {
     typeKeys('5', 'confirm');
     world.standIn.inject({ func: '/inventory/set', delay: 300 });
     let finished = false;
-    void page()
-      .save()
-      .then(() => (finished = true));
+    act(() => {
+      void page()
+        .save()
+        .then(() => (finished = true));
+    });
     await until(() => expect(screen.getByTestId('InventoryModule.saving')).toBeTruthy());
     await press(within(2, 'amount'));
     typeKeys('3', 'confirm');

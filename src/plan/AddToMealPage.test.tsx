@@ -104,6 +104,9 @@ async function scrollToNextWeek() {
   act(() => {
     fireEvent.scroll(scroll);
   });
+  // The block draws its cells, then hands its flags to the day titles: both inside act().
+  await until(() => screen.queryByTestId(cellId(7, 0)) !== null);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 async function confirm() {

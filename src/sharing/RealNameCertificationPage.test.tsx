@@ -124,7 +124,7 @@ describe('RealNameCertificationPage', () => {
 
   it('a broken stored counter or day stamp counts as none: 5 attempts, written again', async () => {
     const ref = await openPage();
-    ref.current?.hide();
+    act(() => ref.current?.hide());
     await advance(ANIMATION_MS);
     storeControl.seed({ '5@1002': '{broken', '2023-01-01@1002': '"yesterday"' });
     await act(async () => {
@@ -179,7 +179,7 @@ describe('RealNameCertificationPage', () => {
       GlobalConstants.KEY_LAST_CERTIFICATE_TIME,
       Date.parse('2025-03-05T00:00:00+08:00') + 8_640_000,
     );
-    ref.current?.hide();
+    act(() => ref.current?.hide());
     await advance(ANIMATION_MS);
     await act(async () => {
       await ref.current?.show();
@@ -191,7 +191,7 @@ describe('RealNameCertificationPage', () => {
     typeText('RealNameCertificationPage.idNumber', ID);
     expect(isDisabled('RealNameCertificationPage.verify')).toBe(true);
 
-    ref.current?.hide();
+    act(() => ref.current?.hide());
     await advance(ANIMATION_MS);
     vi.setSystemTime(Date.parse('2025-03-06T08:00:00+08:00'));
     await act(async () => {

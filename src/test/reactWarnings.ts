@@ -28,6 +28,18 @@ function calledByReact(stack: string | undefined): boolean {
   return false;
 }
 
+/** The first frames of our own code under React's: for an update outside act(), the code that made it. */
+function ownFrames(stack: string | undefined): string {
+  const places: string[] = [];
+  for (const frame of (stack ?? '').split('\n').slice(1)) {
+    if (PASS_THROUGH.test(frame) || /[\\/]node_modules[\\/]|node:internal/.test(frame)) continue;
+    const place = /\(?((?:\/|[A-Za-z]:)[^()]+:\d+:\d+)\)?$/.exec(frame.trim());
+    if (place) places.push(place[1].replace(/^.*?[\\/](src[\\/])/, '$1'));
+    if (places.length === 3) break;
+  }
+  return places.join(' < ');
+}
+
 function matches(match: RegExp | string, message: string): boolean {
   return typeof match === 'string' ? message.includes(match) : match.test(message);
 }
@@ -38,7 +50,10 @@ export function installReactWarningCheck(): void {
   installed = true;
   const original = console.error.bind(console);
   console.error = (...args: unknown[]): void => {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 60;
     const stack = new Error().stack;
+    Error.stackTraceLimit = limit;
     if (calledByReact(stack)) {
       const message = format(...args);
       const expected = expectations.find((e) => matches(e.match, message));
@@ -46,7 +61,8 @@ export function installReactWarningCheck(): void {
         expected.seen += 1;
         return;
       }
-      unexpected.push(message.split('\n')[0]);
+      const origin = ownFrames(stack);
+      unexpected.push(message.split('\n')[0] + (origin ? ` (from ${origin})` : ''));
     }
     original(...args);
   };

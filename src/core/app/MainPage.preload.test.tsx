@@ -41,4 +41,6 @@ it("draws the first tab's page in the home page's first drawing once its code wa
   // No waiting drawing: the tab page is there without any code still to come.
   expect(screen.getByTestId('PlanModule')).toBeTruthy();
   expect(screen.getByTestId('MainFooter.tab1').getAttribute('aria-selected')).toBe('true');
+  // What the first drawing started (the footer's badges, the reminders, the week) lands inside act().
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 });

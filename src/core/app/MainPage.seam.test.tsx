@@ -11,6 +11,7 @@ import { storeControl } from '../../platform/store/memory';
 import { MainFooter } from './MainFooter';
 import { MainPage } from './MainPage';
 import { setPlanReader } from './footer/planReader';
+import { expectReactWarning } from '../../test/reactWarnings';
 import type * as CookPlanModule from '../../pantry/MealCookPlanPage';
 import type * as DetailModule from '../../recipes/DishDetailPage';
 
@@ -72,6 +73,19 @@ async function settle(rounds = 20): Promise<void> {
   }
 }
 
+/** Waits in steps that React sees through (the pages drawn when a load lands) until the check passes. */
+async function until(check: () => void, timeout = 10_000): Promise<void> {
+  for (let waited = 0; ; waited += 10) {
+    try {
+      check();
+      return;
+    } catch (failure) {
+      if (waited >= timeout) throw failure;
+    }
+    await settle(1);
+  }
+}
+
 it("a guest's tab waits for the seam's pages it draws at once, and is left out when one fails; the footer stays", async () => {
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   // The tab page's own code is here already: only the seam's page is missing.
@@ -83,15 +97,15 @@ it("a guest's tab waits for the seam's pages it draws at once, and is left out w
   expect(PageSeam.isLoaded('DishDetailPage')).toBe(false);
 
   chunk.refuse = true;
+  // React reports the failure its boundary catches.
+  expectReactWarning('Failed to fetch dynamically imported module: DishDetailPage');
   chunk.detail.open();
-  await vi.waitFor(
-    () =>
-      expect(warn).toHaveBeenCalledWith(
-        'A part of the app could not be shown:',
-        expect.stringContaining('DishDetailPage'),
-        expect.anything(),
-      ),
-    { timeout: 10_000 },
+  await until(() =>
+    expect(warn).toHaveBeenCalledWith(
+      'A part of the app could not be shown:',
+      expect.stringContaining('DishDetailPage'),
+      expect.anything(),
+    ),
   );
   expect(screen.queryByTestId('MenuModule')).toBeNull();
   expect(screen.getByTestId('MainFooter')).toBeTruthy();
@@ -103,17 +117,16 @@ it("draws the user's tab without waiting for the pages it does not draw, which l
   // The cook plan page's code is held back all the while.
   await MainPage.preloadFirstTab();
   expect(PageSeam.isLoaded('MealCookPlanPage')).toBe(false);
-  render(<MainPage />);
+  act(() => {
+    render(<MainPage />);
+  });
   expect(screen.getByTestId('PlanModule')).toBeTruthy();
 
   // After the first drawing the rest of the seam loads: the held page once it comes, the refused one anew.
   chunk.cookPlan.open();
-  await vi.waitFor(
-    () => {
-      expect(PageSeam.isLoaded('MealCookPlanPage')).toBe(true);
-      expect(PageSeam.isLoaded('DishDetailPage')).toBe(true);
-      expect(PageSeam.isLoaded('OrderPage')).toBe(true);
-    },
-    { timeout: 10_000 },
-  );
+  await until(() => {
+    expect(PageSeam.isLoaded('MealCookPlanPage')).toBe(true);
+    expect(PageSeam.isLoaded('DishDetailPage')).toBe(true);
+    expect(PageSeam.isLoaded('OrderPage')).toBe(true);
+  });
 });

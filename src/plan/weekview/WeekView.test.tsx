@@ -201,11 +201,11 @@ describe('cells and dates', () => {
   it('a refused note says so and keeps the text for its meal until it is saved', async () => {
     const { week } = await mount();
     standIn.inject({ func: '/plan/setNote', error: 14, count: 1 });
-    expect(await week().updateCellNote(day(0), '晚餐', '早点吃')).toBe(false);
+    expect(await act(() => week().updateCellNote(day(0), '晚餐', '早点吃'))).toBe(false);
     expect(dialogControl.snackbar()?.text).toBe('保存失败。');
     expect(week().grids[2]?.plan[2][2]?.note).toBe('');
     expect(PlanUtil.getUnsavedNote(day(0), '晚餐')).toBe('早点吃');
-    expect(await week().updateCellNote(day(0), '晚餐', '早点吃')).toBe(true);
+    expect(await act(() => week().updateCellNote(day(0), '晚餐', '早点吃'))).toBe(true);
     expect(week().grids[2]?.plan[2][2]?.note).toBe('早点吃');
     expect(PlanUtil.getUnsavedNote(day(0), '晚餐')).toBeUndefined();
   });

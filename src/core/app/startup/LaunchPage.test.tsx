@@ -19,6 +19,13 @@ async function tick(ms: number) {
   });
 }
 
+/** Draws the page and lets its first network reading land, which redraws it. */
+async function mount() {
+  const view = render(<LaunchPage />);
+  await tick(0);
+  return view;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(at(8, 0));
@@ -66,9 +73,9 @@ describe('LaunchPage', () => {
     [at(14, 59), 'midday'],
     [at(15, 0), 'evening'],
     [at(0, 5), 'morning'],
-  ])('at %s shows the %s picture', (now, name) => {
+  ])('at %s shows the %s picture', async (now, name) => {
     vi.setSystemTime(now);
-    render(<LaunchPage />);
+    await mount();
     expect(pictureShown()).toEqual([name]);
   });
 
@@ -99,35 +106,35 @@ describe('LaunchPage', () => {
   });
 
   it('shows the server tip only once the node choice starts, and a new page starts without it', async () => {
-    const view = render(<LaunchPage />);
+    const view = await mount();
     expect(screen.queryByText(SERVER_TIP)).toBeNull();
     act(() => AppUtil.sendEvent(GlobalConstants.EVENT_START_INIT_SERVER));
     expect(screen.getByText(SERVER_TIP)).toBeTruthy();
     view.unmount();
-    render(<LaunchPage />);
+    await mount();
     expect(screen.queryByText(SERVER_TIP)).toBeNull();
     expect(text('StartupStatus.counter')).toBe('0.0');
   });
 
-  it('shows the brand and the build number', () => {
+  it('shows the brand and the build number', async () => {
     deviceControl.configure({ buildNumber: 321 });
-    render(<LaunchPage />);
+    await mount();
     expect(screen.getByText('Velmora')).toBeTruthy();
     expect(screen.getByText('年轻人的做饭指南')).toBeTruthy();
     expect(screen.getByText('健康膳食传播工具')).toBeTruthy();
     expect(text('StartupStatus.build')).toBe('321');
   });
 
-  it('on iOS shows the tips without any update progress', () => {
+  it('on iOS shows the tips without any update progress', async () => {
     Global.set(GlobalConstants.VAR_APK_AUTO_PATCH_INFO, { progress: 0.2 });
-    render(<LaunchPage />);
+    await mount();
     expect(screen.getByTestId('LaunchPage.tips')).toBeTruthy();
     expect(screen.queryByTestId('ApkInstallProgress')).toBeNull();
   });
 
   it('on Android shows a running update download in place of the tips', async () => {
     deviceControl.setOs('android');
-    render(<LaunchPage />);
+    await mount();
     expect(screen.getByTestId('LaunchPage.tips')).toBeTruthy();
     act(() => {
       Global.set(GlobalConstants.VAR_APK_AUTO_PATCH_INFO, { progress: 0 });
