@@ -49,6 +49,21 @@ function draw(props: NutrientIconsProps) {
 }
 
 describe('NutrientIcons drawing', () => {
+  // The gap above a row: on the view around the row's lines, which hold the icons.
+  const gapAbove = (row: NutrientLevel) =>
+    getComputedStyle(icon(row, 0)?.parentElement?.parentElement as HTMLElement).marginTop;
+
+  it.each<[string, Partial<NutrientIconsProps>, string]>([
+    ['the day icons in two lines by default', {}, '3px'],
+    ['the day icons in two lines', { doubleLineOfDayN: true }, '3px'],
+    ['the day icons in one line', { doubleLineOfDayN: false }, '1px'],
+    ['a given gap', { doubleLineOfDayN: false, groupPadding: 2 }, '2px'],
+  ])('spaces the rows by the gap of %s', (_name, props, gap) => {
+    draw({ mealN: [1, 0, 1], dayN: zeros(10), weekN: zeros(4), ...props });
+    expect(gapAbove(1)).toBe(gap);
+    expect(gapAbove(2)).toBe(gap);
+  });
+
   it('lights supplied groups in the appearance in force and highlights only those the plan lacks', () => {
     const day = [1, 0, 1, 0, 0, 0, 0, 0, 1, 0];
     const { icons } = draw({

@@ -157,7 +157,7 @@ export class NutrientIcons extends NutrientIconsBase<NutrientIconsProps> {
   override render(): ReactNode {
     const shown = this.shownRows();
     const lacking = this.lackingRows();
-    const padding = this.props.groupPadding ?? 2;
+    const padding = this.props.groupPadding ?? (this.props.doubleLineOfDayN !== false ? 3 : 1);
     for (const r of LEVELS) this.iconRefs[r].length = shown[r]?.length ?? 0;
     return (
       <View testID="NutrientIcons" style={this.props.style}>
