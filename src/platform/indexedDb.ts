@@ -13,26 +13,58 @@ export function objectStoreRunner(database: string, storeName: string, label: st
 
   function open(): Promise<IDBDatabase> {
     if (opening) return opening;
-    const attempt = new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(database, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+    const attempt = connect(undefined);
+    opening = attempt;
+    const forget = () => {
+      if (opening === attempt) opening = null;
+    };
+    attempt.then((db) => {
+      // Another tab upgrading or deleting the database: let it, and open again on the next call. The
+      // browser closing it (site data cleared, a disk failure) leaves the next call to open it again too.
+      db.onversionchange = () => {
+        db.close();
+        forget();
+      };
+      db.onclose = forget;
+    }, forget);
+    return attempt;
+  }
+
+  /**
+   * Opens the database at the version it has (a new one at 1); one that lacks the object store (damaged, or
+   * made by hand) is opened again one version up to make it.
+   */
+  function connect(version: number | undefined): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      let given = false;
+      const fail = (error: unknown) => {
+        given = true;
+        reject(error);
+      };
+      const request = version === undefined ? indexedDB.open(database) : indexedDB.open(database, version);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(storeName)) request.result.createObjectStore(storeName);
+      };
       request.onsuccess = () => {
         const db = request.result;
-        // Another tab upgrading the database: let it, and open again on the next call.
-        db.onversionchange = () => {
+        // Opened after this attempt had already failed (a blocked upgrade that went through later).
+        if (given) {
           db.close();
-          opening = null;
-        };
-        resolve(db);
+          return;
+        }
+        if (db.objectStoreNames.contains(storeName)) {
+          given = true;
+          resolve(db);
+          return;
+        }
+        db.close();
+        if (version !== undefined) fail(new Error(`${label}: IndexedDB lacks its object store`));
+        else connect(db.version + 1).then(resolve, fail);
       };
-      request.onerror = () => reject(request.error ?? new Error(`${label}: IndexedDB cannot be opened`));
+      request.onerror = () => fail(request.error ?? new Error(`${label}: IndexedDB cannot be opened`));
+      // Another tab holds the database open and does not let it be upgraded: fail now, try again next call.
+      request.onblocked = () => fail(new Error(`${label}: IndexedDB is held open by another tab`));
     });
-    opening = attempt;
-    // A failed open is not kept, so the next call tries again.
-    attempt.catch(() => {
-      if (opening === attempt) opening = null;
-    });
-    return attempt;
   }
 
   return async <T>(

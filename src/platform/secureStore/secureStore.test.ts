@@ -3,8 +3,8 @@ import { secureStore as fakeSecureStore, secureStoreControl } from './memory';
 import { createSecureStore } from './vault';
 import type { Vault } from './vault';
 
-// jsdom has no IndexedDB (and fake-indexeddb is not installed), so the sealing is tested over a vault that
-// keeps the same structured values in a Map; the IndexedDB adapter itself is left to the browser journeys.
+// The sealing is tested here over a vault that keeps the same structured values in a Map; the store over
+// IndexedDB (fake-indexeddb) is tested in indexedDbVault.test.ts.
 function mapVault() {
   const values = new Map<string, unknown>();
   const vault: Vault = {
@@ -123,7 +123,7 @@ describe('sealed credentials', () => {
   });
 });
 
-describe('web secure store without IndexedDB', () => {
+describe('web secure store in a browser without IndexedDB (jsdom has none)', () => {
   it('reads null and rejects writes instead of falling back to localStorage', async () => {
     expect(await webSecureStore.getCredentials()).toBeNull();
     await expect(webSecureStore.setCredentials('u', 'p')).rejects.toThrow();

@@ -12,6 +12,12 @@ const ENTRY = 'credentials';
 // Binds the ciphertext to its purpose, so no other sealed value can stand in for it.
 const CONTEXT = new TextEncoder().encode('velmora/credentials/v1');
 
+/** The entry as kept: the nonce and the ciphertext with its tag. */
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
 
@@ -39,15 +45,33 @@ export function createSecureStore(vault: Vault): SecureStoreModule {
     return looksLikeKey(stored) ? stored : null;
   }
 
-  async function keyForWriting(): Promise<CryptoKey> {
-    const existing = await readKey();
-    if (existing) return existing;
+  async function newKey(): Promise<CryptoKey> {
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
     await vault.put(KEY, key);
     return key;
+  }
+
+  function seal(key: CryptoKey, plain: Uint8Array<ArrayBuffer>): Promise<Sealed> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    return crypto.subtle
+      .encrypt({ name: 'AES-GCM', iv, additionalData: CONTEXT }, key, plain)
+      .then((data) => ({ iv, data }));
+  }
+
+  /** Seals with the kept key; a kept key that cannot seal (damaged, foreign, decrypt-only) gives way to a new one. */
+  async function sealForWriting(plain: Uint8Array<ArrayBuffer>): Promise<Sealed> {
+    const existing = await readKey();
+    if (existing) {
+      try {
+        return await seal(existing, plain);
+      } catch {
+        // Falls through to a new key: the old one could never seal again.
+      }
+    }
+    return seal(await newKey(), plain);
   }
 
   return {
@@ -72,14 +96,8 @@ export function createSecureStore(vault: Vault): SecureStoreModule {
         if (typeof username !== 'string' || typeof password !== 'string') {
           throw new TypeError('secureStore: the user name and password must be strings');
         }
-        const key = await keyForWriting();
-        const iv = crypto.getRandomValues(new Uint8Array(12));
         const plain = new TextEncoder().encode(JSON.stringify({ username, password }));
-        const data = await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: CONTEXT },
-          key,
-          plain,
-        );
+        const { iv, data } = await sealForWriting(plain);
         await vault.put(ENTRY, { iv, data });
       }),
     // The key stays for the next pair; only the sealed entry goes.
