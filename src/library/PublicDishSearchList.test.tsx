@@ -11,7 +11,7 @@ import { ModalHost } from '../uikit/pages/ModalHost';
 import { ENTRANCE_MS, advance } from '../uikit/pages/pageTestKit';
 import { PublicDishSearchList } from './PublicDishSearchList';
 import type { PublicDishSearchListProps } from './PublicDishSearchList';
-import { searchWorldPerTest, until } from './searchPageTestKit';
+import { openingOfAPage, searchWorldPerTest, until } from './searchPageTestKit';
 
 const realSetTimeout = globalThis.setTimeout;
 let standIn: ApiStandIn;
@@ -143,6 +143,17 @@ describe('a new search', () => {
     });
     await until(() => expect(searches()).toHaveLength(2));
     expect(searches()[1]).toMatchObject({ keywords: '鸡蛋,炒锅', tags: tag, startIndex: 0 });
+    // The drawer opens on what the list runs: "确定" brings no dropped tag back.
+    await advance(600);
+    act(() => {
+      fireEvent.click(screen.getByTestId('DishSearchBar.filter'));
+    });
+    await openingOfAPage();
+    act(() => {
+      fireEvent.click(screen.getByTestId('DishFilterDrawer.confirm'));
+    });
+    await until(() => expect(searches()).toHaveLength(3));
+    expect(searches()[2]).toMatchObject({ tags: tag, startIndex: 0 });
   });
 
   it('drops the answer of the search it replaced', async () => {

@@ -177,6 +177,7 @@ export class PublicDishSearchList extends Component<PublicDishSearchListProps, P
         onSorterChanged={this.handlers.onSorterChanged}
         onFilterParamsChanged={this.handlers.onFilterParamsChanged}
         onDishSelected={this.onDishSelected}
+        barKey={this.handlers.barKey}
       />
     );
   }

@@ -10,7 +10,7 @@ import type { ApiStandIn } from '../server/api/apiTestKit';
 import { ModalHost } from '../uikit/pages/ModalHost';
 import { PublicDishTypeSearchList, phaseWords } from './PublicDishTypeSearchList';
 import type { PublicDishTypeSearchListProps } from './PublicDishTypeSearchList';
-import { pullDown, reportShortContent, searchWorldPerTest, until } from './searchPageTestKit';
+import { openingOfAPage, pullDown, reportShortContent, searchWorldPerTest, until } from './searchPageTestKit';
 
 let standIn: ApiStandIn;
 
@@ -133,6 +133,17 @@ it('a sorter or a row tag starts again from the first phase; only the sorter pla
   expect(searches()[2]).toMatchObject({ keywords: '蛋,鸡蛋', tags: '早餐-蛋奶,' + tag, startIndex: 0 });
   expect(list().filter.tagsExcluded).toEqual([]);
   expect(searchSounds()).toBe(1);
+  // The bar follows: its drawer's "确定" brings no dropped tag back.
+  await until(() => expect(list().lists[0].length).toBeGreaterThan(0));
+  act(() => {
+    fireEvent.click(screen.getByTestId('DishSearchBar.filter'));
+  });
+  await openingOfAPage();
+  act(() => {
+    fireEvent.click(screen.getByTestId('DishFilterDrawer.confirm'));
+  });
+  await until(() => expect(searches()).toHaveLength(4));
+  expect(searches()[3]).toMatchObject({ tags: '早餐-蛋奶,' + tag, startIndex: 0 });
 });
 
 it('words from the search bar replace the keywords only; a pull starts again and sends "ManualRefresh"', async () => {

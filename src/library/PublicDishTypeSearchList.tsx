@@ -269,6 +269,7 @@ export class PublicDishTypeSearchList extends Component<
         onSorterChanged={this.handlers.onSorterChanged}
         onFilterParamsChanged={this.handlers.onFilterParamsChanged}
         onDishSelected={this.onDishSelected}
+        barKey={this.handlers.barKey}
       />
     );
   }

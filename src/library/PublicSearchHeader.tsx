@@ -23,6 +23,8 @@ export interface PublicSearchHeaderProps extends Pick<
   /** The page's title strip above the search bar. */
   renderExtraHeader?: () => ReactNode;
   onSorterChanged: (index: number) => boolean;
+  /** A new key mounts the search bar afresh on the filter; autoFocus and autoOpenFilter act at the first. */
+  barKey?: number;
 }
 
 /**
@@ -30,7 +32,8 @@ export interface PublicSearchHeaderProps extends Pick<
  * sorters and the search bar (drawn over the sorters' place, so its drawer opens over the rows).
  */
 export function PublicSearchHeader(props: PublicSearchHeaderProps): ReactNode {
-  const { filter, renderExtraHeader, onSorterChanged } = props;
+  const { filter, renderExtraHeader, onSorterChanged, barKey = 0 } = props;
+  const first = barKey === 0;
   return (
     <BlurredListHeader topInset={GlobalConstants.MODAL_TOP_SAFEAREA_HEIGHT}>
       {renderExtraHeader?.()}
@@ -53,14 +56,15 @@ export function PublicSearchHeader(props: PublicSearchHeaderProps): ReactNode {
         }}
       >
         <DishSearchBar
+          key={barKey}
           backButtonMode="show"
           isPublic
           defaultKeywords={filter.keywords}
           defaultTagsIncluded={filter.tagsIncluded}
           defaultTagsExcluded={filter.tagsExcluded}
           defaultToolsIncluded={filter.toolsIncluded}
-          autoFocus={props.autoFocus}
-          autoOpenFilter={props.autoOpenFilter}
+          autoFocus={first && props.autoFocus}
+          autoOpenFilter={first && props.autoOpenFilter}
           onBackButtonPress={props.onBackButtonPress}
           onOverwriteBackButtonPress={props.onOverwriteBackButtonPress}
           onFilterParamsChanged={props.onFilterParamsChanged}

@@ -11,6 +11,8 @@ export interface PublicSearchHandlers {
   onSorterChanged: (index: number) => boolean;
   onFilterParamsChanged: DishFilterChange;
   onTagClicked: (tag: string) => void;
+  /** The key of the list's search bar: a new one after each row tag. */
+  readonly barKey: number;
 }
 
 /**
@@ -22,7 +24,11 @@ export function publicSearchHandlers(
   search: (filter?: DishFilterParams) => void,
   sorterPicked?: (index: number) => void,
 ): PublicSearchHandlers {
+  let barKey = 0;
   return {
+    get barKey() {
+      return barKey;
+    },
     onRefresh: () => {
       SoundUtil.playSearchingAudio();
       search();
@@ -39,6 +45,9 @@ export function publicSearchHandlers(
       search(withFilterChange(filter(), keywords, tagsIncluded, tagsExcluded, toolsIncluded));
     },
     onTagClicked: (tag) => {
+      // The bar takes a new included list from its owner but keeps its excluded tags: mounted afresh it
+      // shows the filter the list now runs, and a later drawer does not bring the dropped tags back.
+      barKey += 1;
       search({ ...filter(), tagsIncluded: [tag], tagsExcluded: [] });
     },
   };
