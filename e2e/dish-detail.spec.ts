@@ -133,6 +133,28 @@ test('an own recipe is shared after the nickname dialog, then withdrawn', async 
   const share = page.getByTestId('DishDetailContent.share').first();
   await share.click();
   await expect(page.getByTestId('NicknameDialog')).toBeVisible();
+  // A dialog over the whole page: its mask lies over the back button, the picture and the share button,
+  // and its box stands a little above the middle of the screen, wherever the body was scrolled to.
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  for (const covered of ['DishDetailPage.back', 'DishImageHeader', 'DishDetailContent.share']) {
+    const box = await page.getByTestId(covered).first().boundingBox();
+    const x = box ? Math.min(Math.max(box.x + box.width / 2, 1), viewport.width - 1) : 0;
+    const y = box ? Math.min(Math.max(box.y + box.height / 2, 1), viewport.height - 1) : 0;
+    const onTop = await page.evaluate(
+      ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="NicknameDialog"]') != null,
+      [x, y],
+    );
+    expect(onTop, `${covered} lies under the dialog`).toBe(true);
+  }
+  const back = await page.getByTestId('DishDetailPage.back').first().boundingBox();
+  if (back) await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+  await expect(page.getByTestId('NicknameDialog')).toBeVisible();
+  await expect(page.getByTestId('DishDetailPage.name').first()).toBeVisible();
+  const field = await page.getByTestId('NicknameDialog.input').boundingBox();
+  expect(field).not.toBeNull();
+  const middle = field ? field.y + field.height / 2 : 0;
+  expect(middle).toBeGreaterThan(viewport.height * 0.25);
+  expect(middle).toBeLessThan(viewport.height * 0.55);
   await page.getByTestId('NicknameDialog.input').fill('鱼香小厨');
   await page.getByTestId('NicknameDialog.save').click();
   await expect(page.getByTestId('dialog-alert-title')).toHaveText('分享菜谱', { timeout: 10_000 });

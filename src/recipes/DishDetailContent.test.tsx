@@ -416,6 +416,17 @@ describe('sharing an own recipe', () => {
     });
   });
 
+  it('the nickname dialog is drawn in the modal host over the whole page, not inside the scrolling body', async () => {
+    getUserRecord().nickname = '用户1001';
+    draw(shareable());
+    await press('DishDetailContent.share');
+    const dialog = screen.getByTestId('NicknameDialog');
+    expect(screen.getByTestId('DishDetailContent').contains(dialog)).toBe(false);
+    expect(screen.getByTestId('ModalHost').contains(dialog)).toBe(true);
+    await press('NicknameDialog.cancel');
+    expect(screen.queryByTestId('NicknameDialog')).toBeNull();
+  });
+
   it('a successful share takes the public id and says so', async () => {
     getUserRecord().nickname = '小厨娘';
     world.standIn.inject({ func: '/dish/shareRemains', reply: { remains: 5 }, count: 1 });

@@ -7,6 +7,7 @@ import { Theme } from '../core/Theme';
 import { dialog } from '../platform/dialog';
 import { device } from '../platform/device';
 import { ErrorHandler } from '../server/net/ErrorHandler';
+import { ModalHost } from '../uikit/pages/ModalHost';
 import { DishUtil } from './DishUtil';
 import { RecipeHooks } from './RecipeHooks';
 
@@ -32,7 +33,9 @@ export function refusedWordsText(code: number | null, words: readonly string[]):
 
 /**
  * Asks a user with a generic nickname for one of their own before a recipe is shared, and sends it to the
- * center server. A plain widget drawn over the detail body, not a page: no back button, no swipe.
+ * center server. A plain widget, not a page (no back button, no swipe), held by the detail body but drawn
+ * in the screen's modal host, over the whole page: its mask keeps the page's header and picture from
+ * touches, and its box stays in view however far the body is scrolled.
  */
 export class NicknameDialog extends Component<NicknameDialogProps, NicknameDialogState> {
   static readonly displayName = 'NicknameDialog';
@@ -42,17 +45,33 @@ export class NicknameDialog extends Component<NicknameDialogProps, NicknameDialo
   /** What has been typed; kept outside the state so that typing does not redraw the dialog. */
   nickName = '';
   private mounted = false;
+  /** Where the dialog is drawn while shown; without a host it draws in place. */
+  private host: ModalHost | null = null;
+  private readonly hostKey = ModalHost.newKey();
 
   override componentDidMount(): void {
     this.mounted = true;
   }
 
+  override componentDidUpdate(): void {
+    if (!this.host) return;
+    if (this.state.show) {
+      this.host.set(this.hostKey, this.renderDialog());
+    } else {
+      this.host.remove(this.hostKey);
+      this.host = null;
+    }
+  }
+
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.host?.remove(this.hostKey);
+    this.host = null;
   }
 
   show(): void {
     this.nickName = '';
+    if (!this.state.show) this.host = ModalHost.current() ?? null;
     LayoutAnimation.configureNext(GlobalConstants.LINEAR);
     this.setState({ show: true });
   }
@@ -94,7 +113,11 @@ export class NicknameDialog extends Component<NicknameDialogProps, NicknameDialo
   };
 
   override render(): ReactNode {
-    if (!this.state.show) return null;
+    if (!this.state.show || this.host) return null;
+    return this.renderDialog();
+  }
+
+  private renderDialog(): ReactNode {
     const width = device.getWindowSize().width - 120;
     const note = { fontSize: Theme.FontSize.Small, color: Theme.Color.Level2, marginTop: 8 };
     return (

@@ -20,11 +20,18 @@ interface ModalHostState {
 export class ModalHost extends Component<object, ModalHostState> {
   static readonly displayName = 'ModalHost';
   private static readonly mounted: ModalHost[] = [];
+  private static lastKey = 0;
   override state: ModalHostState = { entries: [] };
 
   /** The host mounted last, if any. */
   static current(): ModalHost | undefined {
     return ModalHost.mounted[ModalHost.mounted.length - 1];
+  }
+
+  /** A key no other drawer of the host holds. */
+  static newKey(): number {
+    ModalHost.lastKey += 1;
+    return ModalHost.lastKey;
   }
 
   override componentDidMount(): void {
