@@ -94,7 +94,13 @@ describe('the recipe tab', () => {
       if (text === null) {
         expect(dialogControl.toast()).toBeNull();
       } else {
-        expect(dialogControl.toast()).toMatchObject({ text, durationMs: 3000, position: 'top' });
+        expect(dialogControl.toast()).toMatchObject({
+          text,
+          durationMs: 3000,
+          position: 'top',
+          topOffset: GlobalConstants.PAGE_HEADER_HEIGHT + GlobalConstants.TOP_SAFEAREA_HEIGHT,
+          opacity: 0.7,
+        });
       }
     },
   );

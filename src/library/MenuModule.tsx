@@ -73,6 +73,9 @@ export class MenuModule extends ModuleComponent<TabPageProps, MenuModuleState> {
       dialog.toast('还需收藏' + count + '个菜谱', {
         durationMs: NOTICE_MS,
         position: 'top',
+        // Below the page header and the safe area, letting the page show through.
+        topOffset: GlobalConstants.PAGE_HEADER_HEIGHT + GlobalConstants.TOP_SAFEAREA_HEIGHT,
+        opacity: 0.7,
         backgroundColor: Theme.Color.ToastBackColor,
         textColor: Theme.Color.BackgroundLevel1,
       });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogHost, dialog } from './index';
 import { dialogControl } from './memory';
 import { dialogStore, SNACKBAR_LONG_MS, SNACKBAR_SHORT_MS } from './store';
+import type { ToastOptions } from './types';
 
 const buttonTexts = () => screen.queryAllByRole('button').map((b) => b.textContent);
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -228,6 +229,23 @@ describe('snackbars and toasts', () => {
     expect(dialogControl.toast()).toEqual({ text: '登录失败', durationMs: 1000, position: 'top' });
     act(() => vi.advanceTimersByTime(1000));
     expect(dialogControl.toast()).toBeNull();
+  });
+
+  it.each<[string, ToastOptions, string, string]>([
+    ['at the top inset + 60, opaque, by default', { position: 'top' }, '104px', '1'],
+    ['at the distance and opacity given', { position: 'top', topOffset: 89, opacity: 0.7 }, '89px', '0.7'],
+    [
+      'with a bad distance and opacity as by default',
+      { position: 'top', topOffset: NaN, opacity: 7 },
+      '104px',
+      '1',
+    ],
+  ])('places a top toast %s', (_name, options, top, opacity) => {
+    render(<DialogHost insets={{ top: 44 }} />);
+    act(() => dialog.toast('还需收藏5个菜谱', options));
+    const box = screen.getByTestId('dialog-toast');
+    expect(getComputedStyle(box.parentElement as HTMLElement).paddingTop).toBe(top);
+    expect(getComputedStyle(box).opacity).toBe(opacity);
   });
 });
 

@@ -19,14 +19,18 @@ export function ToastView({ entry, topInset, bottomInset }: Props) {
         styles.fill,
         {
           justifyContent: JUSTIFY[entry.position],
-          paddingTop: topInset + 60,
+          paddingTop:
+            entry.position === 'top' && entry.topOffset !== undefined ? entry.topOffset : topInset + 60,
           paddingBottom: bottomInset + 80,
         },
       ]}
     >
       <View
         testID="dialog-toast"
-        style={[styles.toast, { backgroundColor: entry.backgroundColor ?? TOAST_BACKGROUND }]}
+        style={[
+          styles.toast,
+          { backgroundColor: entry.backgroundColor ?? TOAST_BACKGROUND, opacity: entry.opacity ?? 1 },
+        ]}
       >
         <Text style={[styles.text, { color: entry.textColor ?? TOAST_TEXT }]}>{entry.text}</Text>
       </View>

@@ -92,9 +92,23 @@ export const dialogControl = {
     if (!s?.action) throw new Error('No snackbar action is shown');
     dialogStore.pressSnackbarAction(s.id);
   },
-  toast(): { text: string; durationMs: number; position: 'top' | 'center' | 'bottom' } | null {
+  toast(): {
+    text: string;
+    durationMs: number;
+    position: 'top' | 'center' | 'bottom';
+    topOffset?: number;
+    opacity?: number;
+  } | null {
     const t = dialogStore.getState().toast;
-    return t ? { text: t.text, durationMs: t.durationMs, position: t.position } : null;
+    return t
+      ? {
+          text: t.text,
+          durationMs: t.durationMs,
+          position: t.position,
+          topOffset: t.topOffset,
+          opacity: t.opacity,
+        }
+      : null;
   },
   /** Forgets every alert, sheet, snackbar and toast and the default sheet style. */
   reset(): void {

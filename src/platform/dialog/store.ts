@@ -56,6 +56,8 @@ export interface ToastEntry {
   text: string;
   durationMs: number;
   position: 'top' | 'center' | 'bottom';
+  topOffset?: number;
+  opacity?: number;
   backgroundColor?: string;
   textColor?: string;
 }
@@ -79,6 +81,13 @@ let sheetStyle: ActionSheetStyle = {};
 let snackbarTimer: { id: number; handle: ReturnType<typeof setTimeout> } | null = null;
 let toastTimer: { id: number; handle: ReturnType<typeof setTimeout> } | null = null;
 const subscribers = new Set<() => void>();
+
+/** A number given within [min, max]; anything else is left out. */
+function finiteOrUndefined(value: unknown, min: number, max: number): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value)
+    ? Math.min(max, Math.max(min, value))
+    : undefined;
+}
 
 function set(next: Partial<DialogState>): void {
   state = { ...state, ...next };
@@ -209,6 +218,8 @@ export const dialog = {
         text: String(text ?? ''),
         durationMs: typeof ms === 'number' && Number.isFinite(ms) && ms >= 0 ? ms : TOAST_DEFAULT_MS,
         position: options?.position ?? 'bottom',
+        topOffset: finiteOrUndefined(options?.topOffset, 0, Infinity),
+        opacity: finiteOrUndefined(options?.opacity, 0, 1),
         backgroundColor: options?.backgroundColor,
         textColor: options?.textColor,
       },

@@ -51,6 +51,10 @@ export interface ToastOptions {
   durationMs?: number;
   /** 'bottom' by default. */
   position?: 'top' | 'center' | 'bottom';
+  /** How far a top toast sits from the top edge; the top inset + 60 by default. */
+  topOffset?: number;
+  /** 1 by default. */
+  opacity?: number;
   backgroundColor?: string;
   textColor?: string;
 }
