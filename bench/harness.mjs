@@ -213,13 +213,17 @@ export async function serveBuild(dir, page = 'index.html') {
   };
 }
 
-/** The stand-in server in-process, on its default ports or on the given loopback addresses. */
-export async function startStandIn(/** @type {string | null} */ loopback) {
+/**
+ * The stand-in server in-process, on its default ports or on the given loopback addresses; `grow` gives
+ * it larger tables than the sample seed (see devserver/seedGrowth.mjs).
+ * @param {string | null} loopback @param {{ grow?: import('../devserver/seedGrowth.mjs').SeedGrowth }} [more]
+ */
+export async function startStandIn(loopback, more = {}) {
   const [a, b, c] = (loopback ?? '127.0.0.1').split('.');
   const centerHost = loopback ?? '127.0.0.1';
   const nodeHosts = loopback ? [loopback, `${a}.${b}.${c}.2`] : DEFAULT_NODE_HOSTS;
   try {
-    return await startDevServer({ quiet: true, centerHost, nodeHosts });
+    return await startDevServer({ quiet: true, centerHost, nodeHosts, grow: more.grow ?? null });
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
     if (!/EADDRINUSE/.test(message)) throw e;

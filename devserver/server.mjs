@@ -10,6 +10,7 @@ import http from 'node:http';
 import { createRegistry } from './registry.mjs';
 import { areas } from './ops/index.mjs';
 import { loadSeed } from './seed.mjs';
+import { growSeed } from './seedGrowth.mjs';
 import { Store } from './store.mjs';
 import { TestControls } from './controls.mjs';
 import { staticReply, webReply } from './static.mjs';
@@ -29,6 +30,7 @@ import { ERROR_SERVER, HttpError, OpError } from './errors.mjs';
  *   nodeHosts?: string[],
  *   webPort?: number | null,
  *   seedDir?: string,
+ *   grow?: import('./seedGrowth.mjs').SeedGrowth | null,
  *   maxBodyBytes?: number,
  *   log?: (line: string) => void,
  * }} DevServerOptions
@@ -69,6 +71,7 @@ export async function startDevServer(options = {}) {
     nodeHosts = DEFAULT_NODE_HOSTS,
     webPort = null,
     seedDir,
+    grow = null,
     maxBodyBytes = MAX_BODY_BYTES,
     log = (line) => console.log(line),
   } = options;
@@ -91,7 +94,8 @@ export async function startDevServer(options = {}) {
     if (!isLoopbackHost(h)) throw new Error(`the stand-in server binds loopback addresses only, not ${h}`);
   }
 
-  const seed = loadSeed(seedDir);
+  // The benchmarks' larger tables; the sample seed stays small for the tests.
+  const seed = grow ? growSeed(loadSeed(seedDir), grow) : loadSeed(seedDir);
   const centerUrl = `http://${centerHost}:${centerPort}`;
   /** @type {NodeInfo[]} */
   const nodes = nodeHosts.map((host, i) => ({

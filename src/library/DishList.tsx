@@ -472,8 +472,8 @@ export class DishList extends Component<DishListProps, DishListState> implements
         ListFooterComponent={this.renderFooter()}
         extraData={[this.state.collapsed, this.props.extraData]}
         initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={11}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         {...scroller}
         scrollEnabled={scroller.scrollEnabled && !this.state.swiping}
       />

@@ -83,7 +83,6 @@ export interface LackingLists {
 
 interface DishListItemState {
   processing: boolean;
-  pictureLoaded: boolean;
   /** Counts redraws asked for by the row's events: a changed record is the same object. */
   version: number;
 }
@@ -145,7 +144,6 @@ export class DishListItem extends PureComponent<DishListItemProps, DishListItemS
       : null;
     this.state = {
       processing: false,
-      pictureLoaded: false,
       version: 0,
     };
     this.heightValue = props.collapsed ? 0 : DISH_ROW_HEIGHT;
@@ -322,9 +320,6 @@ export class DishListItem extends PureComponent<DishListItemProps, DishListItemS
   private readonly setNutrients = (icons: NutrientIcons | null): void => {
     this.nutrients = icons;
   };
-  private readonly onPictureLoaded = (): void => {
-    if (this.mounted && !this.state.pictureLoaded) this.setState({ pictureLoaded: true });
-  };
 
   // ---------------------------------------------------------------- drawing
 
@@ -350,7 +345,6 @@ export class DishListItem extends PureComponent<DishListItemProps, DishListItemS
           testID="DishListItem.picture"
           source={{ uri: hasID ? uri : loadingPicture }}
           defaultSource={{ uri: loadingPicture }}
-          onLoadEnd={this.onPictureLoaded}
           style={{ width: '100%', height: '100%' }}
         />
         <NewDishBadge mark={this.props.dish.new} testID="DishListItem.new" />
