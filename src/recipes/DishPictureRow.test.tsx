@@ -2,6 +2,7 @@ import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SoundUtil } from '../core/SoundUtil';
 import { ModalUtil } from '../core/ModalUtil';
+import { deviceControl } from '../platform/device/memory';
 import { dialogControl } from '../platform/dialog/memory';
 import { FAKE_PNG_BASE64, imagePickerControl } from '../platform/imagePicker/memory';
 import { permissionsControl } from '../platform/permissions/memory';
@@ -79,6 +80,26 @@ describe('picking the recipe picture', () => {
     expect(dialogControl.sheet()?.title).toBe('是原创图片吗？');
     await run(() => dialogControl.chooseSheetOption('是'));
     expect(page().dish.watermark).toBe(true);
+  });
+
+  it.each([
+    ['read access refused, write access given: nothing is picked', 'blocked', 'granted', 0],
+    ['read access given, write access refused: the pick goes on', 'granted', 'blocked', 1],
+  ] as const)('on Android the pick needs read access to storage: %s', async (_, read, write, picks) => {
+    deviceControl.setOs('android');
+    try {
+      permissionsControl.set('readExternalStorage', read);
+      permissionsControl.set('writeExternalStorage', write);
+      await openNew();
+      await pressPick();
+      expect(permissionsControl.calls().map((c) => c.permission)).not.toContain('writeExternalStorage');
+      expect(imagePickerControl.picks()).toHaveLength(picks);
+      expect(dialogControl.alert()?.title ?? null).toEqual(
+        picks === 0 ? expect.stringMatching(/想访问你的照片$/) : null,
+      );
+    } finally {
+      deviceControl.setOs('ios');
+    }
   });
 
   it('a denied permission that the user then grants picks at once', async () => {

@@ -47,7 +47,7 @@ export class DishPictureRow extends Component<DishPictureRowProps> {
     SoundUtil.playClickSound();
     this.props.onBeforePick();
     await PhotoPermission.askThenPick({
-      androidPermission: 'writeExternalStorage',
+      androidPermission: 'readExternalStorage',
       pick: () => this.pickImage(),
       pickMore: () => this.pickMore(),
     });
