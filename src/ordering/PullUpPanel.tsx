@@ -5,6 +5,7 @@ import type { GestureResponderEvent, PanResponderGestureState, PanResponderInsta
 import { GlobalConstants } from '../core/GlobalConstants';
 import { Theme } from '../core/Theme';
 import { device } from '../platform/device';
+import { GestureView } from '../uikit/gesture/GestureView';
 import { Tween, linear } from '../uikit/pages/Tween';
 
 export const PANEL_COLLAPSED_HEIGHT = 45;
@@ -38,6 +39,9 @@ interface PullUpPanelState {
   /** The mask over the expanded content that keeps its buttons from touches while collapsed. */
   masked: boolean;
 }
+
+// Every move on the panel drags it: the page under it must not scroll with the finger.
+const ownsEveryMove = (): boolean => true;
 
 const clampHeight = (height: number): number =>
   Math.min(PANEL_EXPANDED_HEIGHT, Math.max(PANEL_COLLAPSED_HEIGHT, height));
@@ -172,7 +176,9 @@ export class PullUpPanel extends Component<PullUpPanelProps, PullUpPanelState> {
       outputRange: [(COLLAPSED_WIDTH - CONTENT_WIDTH) / 2, (EXPANDED_WIDTH - CONTENT_WIDTH) / 2],
     });
     return (
-      <Animated.View
+      <GestureView
+        touchAction="none"
+        owns={ownsEveryMove}
         testID={this.props.testID ?? 'PullUpPanel'}
         {...this.responder.panHandlers}
         style={{
@@ -223,7 +229,7 @@ export class PullUpPanel extends Component<PullUpPanelProps, PullUpPanelState> {
         >
           {this.props.collapsedComponent?.()}
         </Animated.View>
-      </Animated.View>
+      </GestureView>
     );
   }
 }

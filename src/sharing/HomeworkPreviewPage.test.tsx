@@ -6,6 +6,7 @@ import { ModalUtil } from '../core/ModalUtil';
 import { formatDate } from '../core/extensions/dateOps';
 import { backHandlerControl } from '../platform/backHandler/memory';
 import { dialogControl } from '../platform/dialog/memory';
+import { gestureGuardControl } from '../platform/gestureGuard/memory';
 import { PlanUtil } from '../plan/PlanUtil';
 import { sell } from '../server/api/HomeworkApi';
 import type { HomeworkDish, HomeworkMeal } from '../server/api/HomeworkApi';
@@ -121,6 +122,18 @@ describe('the preview page', () => {
     expect(Number(copy.style.opacity)).toBeLessThan(1);
     drag(area, [100, 100], [4100, 4100]);
     expect(page.gridOffset).toEqual({ x: 0, y: 0 });
+  });
+
+  it('keeps a finger on the grid from the browser, so that it neither pans nor zooms the page', async () => {
+    await open(await annaPublishes(0));
+    const area = screen.getByTestId('HomeworkPreviewPage.gestures');
+    const guard = gestureGuardControl.guarded().find((entry) => entry.host === area);
+    expect(guard?.options).toMatchObject({ touchAction: 'none', ownsPinch: true });
+    const moves = [
+      { dx: -10, dy: 2, touches: 1 },
+      { dx: 0, dy: 40, touches: 1 },
+    ];
+    expect(moves.map((move) => guard?.options.owns?.(move))).toEqual([true, true]);
   });
 
   it('a fling glides on after the finger lifts and then comes to rest; a new touch stops it at once', async () => {

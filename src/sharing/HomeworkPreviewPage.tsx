@@ -16,6 +16,7 @@ import { WeekBlockGrid } from '../plan/weekview/WeekBlockGrid';
 import { DishStrings } from '../recipes/DishStrings';
 import { BlurMask } from '../uikit/display/BlurMask';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
+import { GestureView } from '../uikit/gesture/GestureView';
 import { Spinner } from '../uikit/display/Spinner';
 import { PageComponent } from '../uikit/pages/PageComponent';
 import { linear, Tween } from '../uikit/pages/Tween';
@@ -47,6 +48,7 @@ interface HomeworkPreviewPageState {
 
 /** How long the toast after a successful copy stays. */
 export const COPY_TOAST_MS = 4000;
+const ownsEveryMove = (): boolean => true;
 /** How long a fling glides after the finger lifts. */
 const FLING_MS = 500;
 export const SPACE_SHEET_TITLE = '我的菜谱空间不足';
@@ -548,7 +550,15 @@ export class HomeworkPreviewPage extends PageComponent<object, HomeworkPreviewPa
     const thisMonday = getMonday(new Date());
     return (
       <View style={{ flex: 1, overflow: 'hidden' }} testID="HomeworkPreviewPage.preview">
-        <View style={{ flex: 1 }} {...this.pan.panHandlers} testID="HomeworkPreviewPage.gestures">
+        {/* Every move and pinch on the grid is the page's: the browser must not take the touch for its own pan. */}
+        <GestureView
+          touchAction="none"
+          owns={ownsEveryMove}
+          ownsPinch
+          style={{ flex: 1 }}
+          {...this.pan.panHandlers}
+          testID="HomeworkPreviewPage.gestures"
+        >
           <Animated.View
             style={{
               position: 'absolute',
@@ -586,7 +596,7 @@ export class HomeworkPreviewPage extends PageComponent<object, HomeworkPreviewPa
               backgroundColor: Theme.Color.BackgroundLevel2,
             }}
           />
-        </View>
+        </GestureView>
         {this.renderCopyButton()}
         {this.renderCopyToast()}
       </View>

@@ -1,7 +1,8 @@
 import { Component } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, PanResponder, View } from 'react-native';
+import { Animated, PanResponder } from 'react-native';
 import type { GestureResponderEvent, PanResponderInstance } from 'react-native';
+import { GestureView } from '../../uikit/gesture/GestureView';
 
 export interface DragSortListProps<T> {
   items: readonly T[];
@@ -49,6 +50,10 @@ export class DragSortList<T> extends Component<DragSortListProps<T>, DragSortLis
       onPanResponderTerminationRequest: () => false,
     });
   }
+
+  // The long press lifts the row before the finger moves: from then on the moves are the drag's, and the
+  // list around it must not scroll with them (nor the long press open a context menu).
+  private readonly ownsMove = (): boolean => this.state.from !== null;
 
   /** A row is being dragged. */
   get dragging(): boolean {
@@ -111,7 +116,13 @@ export class DragSortList<T> extends Component<DragSortListProps<T>, DragSortLis
     const { items, keyOf, renderRow, testID } = this.props;
     const { from } = this.state;
     return (
-      <View testID={testID} {...this.responder.panHandlers}>
+      <GestureView
+        touchAction="auto"
+        owns={this.ownsMove}
+        blockContextMenu
+        testID={testID}
+        {...this.responder.panHandlers}
+      >
         {items.map((item, index) => {
           const lifted = index === from;
           return (
@@ -126,7 +137,7 @@ export class DragSortList<T> extends Component<DragSortListProps<T>, DragSortLis
             </Animated.View>
           );
         })}
-      </View>
+      </GestureView>
     );
   }
 }

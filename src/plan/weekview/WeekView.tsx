@@ -7,8 +7,8 @@ import { SoundUtil } from '../../core/SoundUtil';
 import { calendarDaysBetween } from '../../core/extensions/dateOps';
 import { device } from '../../platform/device';
 import { LoadingIndicator } from '../../uikit/display/LoadingIndicator';
+import { GestureView } from '../../uikit/gesture/GestureView';
 import { NATIVE_PAGING, snapContainerStyle } from '../gestures/pagingSnap';
-import { guardNativePanning } from '../gestures/panGuard';
 import { PlanUtil } from '../planCache/PlanUtil';
 import type { NutrientFlags, PlanCellIndex, PlannedDish } from '../planCache/types';
 import { DragMarker } from './DragMarker';
@@ -83,7 +83,6 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
   private readonly gridRefs: (WeekBlockGrid | null)[];
   private readonly blockHandlers: BlockHandlers[];
 
-  private readonly root = createRef<View>();
   private readonly body = createRef<View>();
   private readonly hScroll = createRef<ScrollView>();
   /**
@@ -109,7 +108,6 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
   private bodyOrigin: { x: number; y: number } | null = null;
   /** The body's top within the view: the marker is drawn over the header too. */
   private bodyTop = 0;
-  private unguard: () => void = () => undefined;
   private mounted = false;
 
   constructor(props: WeekViewProps) {
@@ -211,7 +209,6 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
 
   override componentDidMount(): void {
     this.mounted = true;
-    this.unguard = guardNativePanning(this.root.current, () => this.drops.dragging);
     if (this.remembered) this.scrollToCell(this.remembered, false);
     this.deferScrolls = false;
     if (!this.props.initManually) this.init();
@@ -227,7 +224,6 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    this.unguard();
     this.drops.stop();
     this.pinch.cancel();
     this.pages.stop();
@@ -698,6 +694,10 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
 
   // ---------------------------------------------------------------- gestures: pinch and drag
 
+  // A pan of the grid is the browser's own scrolling; a long-pressed meal's drag and a pinch are not: the
+  // browser must neither scroll nor zoom under them (nor open a context menu for the long press).
+  private readonly ownsMove = (): boolean => this.drops.dragging;
+
   /** Follows the finger of a drag (page coordinates). */
   dragMove(pageX: number, pageY: number): void {
     this.drops.move(pageX, pageY);
@@ -719,8 +719,11 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
       GlobalConstants.MODAL_BOTTOM_SAFEAREA_HEIGHT;
     const pageOffsets: [number, number] = [this.pageOffset(0, cellHeight), this.pageOffset(1, cellHeight)];
     return (
-      <View
-        ref={this.root}
+      <GestureView
+        touchAction="auto"
+        owns={this.ownsMove}
+        ownsPinch
+        blockContextMenu
         testID={this.props.testID ?? 'WeekView'}
         style={{ width }}
         onMoveShouldSetResponderCapture={this.gestures.shouldTakeMove}
@@ -807,7 +810,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
           ) : null}
         </View>
         <DragMarker ref={this.marker} testID="WeekView.marker" />
-      </View>
+      </GestureView>
     );
   }
 }

@@ -1,6 +1,7 @@
 import { Component, createRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
+import { gestureGuard } from '../gestureGuard';
 import type { ImageZoomViewerProps, ZoomViewerImage } from './types';
 
 const MAX_SCALE = 4;
@@ -66,6 +67,7 @@ export class ZoomViewer extends Component<ImageZoomViewerProps, ZoomViewerState>
 
   private readonly root = createRef<View>();
   private node: HTMLElement | null = null;
+  private unguard: () => void = () => undefined;
   private readonly pointers = new Map<number, Point>();
   private gesture: Gesture = { kind: 'idle' };
   private lastTap: { time: number; at: Point } | null = null;
@@ -94,7 +96,7 @@ export class ZoomViewer extends Component<ImageZoomViewerProps, ZoomViewerState>
     if (!node || typeof node.addEventListener !== 'function') return;
     this.node = node;
     // The viewer handles every touch itself: the browser must neither scroll nor zoom the page.
-    node.style.touchAction = 'none';
+    this.unguard = gestureGuard.guard(node, { touchAction: 'none', owns: () => true, ownsPinch: true });
     node.addEventListener('pointerdown', this.onPointerDown);
     node.addEventListener('pointermove', this.onPointerMove);
     node.addEventListener('pointerup', this.onPointerUp);
@@ -117,6 +119,7 @@ export class ZoomViewer extends Component<ImageZoomViewerProps, ZoomViewerState>
       node.removeEventListener('contextmenu', this.preventDefault);
       node.removeEventListener('dragstart', this.preventDefault);
     }
+    this.unguard();
     window.removeEventListener('keydown', this.onKeyDown);
     this.cancelClick();
   }

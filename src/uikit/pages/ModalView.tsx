@@ -12,6 +12,8 @@ import { GlobalConstants } from '../../core/GlobalConstants';
 import { Theme } from '../../core/Theme';
 import { backHandler } from '../../platform/backHandler';
 import { device } from '../../platform/device';
+import type { TouchMove } from '../../platform/gestureGuard/types';
+import { GestureView } from '../gesture/GestureView';
 import { ModalHost } from './ModalHost';
 import { Tween, easeOutCubic, linear } from './Tween';
 import type { EasingFunction } from './Tween';
@@ -331,7 +333,7 @@ export class ModalView extends Component<ModalViewProps, ModalViewState> {
 
   private gatesOpen(
     direction: SwipeDirection,
-    event: GestureResponderEvent,
+    event: GestureResponderEvent | null,
     origin: { x: number; y: number },
   ): boolean {
     const { swipeData, swipeFromEdge, canPropagateSwipe, onSwipeStart } = this.props;
@@ -342,13 +344,29 @@ export class ModalView extends Component<ModalViewProps, ModalViewState> {
         if (!startsAtEdge(direction, origin.x, origin.y, band)) return false;
       }
       if (canPropagateSwipe && !canPropagateSwipe()) return false;
-      if (onSwipeStart && !onSwipeStart(event)) return false;
+      if (event && onSwipeStart && !onSwipeStart(event)) return false;
       return true;
     } catch (error) {
       console.error('ModalView: a swipe predicate failed:', error);
       return false;
     }
   }
+
+  /**
+   * Whether a finger's move will be the closing swipe, asked by the browser's touch guard: it hears the
+   * move before the responder does, so it weighs the same rules itself (all but the owner's own
+   * `onSwipeStart`, which only the responder asks, once), to keep the browser from scrolling the page
+   * away under a swipe that is about to start.
+   */
+  private readonly ownsMove = (move: TouchMove): boolean => {
+    if (this.decision !== undefined) return this.decision;
+    const direction = this.props.swipeDirection;
+    if (!direction || !this.entered || !this.props.isVisible || !this.origin) return false;
+    if (Math.max(Math.abs(move.dx), Math.abs(move.dy)) < SLOP) return false;
+    const forward = along(direction, move.dx, move.dy);
+    const across = Math.abs(horizontal(direction) ? move.dy : move.dx);
+    return forward > across && this.gatesOpen(direction, null, this.origin);
+  };
 
   /** How far the touch has gone in the closing direction since it went down (never below 0). */
   private distance(event: GestureResponderEvent): number {
@@ -467,13 +485,15 @@ export class ModalView extends Component<ModalViewProps, ModalViewState> {
             />
           )}
         </Animated.View>
-        <Animated.View
+        <GestureView
+          touchAction="auto"
+          owns={this.ownsMove}
           style={[styles.frame, style, { opacity: picture.opacity ?? 1, transform }]}
           testID={testID ? testID + '.frame' : undefined}
           {...this.pan.panHandlers}
         >
           {children}
-        </Animated.View>
+        </GestureView>
       </View>
     );
   }
