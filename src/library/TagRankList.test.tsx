@@ -144,6 +144,43 @@ describe('pages of tag ranks', () => {
   });
 });
 
+describe('a list without rows', () => {
+  const shown = () =>
+    ['spinner', 'failed', 'retry', 'end'].filter((part) => screen.queryByTestId('TagRankList.' + part));
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['an empty reply ends with the end text', { reply: { result: [] } }, ['end']],
+    ['a failed load says so and offers to try again', { error: 10 }, ['failed', 'retry']],
+  ])('%s, never a spinner for ever', async (_name, rule, parts) => {
+    standIn.inject({ func: '/search/tagRanks', delay: 200, ...rule });
+    const { list } = mountList();
+    // The spinner stands while the load runs.
+    expect(shown()).toEqual(['spinner']);
+    await until(() => expect(pages()).toHaveLength(1));
+    expect(shown()).toEqual(['spinner']);
+    await until(() => expect(list().isLoading).toBe(false));
+    expect(shown()).toEqual(parts);
+    if (parts.includes('end'))
+      expect(screen.getByTestId('TagRankList.end').textContent).toBe('— 没有更多了 —');
+    else expect(screen.getByTestId('TagRankList.failed').textContent).toBe('数据获取失败');
+  });
+
+  it('"重试" loads the page again with the spinner meanwhile, and shows its rows', async () => {
+    standIn.inject({ func: '/search/tagRanks', error: 10 });
+    const { list } = mountList();
+    await until(() => expect(screen.queryByTestId('TagRankList.retry')).not.toBeNull());
+    standIn.inject({ func: '/search/tagRanks', delay: 200 });
+    act(() => {
+      fireEvent.click(screen.getByTestId('TagRankList.retry'));
+    });
+    await until(() => expect(pages()).toHaveLength(2));
+    expect(shown()).toEqual(['spinner']);
+    expect(pages()[1]).toMatchObject({ startIndex: 0, endIndex: 9 });
+    await until(() => expect(list().rows).toHaveLength(10));
+    expect(rowTags().length).toBeGreaterThan(0);
+  });
+});
+
 describe('sorters', () => {
   function mountView() {
     const ref = createRef<PublicDishRankView>();

@@ -1,10 +1,11 @@
-import { Text } from '../uikit/primitives';
+import { Text, TouchableOpacity } from '../uikit/primitives';
 import { Component } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { Dimensions, FlatList, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { GlobalConstants } from '../core/GlobalConstants';
+import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import type { DishSummary } from '../server/api/types';
 import { DishUtil } from '../recipes/DishUtil';
@@ -32,6 +33,9 @@ interface TagRankListState {
 /** The pause between a recipe change and the refresh of its rows. */
 export const PARTIAL_REFRESH_DELAY_MS = 500;
 const END_HEIGHT = 40;
+export const END_TEXT = '— 没有更多了 —';
+export const FAILURE_TEXT = '数据获取失败';
+export const RETRY_TEXT = '重试';
 
 type Mountable = { mounted: boolean };
 
@@ -59,6 +63,8 @@ export class TagRankList extends Component<TagRankListProps, TagRankListState> {
   currentSorterIndex: number;
   isNoMore = false;
   isLoading = false;
+  /** The last page request failed (or came back without rows to read) and none has run since. */
+  loadFailed = false;
   fetchPromise: Promise<void> = Promise.resolve();
 
   private readonly blocks = new Map<number, Set<RankDishBlock>>();
@@ -126,6 +132,7 @@ export class TagRankList extends Component<TagRankListProps, TagRankListState> {
       this.generation++;
       this.isNoMore = false;
       this.isLoading = false;
+      this.loadFailed = false;
       this.loadingToken = null;
       this.rows = [];
       this.fromCache = false;
@@ -134,12 +141,15 @@ export class TagRankList extends Component<TagRankListProps, TagRankListState> {
     }
     if (!changed && (this.isNoMore || this.isLoading)) return;
     const token = this.startLoading();
+    this.loadFailed = false;
     this.redraw();
     const generation = this.generation;
     const first = this.fromCache ? 0 : this.rows.length;
     try {
       const page = await TagRankUtil.getPage(this.currentSorterIndex, first);
       if (generation !== this.generation) return;
+      // A reply without a list is no page: shown as a failure, not as loading for ever.
+      this.loadFailed = !page;
       if (page) {
         const known = this.fromCache ? [] : this.rows;
         // A tag already shown (the ranks moved between pages) is not drawn twice.
@@ -150,6 +160,7 @@ export class TagRankList extends Component<TagRankListProps, TagRankListState> {
         this.isNoMore = page.length < TAG_RANKS_PER_PAGE;
       }
     } catch (failure) {
+      if (generation === this.generation) this.loadFailed = true;
       if (failure !== GlobalConstants.EXCEPTION_APP_TERMINALED) console.warn('Tag ranks failed', failure);
     } finally {
       this.endLoading(token);
@@ -279,25 +290,73 @@ export class TagRankList extends Component<TagRankListProps, TagRankListState> {
             testID="TagRankList.end"
             style={{ fontSize: Theme.FontSize.Small, color: Theme.Color.Level3 }}
           >
-            — 没有更多了 —
+            {END_TEXT}
           </Text>
         </View>
       ) : null}
     </View>
   );
 
-  override render(): ReactNode {
-    const top = this.props.contentPaddingTop ?? 0;
-    if (this.rows.length === 0) {
-      return (
-        <View
-          testID="TagRankList.empty"
-          style={{ flex: 1, paddingTop: top, alignItems: 'center', justifyContent: 'center' }}
-        >
-          <Spinner size={48} thickness={4} color={Theme.Color.Positive} />
-        </View>
+  private readonly onRetryPress = (): void => {
+    SoundUtil.playClickSound();
+    void this.fetchTagRanks();
+  };
+
+  /**
+   * With no rows: the spinner while a page loads (or before the first has gone out), the failure with a
+   * retry after a failed one, the end text after an empty reply.
+   */
+  private renderEmpty(): ReactNode {
+    const settled = !this.isLoading && (this.loadFailed || this.isNoMore);
+    let content: ReactNode = (
+      <Spinner testID="TagRankList.spinner" size={48} thickness={4} color={Theme.Color.Positive} />
+    );
+    if (settled && this.loadFailed) {
+      content = (
+        <>
+          <Text
+            testID="TagRankList.failed"
+            style={{ fontSize: Theme.FontSize.Small, color: Theme.Color.Level3 }}
+          >
+            {FAILURE_TEXT}
+          </Text>
+          <TouchableOpacity
+            testID="TagRankList.retry"
+            accessibilityRole="button"
+            onPress={this.onRetryPress}
+            style={{ marginTop: 12, paddingHorizontal: 20, paddingVertical: 6 }}
+          >
+            <Text style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.Positive }}>
+              {RETRY_TEXT}
+            </Text>
+          </TouchableOpacity>
+        </>
+      );
+    } else if (settled) {
+      content = (
+        <Text testID="TagRankList.end" style={{ fontSize: Theme.FontSize.Small, color: Theme.Color.Level3 }}>
+          {END_TEXT}
+        </Text>
       );
     }
+    return (
+      <View
+        testID="TagRankList.empty"
+        style={{
+          flex: 1,
+          paddingTop: this.props.contentPaddingTop ?? 0,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {content}
+      </View>
+    );
+  }
+
+  override render(): ReactNode {
+    const top = this.props.contentPaddingTop ?? 0;
+    if (this.rows.length === 0) return this.renderEmpty();
     const rowHeight = rankRowHeight(Dimensions.get('window').width);
     return (
       <FlatList
