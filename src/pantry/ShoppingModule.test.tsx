@@ -268,7 +268,11 @@ describe('the meal picker opened for a meal of the plan', () => {
     await listOfTwoMeals();
     const heard = recordEvents([GlobalConstants.EVENT_FOOTBAR_NAVIGATION]);
     const tab = await mountTab();
-    act(() => tab.openPicker());
+    // The picker joins the stack, then draws itself: both inside act().
+    await act(async () => {
+      tab.openPicker();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     await waitFor(() => expect(ModalUtil.topComponentName()).toBe('ShoppingListMealPicker'));
     press('ShoppingListMealPicker.cancel');
     await waitFor(() => expect(ModalUtil.topComponentName()).not.toBe('ShoppingListMealPicker'));

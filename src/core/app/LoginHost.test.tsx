@@ -79,7 +79,8 @@ async function opened(): Promise<void> {
   while (stack() !== '2 LoginPage') {
     if (performance.now() > end) throw new Error('the sign-in page did not open');
     await advance(0);
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    // The page's code arrives in real time: what it draws lands inside act().
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   }
 }
 
