@@ -1,7 +1,8 @@
 import { createRef } from 'react';
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { backHandlerControl } from '../../platform/backHandler/memory';
+import { gestureGuardControl } from '../../platform/gestureGuard/memory';
 import { ModalHost } from './ModalHost';
 import { ModalView } from './ModalView';
 import type { ModalViewProps } from './ModalView';
@@ -171,6 +172,31 @@ describe('the closing swipe', () => {
     await run(() => drag(screen.getByTestId('child'), [100, 100], [100, 400]));
     expect(onSwipeStart).toHaveBeenCalledTimes(1);
     expect(onSwipeComplete).not.toHaveBeenCalled();
+  });
+
+  // The browser's touch guard hears a move before the responder does: it must already know a closing swipe.
+  it.each([
+    { name: 'down, going down', direction: 'down', at: [100, 100], move: [3, 30], owned: true },
+    { name: 'down, going sideways', direction: 'down', at: [100, 100], move: [30, 3], owned: false },
+    { name: 'down, going up', direction: 'down', at: [100, 100], move: [0, -30], owned: false },
+    { name: 'down, under the slop', direction: 'down', at: [100, 100], move: [0, 5], owned: false },
+    { name: 'right from the edge', direction: 'right', at: [5, 300], move: [40, 4], owned: true },
+    { name: 'right, away from the edge', direction: 'right', at: [150, 300], move: [40, 4], owned: false },
+  ] as const)('tells the touch guard which moves the closing swipe takes: $name', async (row) => {
+    const { view, draw } = mount({
+      swipeDirection: row.direction,
+      swipeFromEdge: row.direction === 'right',
+      onSwipeComplete: () => undefined,
+    });
+    view.rerender(draw(true));
+    await advance(400);
+    const frame = screen.getByTestId('m.frame');
+    const guard = gestureGuardControl.guarded().find((entry) => entry.host === frame);
+    expect(guard?.options.touchAction).toBe('auto');
+    fireEvent.mouseDown(screen.getByTestId('child'), { clientX: row.at[0], clientY: row.at[1], buttons: 1 });
+    const [dx, dy] = row.move;
+    expect(guard?.options.owns?.({ dx, dy, touches: 1 })).toBe(row.owned);
+    fireEvent.mouseUp(screen.getByTestId('child'), { clientX: row.at[0], clientY: row.at[1] });
   });
 
   it('puts the content back when the owner keeps the view open after a completed swipe', async () => {
