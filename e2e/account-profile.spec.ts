@@ -53,6 +53,13 @@ test('a user binds a new e-mail address with the mailed code and changes the nic
   await expect(page.getByTestId('BindEmailDialog')).toBeVisible();
   await expect(page.getByTestId('BindEmailDialog.send')).toHaveAttribute('aria-disabled', 'true');
   await page.getByTestId('BindEmailDialog.email').fill(NEW_MAIL);
+  // A refused send: the toast near the top with its alert icon, then the send is offered again.
+  await control(request, 'inject', { func: '/mine/sendEmailBindingCode', error: 11 });
+  await page.getByTestId('BindEmailDialog.send').click();
+  const toast = page.getByTestId('PageToast');
+  await expect(toast).toHaveText('有一笔提现申请正在进行中，暂时不能更换email。');
+  await expect(toast.getByTestId('PageToast.icon')).toBeVisible();
+  await expect(toast).toHaveCount(0, { timeout: 5000 });
   await page.getByTestId('BindEmailDialog.send').click();
   await expect(page.getByText('验证码有效期1小时。')).toBeVisible();
   await expect(page.getByTestId('BindEmailDialog.send')).toContainText('已发送');
