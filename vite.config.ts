@@ -15,7 +15,7 @@ export const webResolve = {
 function inputs(mode: string): Record<string, string> {
   const entries: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
   if (mode === 'e2e') {
-    for (const name of ['kit', 'week', 'addtomeal', 'lists', 'mylists', 'editor', 'pantry']) {
+    for (const name of ['kit', 'week', 'addtomeal', 'lists', 'mylists', 'editor', 'pantry', 'touch']) {
       const file = resolve(import.meta.dirname, `testpages/${name}.html`);
       if (existsSync(file)) entries[name] = file;
     }
