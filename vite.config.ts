@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/vite-csp';
+import { firstScreenPreloads } from './scripts/vite-preload';
 
 // react-native sources run in the browser through react-native-web; `.web.*` files win over shared ones.
 export const webResolve = {
@@ -23,8 +24,19 @@ function inputs(mode: string): Record<string, string> {
   return entries;
 }
 
+/**
+ * The code the page runs at once besides its small entry, which only begins the stored sign-in's read and
+ * imports the app's start: named in the page, it is fetched together with the entry. The home page and its
+ * first tab stay out of it (the start asks for them before its first drawing), so the page's initial
+ * JavaScript stays within its budget.
+ */
+const FIRST_SCREEN = ['src/core/app/WebStart.ts'];
+
+/** The sounds stay files: inlined into the entry, they would be evaluated before the first screen. */
+const inlineAsset = (file: string): false | undefined => (/\.mp3$/i.test(file) ? false : undefined);
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicy(), firstScreenPreloads(FIRST_SCREEN)],
   resolve: webResolve,
   define: {
     // react-native libraries read this global; the web has none.
@@ -38,6 +50,7 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    assetsInlineLimit: inlineAsset,
     rollupOptions: { input: inputs(mode) },
   },
 }));

@@ -58,12 +58,41 @@ export function loopbackOption(/** @type {unknown} */ value) {
   return value;
 }
 
+/** Chrome's "mid-tier mobile" CPU: four times slower than this machine's. */
+export const PHONE_CPU_RATE = 4;
+/** What the start-up benchmarks measure unless `--cpu` says otherwise: full speed and a phone's CPU. */
+export const DEFAULT_CPU_RATES = [1, PHONE_CPU_RATE];
+
+/** `--cpu` checked: a list of slow-down rates ("1,4"), each 1…20. */
+export function cpuOption(/** @type {unknown} */ value) {
+  if (typeof value !== 'string') return DEFAULT_CPU_RATES;
+  const rates = value.split(',').map((v) => Number(v.trim()));
+  if (rates.length === 0 || rates.some((r) => !Number.isFinite(r) || r < 1 || r > 20)) {
+    fail(`--cpu needs slow-down rates from 1 to 20, such as 1,4, not ${value}`);
+  }
+  return [...new Set(rates)];
+}
+
 /**
- * A benchmark's command line: `--runs N` (1…100), `--no-build`, `--loopback ADDR` and `--help`, which
- * prints the usage and ends, plus the benchmark's own on/off flags. A wrong option fails with the usage.
+ * Slows the page's CPU by `rate` (1 is full speed) through the DevTools protocol, as DevTools' CPU
+ * throttling does; it holds for the page's later navigations.
+ * @param {import('playwright-core').CDPSession} cdp @param {number} rate
+ */
+export async function throttleCpu(cdp, rate) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** "full speed" or "CPU ÷4". @param {number} rate */
+export const cpuLabel = (rate) => (rate === 1 ? 'full speed' : `CPU ÷${rate}`);
+
+/**
+ * A benchmark's command line: `--runs N` (1…100), `--no-build`, `--loopback ADDR`, `--cpu RATES` and
+ * `--help`, which prints the usage and ends, plus the benchmark's own on/off flags. A wrong option fails
+ * with the usage.
  * @template {string} F
  * @param {string} usage @param {number} defaultRuns @param {F[]} [flags]
- * @returns {{ runs: number, build: boolean, loopback: string | null, flags: Record<F, boolean> }}
+ * @returns {{ runs: number, build: boolean, loopback: string | null, cpuRates: number[],
+ *   flags: Record<F, boolean> }}
  */
 export function benchOptions(usage, defaultRuns, flags = []) {
   let values;
@@ -73,6 +102,7 @@ export function benchOptions(usage, defaultRuns, flags = []) {
         runs: { type: 'string' },
         'no-build': { type: 'boolean' },
         loopback: { type: 'string' },
+        cpu: { type: 'string' },
         help: { type: 'boolean' },
         ...Object.fromEntries(flags.map((flag) => [flag, { type: /** @type {const} */ ('boolean') }])),
       },
@@ -88,11 +118,13 @@ export function benchOptions(usage, defaultRuns, flags = []) {
   if (!Number.isInteger(runs) || runs < 1 || runs > 100)
     fail(`--runs needs a whole number 1…100, not ${values.runs}`);
   const loopback = loopbackOption(values.loopback);
+  const cpuRates = cpuOption(values.cpu);
   const set = /** @type {Record<string, unknown>} */ (values);
   return {
     runs,
     build: values['no-build'] !== true,
     loopback,
+    cpuRates,
     flags: /** @type {Record<F, boolean>} */ (
       Object.fromEntries(flags.map((flag) => [flag, set[flag] === true]))
     ),

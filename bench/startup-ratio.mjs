@@ -2,10 +2,12 @@
 // Start-up measured side by side: a bare react-native-web page (bench/bare/: one <Text>, registered
 // through AppRegistry) built with the same Vite config, and the production app for a returning user, in
 // one run, alternating. For each it times the navigation until the week header's "yyyy年第N周" is
-// visible, and prints both medians and their ratio. It measures, it does not gate: the exit status is 0
-// whichever way the figures fall.
+// visible, at full speed and with the CPU slowed four times (a mid-range phone), in fresh profiles (cold
+// caches) and in one kept profile each (warm caches), and prints the medians and their ratios beside the
+// aim. It measures, it does not gate: the exit status is 0 whichever way the figures fall.
 //
-//   node bench/startup-ratio.mjs [--runs 7] [--no-build] [--loopback 127.0.N.1]
+//   node bench/startup-ratio.mjs [--runs 7] [--no-build] [--cpu 1,4] [--fresh-only | --warm-only]
+//                                [--loopback 127.0.N.1]
 
 import { join, relative } from 'node:path';
 import {
@@ -18,7 +20,9 @@ import {
   centerServerOf,
   chromiumPath,
   cleanups,
+  cpuLabel,
   earlierSession,
+  fail,
   launchBrowser,
   median,
   ms,
@@ -26,6 +30,7 @@ import {
   reportFailure,
   serveBuild,
   startStandIn,
+  throttleCpu,
   weekTitleShown,
   writeReturningUser,
 } from './harness.mjs';
@@ -33,34 +38,126 @@ import {
 /** What the app should stay within: its start at most this many times the bare page's. */
 const AIM = 2.5;
 const BARE_PAGE = 'bench/bare/index.html';
+/** Unmeasured starts of a kept profile before its runs: its code cache fills over the first few. */
+const WARM_UPS = 3;
 
 const USAGE = `node bench/startup-ratio.mjs [options]
-  --runs N          measured pairs of starts (default 7), bare page and app alternating
+  --runs N          measured pairs of starts per row (default 7), bare page and app alternating
   --no-build        serve the existing builds instead of building both first
+  --cpu RATES       CPU slow-downs to measure at (default 1,4: full speed and a mid-range phone, through
+                    the DevTools protocol's Emulation.setCPUThrottlingRate)
+  --fresh-only      only fresh profiles (cold HTTP and code caches: the first start after a release)
+  --warm-only       only one kept profile per page (warm caches: an everyday start)
   --loopback ADDR   run the stand-in on another loopback address (127.0.N.1, nodes on .1 and .2), for a
                     machine where its default ports are taken`;
 
 /**
- * One start in a fresh profile (cold HTTP and code caches), from the blank page of its origin as every
- * run begins, to the week title.
+ * @typedef {{ page: import('playwright-core').Page, cdp: import('playwright-core').CDPSession,
+ *   close: () => Promise<void> }} Tab
+ * A page to start in, with its DevTools session.
+ */
+
+/**
+ * A fresh profile (cold HTTP and code caches) holding only the stored state, on the blank page of its
+ * origin as every run begins.
  * @param {import('playwright-core').Browser} browser @param {string} origin
  * @param {Record<string, string> | null} stored the returning user's state, or null for the bare page
+ * @returns {Promise<Tab>}
  */
-async function start(browser, origin, stored) {
+async function freshTab(browser, origin, stored) {
   const context = await browser.newContext(DEVICE);
-  try {
-    const page = await context.newPage();
-    if (stored) await writeReturningUser(page, origin, stored);
-    else await page.goto(origin + BLANK_PATH);
-    const cdp = await context.newCDPSession(page);
-    return await navigateUntil(page, cdp, origin + '/', weekTitleShown, 'the week header');
-  } finally {
-    await context.close();
+  const page = await context.newPage();
+  if (stored) await writeReturningUser(page, origin, stored);
+  else await page.goto(origin + BLANK_PATH);
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, close: () => context.close() };
+}
+
+/**
+ * One start from the blank page of the origin to the week title, with the CPU slowed by `rate`.
+ * @param {Tab} tab @param {string} origin @param {number} rate
+ */
+async function startIn(tab, origin, rate) {
+  await throttleCpu(tab.cdp, rate);
+  return navigateUntil(tab.page, tab.cdp, origin + '/', weekTitleShown, 'the week header');
+}
+
+/**
+ * @typedef {{ start: (rate: number) => Promise<number>, close: () => Promise<void> }} Starter
+ * Starts one page for one profile kind: each start in a new fresh profile, or all in one kept profile.
+ */
+
+/**
+ * @param {import('playwright-core').Browser} browser @param {string} origin
+ * @param {Record<string, string> | null} stored
+ * @returns {Starter}
+ */
+function freshStarter(browser, origin, stored) {
+  return {
+    async start(rate) {
+      const tab = await freshTab(browser, origin, stored);
+      try {
+        return await startIn(tab, origin, rate);
+      } finally {
+        await tab.close();
+      }
+    },
+    close: async () => {},
+  };
+}
+
+/**
+ * A kept profile: the app's is the one its earlier session signed in with, the bare page's a new one.
+ * Each start goes back to the blank page first, so that every navigation is a new document.
+ * @param {string} origin @param {Tab} tab
+ * @returns {Promise<Starter>}
+ */
+async function warmStarter(origin, tab) {
+  const starter = {
+    async start(/** @type {number} */ rate) {
+      await throttleCpu(tab.cdp, 1);
+      await tab.page.goto(origin + BLANK_PATH);
+      return startIn(tab, origin, rate);
+    },
+    close: () => tab.close(),
+  };
+  for (let i = 0; i < WARM_UPS; i++) await starter.start(1);
+  return starter;
+}
+
+/**
+ * The pairs of one row: after one unmeasured start of each, alternating, and which of the two goes first
+ * alternating too, so that a drift in the machine's load falls on both alike.
+ * @param {Starter} bare @param {Starter} app @param {number} rate @param {number} runs @param {string} label
+ */
+async function pairs(bare, app, rate, runs, label) {
+  await bare.start(rate);
+  await app.start(rate);
+  /** @type {number[]} */ const bareTimes = [];
+  /** @type {number[]} */ const appTimes = [];
+  for (let run = 1; run <= runs; run++) {
+    if (run % 2 === 1) {
+      bareTimes.push(await bare.start(rate));
+      appTimes.push(await app.start(rate));
+    } else {
+      appTimes.push(await app.start(rate));
+      bareTimes.push(await bare.start(rate));
+    }
+    const b = bareTimes.at(-1) ?? NaN;
+    const a = appTimes.at(-1) ?? NaN;
+    console.log(
+      `${label} run ${String(run).padStart(2)}: bare page ${ms(b)}   app ${ms(a)}   ${(a / b).toFixed(2)}x`,
+    );
   }
+  return { bare: median(bareTimes), app: median(appTimes) };
 }
 
 async function main() {
-  const opts = benchOptions(USAGE, 7);
+  const { flags, ...opts } = benchOptions(USAGE, 7, ['fresh-only', 'warm-only']);
+  if (flags['fresh-only'] && flags['warm-only']) fail('--fresh-only and --warm-only exclude each other');
+  const kinds = /** @type {('fresh' | 'warm')[]} */ (
+    flags['fresh-only'] ? ['fresh'] : flags['warm-only'] ? ['warm'] : ['fresh', 'warm']
+  );
   const centerServer = centerServerOf(opts.loopback);
   const cache = join(ROOT, 'node_modules', '.cache', 'velmora-bench');
   const appDir = opts.loopback ? join(cache, opts.loopback) : join(ROOT, 'dist');
@@ -88,39 +185,50 @@ async function main() {
         `${relative(ROOT, bareDir)}/ at ${bare.origin}, stand-in at ${standIn.centerUrl}, ${executablePath}`,
     );
     console.log(
-      `returning user ${USER.id}; ${opts.runs} pair(s) of starts, a fresh profile each, from the navigation ` +
-        'to the week header',
+      `returning user ${USER.id}; ${opts.runs} pair(s) of starts per row, from the navigation to the week ` +
+        `header; ${kinds.join(' and ')} profiles at ${opts.cpuRates.map(cpuLabel).join(' and ')}`,
     );
 
-    const { stored } = await earlierSession(browser, app.origin);
-    // One unmeasured start of each: the first launch of a renderer is slower than all that follow.
-    await start(browser, bare.origin, null);
-    await start(browser, app.origin, stored);
-
-    /** @type {number[]} */ const bareTimes = [];
-    /** @type {number[]} */ const appTimes = [];
-    for (let run = 1; run <= opts.runs; run++) {
-      // Which goes first alternates, so that a drift in the machine's load falls on both alike.
-      if (run % 2 === 1) {
-        bareTimes.push(await start(browser, bare.origin, null));
-        appTimes.push(await start(browser, app.origin, stored));
+    /** @type {{ kind: string, rate: number, bare: number, app: number }[]} */
+    const rows = [];
+    for (const kind of kinds) {
+      const session = await earlierSession(browser, app.origin, { keep: kind === 'warm' });
+      /** @type {Starter} */ let bareStarter;
+      /** @type {Starter} */ let appStarter;
+      if (kind === 'fresh') {
+        bareStarter = freshStarter(browser, bare.origin, null);
+        appStarter = freshStarter(browser, app.origin, session.stored);
       } else {
-        appTimes.push(await start(browser, app.origin, stored));
-        bareTimes.push(await start(browser, bare.origin, null));
+        const appContext = session.page.context();
+        appStarter = await warmStarter(app.origin, {
+          page: session.page,
+          cdp: session.cdp,
+          close: () => appContext.close(),
+        });
+        bareStarter = await warmStarter(bare.origin, await freshTab(browser, bare.origin, null));
       }
-      console.log(
-        `run ${String(run).padStart(2)}: bare page ${ms(bareTimes.at(-1) ?? NaN)}   app ${ms(appTimes.at(-1) ?? NaN)}`,
-      );
+      try {
+        for (const rate of opts.cpuRates) {
+          const label = `${kind} ${cpuLabel(rate)}`.padEnd(18);
+          rows.push({ kind, rate, ...(await pairs(bareStarter, appStarter, rate, opts.runs, label)) });
+        }
+      } finally {
+        await bareStarter.close();
+        await appStarter.close();
+      }
     }
 
-    const bareMedian = median(bareTimes);
-    const appMedian = median(appTimes);
-    const ratio = appMedian / bareMedian;
     console.log(
-      `\nfrom the navigation to the week header, median of ${opts.runs}: bare page ${bareMedian.toFixed(1)} ms, ` +
-        `app ${appMedian.toFixed(1)} ms`,
+      `\nfrom the navigation to the week header, median of ${opts.runs} (aim: app ≤ ${AIM}x bare page)`,
     );
-    console.log(`ratio app / bare page: ${ratio.toFixed(2)} (aim ≤ ${AIM}): ${ratio <= AIM ? 'OK' : 'OVER'}`);
+    console.log('profile  CPU           bare page         app   app / bare');
+    for (const r of rows) {
+      const ratio = r.app / r.bare;
+      console.log(
+        `${r.kind.padEnd(8)} ${cpuLabel(r.rate).padEnd(10)} ${ms(r.bare)}  ${ms(r.app)}   ` +
+          `${ratio.toFixed(2).padStart(5)}x  ${ratio <= AIM ? 'OK' : 'OVER'}`,
+      );
+    }
   } finally {
     await steps.run();
   }

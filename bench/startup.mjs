@@ -5,7 +5,9 @@
 // timers are idle time there and do not count. Prints each run, the median and the maximum against the
 // budget; it measures, it does not gate: the exit status is 0 whichever way the figure falls.
 //
-//   node bench/startup.mjs [--runs 5] [--no-build] [--warm] [--loopback 127.0.N.1] [--save-traces]
+// At full speed and with the CPU slowed four times (a mid-range phone), side by side.
+//
+//   node bench/startup.mjs [--runs 5] [--no-build] [--warm] [--cpu 1,4] [--loopback 127.0.N.1] [--save-traces]
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -19,6 +21,7 @@ import {
   centerServerOf,
   chromiumPath,
   cleanups,
+  cpuLabel,
   earlierSession,
   fail,
   launchBrowser,
@@ -29,6 +32,7 @@ import {
   reportFailure,
   serveBuild,
   startStandIn,
+  throttleCpu,
   writeReturningUser,
 } from './harness.mjs';
 
@@ -72,10 +76,15 @@ const USAGE = `node bench/startup.mjs [options]
   --no-build        serve the existing build instead of running \`npx vite build\` first
   --warm            one browser profile for all runs (HTTP and code caches warm, after three unmeasured
                     starts); by default each run gets a fresh profile holding only the stored state
+  --cpu RATES       CPU slow-downs to measure at (default 1,4: full speed and a mid-range phone, through
+                    the DevTools protocol's Emulation.setCPUThrottlingRate)
   --loopback ADDR   run the stand-in on another loopback address (127.0.N.1, nodes on .1 and .2), for a
                     machine where its default ports are taken; the build then points at it and goes to
                     node_modules/.cache/velmora-bench, dist/ is left alone
-  --save-traces     write each run's Chromium trace to bench/results/ (open it in DevTools' Performance panel)`;
+  --save-traces     write each run's Chromium trace to bench/results/ (open it in DevTools' Performance panel)
+
+The budget holds at full speed; a slowed CPU's figure is shown beside it against the budget times the
+slow-down, the same work done by a slower CPU.`;
 
 /** The command line, with this benchmark's own flags. */
 function options() {
@@ -195,11 +204,12 @@ function union(spans, kindOf = () => '') {
 /**
  * One measured start: traced, polled from outside the page, cut at the moment the plan tab was seen.
  * @param {import('playwright-core').Browser} browser @param {import('playwright-core').Page} page
- * @param {string} origin @param {string | null} savePath
+ * @param {string} origin @param {string | null} savePath @param {number} rate CPU slow-down
  */
-async function measure(browser, page, origin, savePath) {
+async function measure(browser, page, origin, savePath, rate) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
+  await throttleCpu(cdp, rate);
   const metric = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN;
@@ -216,6 +226,7 @@ async function measure(browser, page, origin, savePath) {
     await cdp.send('Runtime.evaluate', { expression: `console.timeStamp(${JSON.stringify(END_MARK)})` });
   } finally {
     trace = await browser.stopTracing();
+    await throttleCpu(cdp, 1).catch(() => {});
     await cdp.detach().catch(() => {});
   }
   if (savePath) writeFileSync(savePath, trace);
@@ -272,41 +283,57 @@ async function main() {
 
     const saveDir = join(ROOT, 'bench', 'results');
     if (opts.saveTraces) mkdirSync(saveDir, { recursive: true });
-    /** @type {Awaited<ReturnType<typeof measure>>[]} */
-    const results = [];
-    for (let run = 1; run <= opts.runs; run++) {
-      let page = firstPage;
-      let context = null;
-      if (opts.warm) await page.goto(site.origin + BLANK_PATH);
-      else {
-        context = await browser.newContext(DEVICE);
-        page = await context.newPage();
-        await writeReturningUser(page, site.origin, stored);
+    /** @type {{ rate: number, results: Awaited<ReturnType<typeof measure>>[] }[]} */
+    const rows = [];
+    for (const rate of opts.cpuRates) {
+      /** @type {Awaited<ReturnType<typeof measure>>[]} */
+      const results = [];
+      for (let run = 1; run <= opts.runs; run++) {
+        let page = firstPage;
+        let context = null;
+        if (opts.warm) await page.goto(site.origin + BLANK_PATH);
+        else {
+          context = await browser.newContext(DEVICE);
+          page = await context.newPage();
+          await writeReturningUser(page, site.origin, stored);
+        }
+        const savePath = opts.saveTraces ? join(saveDir, `startup-cpu${rate}-run${run}.json`) : null;
+        const r = await measure(browser, page, site.origin, savePath, rate);
+        await context?.close();
+        results.push(r);
+        console.log(
+          `${cpuLabel(rate).padEnd(10)} run ${String(run).padStart(2)}: app script ${ms(r.script)}   ` +
+            `(ScriptDuration ${ms(r.scriptDuration)}, style/layout/paint ${ms(r.rendering)}, to the plan tab ` +
+            `${ms(r.wall)}` +
+            (r.tooling >= 1 ? `, tooling script left out ${ms(r.tooling)}` : '') +
+            ')',
+        );
       }
-      const savePath = opts.saveTraces ? join(saveDir, `startup-run${run}.json`) : null;
-      const r = await measure(browser, page, site.origin, savePath);
-      await context?.close();
-      results.push(r);
-      console.log(
-        `run ${String(run).padStart(2)}: app script ${ms(r.script)}   (ScriptDuration ${ms(r.scriptDuration)}, ` +
-          `style/layout/paint ${ms(r.rendering)}, to the plan tab ${ms(r.wall)}` +
-          (r.tooling >= 1 ? `, tooling script left out ${ms(r.tooling)}` : '') +
-          ')',
-      );
+      rows.push({ rate, results });
     }
 
-    const scripts = results.map((r) => r.script);
-    const med = median(scripts);
-    const max = Math.max(...scripts);
-    const typical =
-      results[scripts.indexOf(scripts.toSorted((a, b) => a - b)[Math.floor((scripts.length - 1) / 2)])];
-    const parts = KINDS.map((k) => `${k} ${(typical.kinds.get(k) ?? 0).toFixed(1)} ms`).join(', ');
-    console.log(`\nthe median run's script: ${parts}`);
+    console.log('');
+    for (const { rate, results } of rows) {
+      const scripts = results.map((r) => r.script);
+      const typical =
+        results[scripts.indexOf(scripts.toSorted((a, b) => a - b)[Math.floor((scripts.length - 1) / 2)])];
+      const parts = KINDS.map((k) => `${k} ${(typical.kinds.get(k) ?? 0).toFixed(1)} ms`).join(', ');
+      console.log(`${cpuLabel(rate).padEnd(10)} the median run's script: ${parts}`);
+    }
     console.log(
-      `app script from navigation to the plan tab: median ${med.toFixed(1)} ms, max ${max.toFixed(1)} ms ` +
-        `(budget ${BUDGET_MS} ms on the median, ${results.length} run(s)): ${med < BUDGET_MS ? 'OK' : 'OVER'}`,
+      `\napp script from navigation to the plan tab, ${opts.runs} run(s) each (budget ${BUDGET_MS} ms at full speed)`,
     );
-    if (opts.saveTraces) console.log(`traces: ${relative(ROOT, saveDir)}/startup-run*.json`);
+    console.log('CPU          median        max   to the plan tab   budget');
+    for (const { rate, results } of rows) {
+      const scripts = results.map((r) => r.script);
+      const med = median(scripts);
+      const budget = BUDGET_MS * rate;
+      console.log(
+        `${cpuLabel(rate).padEnd(10)} ${ms(med)} ${ms(Math.max(...scripts))}   ${ms(median(results.map((r) => r.wall)))}` +
+          `   ${String(budget).padStart(5)} ms: ${med < budget ? 'OK' : 'OVER'}`,
+      );
+    }
+    if (opts.saveTraces) console.log(`traces: ${relative(ROOT, saveDir)}/startup-cpu*-run*.json`);
   } finally {
     await steps.run();
   }

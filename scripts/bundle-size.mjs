@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const BUDGET = 250 * 1024;
+/** What a phone's start should stay within; printed, never enforced. */
+const AIM = 200 * 1024;
 const dist = 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const initial = new Set();
@@ -24,7 +26,8 @@ walk(dist);
 
 const kb = (n) => (n / 1024).toFixed(1) + ' KB';
 console.log(
-  `initial JavaScript (gzip): ${kb(initialGzip)} of ${kb(BUDGET)} budget; all JavaScript (gzip): ${kb(total)}`,
+  `initial JavaScript (gzip): ${kb(initialGzip)} of ${kb(BUDGET)} budget (aim ${kb(AIM)}: ` +
+    `${initialGzip <= AIM ? 'OK' : 'OVER'}); all JavaScript (gzip): ${kb(total)}`,
 );
 if (initialGzip > BUDGET) {
   console.error('initial bundle over budget');

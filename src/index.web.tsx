@@ -1,8 +1,13 @@
-import { AppRegistry } from 'react-native';
-import { AppManifest } from './core/AppManifest';
-import { AppEntry } from './core/app/AppEntry';
+import { Credentials } from './server/session/Credentials';
 
-AppEntry.start();
-// The web bootstrap: the one place outside the platform layer that touches the document.
+// The web bootstrap: the one place outside the platform layer that touches the document. The stored
+// sign-in is read while the app's code loads (the page names that code for preloading, so both come at
+// once); the start-up chain then finds it read when it reaches the sign-in.
+Credentials.readAhead();
 // eslint-disable-next-line no-restricted-globals
-AppRegistry.runApplication(AppManifest.name, { rootTag: document.getElementById('root') });
+const rootTag = document.getElementById('root');
+import('./core/app/WebStart').then(
+  ({ WebStart }) => WebStart.run(rootTag),
+  (error: unknown) =>
+    console.error('The app could not be loaded:', error instanceof Error ? error.message : error),
+);

@@ -19,6 +19,7 @@ import { MainFooter } from './MainFooter';
 import { readTabParams } from '../TabParams';
 import type { TabPageProps, TabParams } from '../TabParams';
 import { moduleNameOf } from './footer/tabs';
+import { PlanUtil } from '../../plan/PlanUtil';
 import { BackExitToast } from './startup/BackExitToast';
 import { StartupReminder } from './StartupReminder';
 import { wirePages, wireSeam } from './wiring';
@@ -89,10 +90,11 @@ const TAB_PAGES: readonly TabCode[] = [
 ];
 
 /**
- * A while after the first tab page has drawn (its grid is drawn with the plan's reply meanwhile), the rest of
- * the seam's pages load, so later openings find them.
+ * A while after the first tab page has drawn, the rest of the seam's pages load, so later openings find
+ * them. The while covers the first tab's replies and their drawing on a phone's slower CPU: a hundred
+ * chunks arriving then would hold up the week the user waits for.
  */
-const SEAM_AFTER_FIRST_TAB_MS = 300;
+const SEAM_AFTER_FIRST_TAB_MS = 1500;
 
 /** No tab page is drawn: the one drawing between a footer press and the new tab page. */
 const NO_TAB = -1;
@@ -124,6 +126,15 @@ export class MainPage extends Component<object, MainPageState> {
    */
   static preloadFirstTab(): Promise<void> {
     return MainPage.preloadTab(MainPage.firstTab());
+  }
+
+  /**
+   * The data the first tab draws at once, asked for while the home page itself is drawn: the plan tab's
+   * week. The tab's own request joins the one in flight, or finds the week cached.
+   */
+  static prefetchFirstTabData(): void {
+    if (MainPage.firstTab() !== 1) return;
+    PlanUtil.getRawPlanOfWeek(new Date()).catch(() => undefined);
   }
 
   /** Fetches a tab's code ahead (the start-up chain guesses the first tab while the sign-in runs). */

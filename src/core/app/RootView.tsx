@@ -163,6 +163,7 @@ export class RootView extends Component<object, RootViewState> implements Startu
     if (!this.mounted || !Home || !homeLoaded || homeReady || this.preparingHome || !this.showHomepage)
       return;
     this.preparingHome = true;
+    Home.prefetchFirstTabData();
     const ready = (): void => {
       this.preparingHome = false;
       if (this.mounted) this.setState({ homeReady: true });

@@ -162,6 +162,21 @@ export class StartupChain {
   }
 
   /**
+   * The same guess made before the root view's first drawing, from the stored user record: the home page's
+   * code then loads beside the first drawing instead of after it. A record that cannot be read guesses
+   * nothing; the chain's own first step guesses again.
+   */
+  static async prefetchStoredHome(): Promise<void> {
+    let stored: unknown = null;
+    try {
+      stored = await Storage.get(GlobalConstants.KEY_USER);
+    } catch {
+      return;
+    }
+    if (isRecord(stored)) StartupChain.prefetchHome(isTrue(stored.isGuest) ? 0 : 1);
+  }
+
+  /**
    * The code of the tab the stored account will land on, fetched while the sign-in waits for the network;
    * a wrong guess or a failed fetch costs nothing but the fetch (the home page loads its own tab).
    */

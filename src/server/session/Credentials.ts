@@ -26,8 +26,25 @@ export function readNodeId(node: string): number | null {
 
 /** The app's one user-name and password pair in the platform's secure store. */
 export class Credentials {
+  /** A read begun ahead of the sign-in; the next `read` takes it, a write or an erase drops it. */
+  private static ahead: Promise<StoredCredentials | null> | null = null;
+
+  /**
+   * Begins reading the entry now, for the next `read`: the secure store is slow to open, and the web entry
+   * reads it while the app's code is still loading, so the sign-in finds it read.
+   */
+  static readAhead(): void {
+    Credentials.ahead ??= Credentials.readStored();
+  }
+
   /** The stored entry, or null when there is none or it cannot be read. */
-  static async read(): Promise<StoredCredentials | null> {
+  static read(): Promise<StoredCredentials | null> {
+    const ahead = Credentials.ahead;
+    Credentials.ahead = null;
+    return ahead ?? Credentials.readStored();
+  }
+
+  private static async readStored(): Promise<StoredCredentials | null> {
     let pair: { username: string; password: string } | null;
     try {
       pair = await secureStore.getCredentials();
@@ -41,11 +58,13 @@ export class Credentials {
 
   /** Writes the entry: user name = the id in decimal, password = issued password + "@" + node id. */
   static async write(userID: number, password: string, nodeID: number | undefined): Promise<void> {
+    Credentials.ahead = null;
     const node = nodeID === undefined ? '' : String(nodeID);
     await secureStore.setCredentials(String(userID), `${password}@${node}`);
   }
 
   static async erase(): Promise<void> {
+    Credentials.ahead = null;
     await secureStore.resetCredentials();
   }
 }
