@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { control, signInReturningUser } from './support/standIn';
 import { freshStandInPerJourney } from './support/journeys';
+import { touchScreen } from './support/touch';
 
 // The order page from an empty meal of today, reached as a returning user does: the plan tab, today's
 // dinner, the meal detail page that sends an empty meal to the order page at once. Two dishes are chosen
@@ -124,4 +125,48 @@ test('an empty meal of today is ordered on two menus and each serving stays on i
   await closeOrderPage(page);
   // Nothing changed on the second opening: nothing more was sent.
   expect(await savesOfTheMeal(request)).toHaveLength(3);
+});
+
+test('while "智能菜单 创建中" plays, nothing of the sheet under it takes a touch', async ({ page }) => {
+  await signInReturningUser(page);
+  await openMeal(page, true);
+  const overlay = page.getByTestId('SmartMenuProgress');
+  await expect(overlay).toBeVisible({ timeout: 20_000 });
+  const controls = ['OrderPage.toggleNutrients', 'OrderPage.refresh', 'OrderPage.inventory'];
+  const centreOf = async (id: string) => {
+    const box = await page.getByTestId(id).boundingBox();
+    if (!box) throw new Error(`${id} is not laid out`);
+    return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  };
+  // The sheet has risen into place.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await centreOf('OrderPage.inventory'));
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  const centres = await Promise.all(controls.map(centreOf));
+  // What a finger on each header control would touch: the overlay.
+  const touched = await page.evaluate(
+    (points) =>
+      points.map(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="SmartMenuProgress"]') != null,
+      ),
+    centres,
+  );
+  expect(touched).toEqual([true, true, true]);
+
+  const toggleText = await page.getByTestId('OrderPage.toggleNutrients').textContent();
+  const touch = await touchScreen(page);
+  for (const centre of centres) await touch.tap(centre);
+  // Nor does a drag down from the header band, where the sheet's closing swipe starts.
+  await touch.swipe(centres[2], { x: centres[2].x, y: centres[2].y + 300 }, { durationMs: 200 });
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toBeHidden({ timeout: 20_000 });
+  await expect(page.getByTestId('OrderPage.toggleNutrients')).toHaveText(toggleText ?? '');
+  await expect(page.getByTestId('InventoryModule.title')).toBeHidden();
+  await expect(page.getByTestId('OrderPage.title')).toBeVisible();
 });

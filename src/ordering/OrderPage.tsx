@@ -1,7 +1,7 @@
 import { Text, TouchableOpacity } from '../uikit/primitives';
 import { createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import type { GestureResponderEvent } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
@@ -758,11 +758,8 @@ export class OrderPage extends DrawUpComponent<OrderPageProps, OrderPageState, D
           onSorterChanged={this.deferRefreshCallback}
           onTagFilterChanged={this.deferRefreshCallback}
         />
-        {overlay && this.showModal ? (
-          <View style={[StyleSheet.absoluteFill, { top: HEADER_HEIGHT }]}>
-            <SmartMenuProgress onAnimationEnd={this.onSmartMenuEnd} />
-          </View>
-        ) : null}
+        {/* Over the whole sheet, its header too: no press may start what the first load must precede. */}
+        {overlay && this.showModal ? <SmartMenuProgress onAnimationEnd={this.onSmartMenuEnd} /> : null}
       </>
     );
   }

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import { advance, endPageWorld, resetPageWorld } from '../uikit/pages/pageTestKit';
+import { ModalHost } from '../uikit/pages/ModalHost';
+import { ModalView } from '../uikit/pages/ModalView';
+import { advance, drag, endPageWorld, resetPageWorld, run } from '../uikit/pages/pageTestKit';
 import { SMART_MENU_STEPS, SmartMenuProgress } from './SmartMenuProgress';
 
 beforeEach(() => resetPageWorld());
@@ -37,5 +39,22 @@ describe('SmartMenuProgress', () => {
     unmount();
     await advance(5000);
     expect(onEnd).not.toHaveBeenCalled();
+  });
+
+  it('keeps every drag on it from the sheet beneath: the sheet is not swiped away', async () => {
+    const onSwipeComplete = vi.fn();
+    const sheet = (visible: boolean) => (
+      <>
+        <ModalView isVisible={visible} swipeDirection="down" onSwipeComplete={onSwipeComplete} testID="sheet">
+          <SmartMenuProgress />
+        </ModalView>
+        <ModalHost />
+      </>
+    );
+    const view = render(sheet(false));
+    view.rerender(sheet(true));
+    await advance(400);
+    await run(() => drag(screen.getByTestId('SmartMenuProgress'), [100, 100], [100, 400]));
+    expect(onSwipeComplete).not.toHaveBeenCalled();
   });
 });

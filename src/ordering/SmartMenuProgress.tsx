@@ -27,6 +27,9 @@ export const SMART_MENU_STEPS = [
 /** From the overlay's showing to its end: one step a firing, then one more firing. */
 export const SMART_MENU_PROGRESS_MS = SMART_MENU_STEP_MS * (SMART_MENU_STEPS.length + 1);
 
+const claim = (): boolean => true;
+const refuse = (): boolean => false;
+
 /**
  * The "智能菜单 创建中" overlay of a meal's first opening of the order page: four analysis steps marked done
  * one every 500 ms, then the end call 500 ms after the last.
@@ -75,6 +78,11 @@ export class SmartMenuProgress extends Component<SmartMenuProgressProps, SmartMe
     return (
       <View
         testID="SmartMenuProgress"
+        // Every touch on the mask ends here, a drag included: nothing of the sheet under it is pressed or
+        // swiped while the menu is being made.
+        onStartShouldSetResponder={claim}
+        onMoveShouldSetResponder={claim}
+        onResponderTerminationRequest={refuse}
         style={[StyleSheet.absoluteFill, styles.mask, { backgroundColor: Theme.Color.Mask }]}
       >
         <View
