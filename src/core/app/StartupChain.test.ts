@@ -403,3 +403,29 @@ describe('the end of the app', () => {
     expect(standIn.calls()).toEqual([]);
   });
 });
+
+describe('the home page guessed before the first drawing', () => {
+  it.each([
+    ['a user', { userID: 1002, isGuest: false }, [1]],
+    ['a guest', { userID: 9, isGuest: true }, [0]],
+    ['nobody', null, []],
+  ])('asks for the first tab of %s', async (_who, record, tabs) => {
+    const { MainPage } = await import('./MainPage');
+    const preload = vi.spyOn(MainPage, 'preloadTab').mockResolvedValue(undefined);
+    if (record) storeControl.seed({ [GlobalConstants.KEY_USER]: JSON.stringify(record) });
+    await StartupChain.prefetchStoredHome();
+    await vi.waitFor(() => expect(preload.mock.calls.map(([tab]) => tab)).toEqual(tabs));
+    preload.mockRestore();
+  });
+
+  it('guesses nothing when the stored record cannot be read', async () => {
+    const { MainPage } = await import('./MainPage');
+    const preload = vi.spyOn(MainPage, 'preloadTab').mockResolvedValue(undefined);
+    storeControl.seed({ [GlobalConstants.KEY_USER]: JSON.stringify({ userID: 1002 }) });
+    storeControl.fail('*');
+    await StartupChain.prefetchStoredHome();
+    await new Promise((done) => setTimeout(done, 10));
+    expect(preload).not.toHaveBeenCalled();
+    preload.mockRestore();
+  });
+});
