@@ -78,6 +78,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'devserver/**/*.{js,mjs,ts}'],
     rules: { 'velmora/src-devserver-apart': 'error' },
   },
+  // No screen or widget file passes 900 lines: one that grows is split along its own parts.
+  {
+    files: ['src/**/*.tsx'],
+    ignores: TEST_CODE,
+    rules: { 'max-lines': ['error', { max: 900 }] },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: {

@@ -1,19 +1,7 @@
 import { Pressable, Text, TouchableOpacity } from '../uikit/primitives';
 import { Component, createRef } from 'react';
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import cookTimeDark from '../../assets/icon/dishDetail/cookTime_dark.svg';
-import cookTimeLight from '../../assets/icon/dishDetail/cookTime_light.svg';
-import laborTimeDark from '../../assets/icon/dishDetail/laborTime_dark.svg';
-import laborTimeLight from '../../assets/icon/dishDetail/laborTime_light.svg';
-import prepTimeDark from '../../assets/icon/dishDetail/prepTime_dark.svg';
-import prepTimeLight from '../../assets/icon/dishDetail/prepTime_light.svg';
-import totalTimeDark from '../../assets/icon/dishDetail/totalTime_dark.svg';
-import totalTimeLight from '../../assets/icon/dishDetail/totalTime_light.svg';
-import waitTimeDark from '../../assets/icon/dishDetail/waitTime_dark.svg';
-import waitTimeLight from '../../assets/icon/dishDetail/waitTime_light.svg';
-import shareDark from '../../assets/icon/mealDetail/share-dark.svg';
-import shareLight from '../../assets/icon/mealDetail/share-light.svg';
+import { StyleSheet, View } from 'react-native';
 import { AppUtil } from '../core/AppUtil';
 import { Global } from '../core/Global';
 import { GlobalConstants } from '../core/GlobalConstants';
@@ -21,18 +9,15 @@ import { PageSeam } from '../core/PageSeam';
 import type { SeamInstance } from '../core/PageSeam';
 import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
-import { durationParts } from '../core/extensions/numberOps';
 import { isRecord } from '../core/isRecord';
 import { clipboard } from '../platform/clipboard';
 import { dialog } from '../platform/dialog';
 import type { NutrientFlags } from '../server/api/types';
 import { getUserRecord } from '../server/net/UserRecord';
 import { Difficulty } from '../uikit/display/Difficulty';
-import { Spinner } from '../uikit/display/Spinner';
 import { MeasureToolGuidePage } from '../uikit/picture/MeasureToolGuidePage';
 import { WebPage } from '../uikit/web/WebPage';
 import type { DishIngredient } from './DishIngredient';
-import { DISH_TIME_FORMULA, resolveDishTime } from './DishRecord';
 import type { DishRecord } from './DishRecord';
 import { DishStrings } from './DishStrings';
 import { DishUtil } from './DishUtil';
@@ -40,13 +25,14 @@ import type { PantryMark } from './DishUtil';
 import { NicknameDialog } from './NicknameDialog';
 import { ReportDishPage } from './ReportDishPage';
 import { UnitConversionWindow } from './UnitConversionWindow';
-import {
-  ingredientCommentOf,
-  ingredientSearchAddress,
-  referenceAddress,
-  splitDirections,
-} from './dishDetailText';
-import { displayAmountAndUnit, unitNameOf } from './ingredientAmounts';
+import { DishDetailHeading } from './DishDetailHeading';
+import { DishDetailLine } from './DishDetailLine';
+import { DishDirections } from './DishDirections';
+import { DishIngredientLine } from './DishIngredientLine';
+import { DishShareControl } from './DishShareControl';
+import { DishTimeSection } from './DishTimeSection';
+import { DETAIL_ROW, detailStyles } from './dishDetailStyles';
+import { ingredientCommentOf, ingredientSearchAddress, referenceAddress } from './dishDetailText';
 import { readIdNameTable } from './recipeTables';
 
 /** The record the body shows: its id at once, the rest once it has loaded. */
@@ -75,34 +61,6 @@ interface DishDetailContentState {
   /** A share or withdrawal runs: the control shows a spinner. */
   updating: boolean;
 }
-
-type TimeKind = 'totalTime' | 'laborTime' | 'prepTime' | 'cookTime' | 'waitTime';
-
-const TIME_PICTURES: Record<TimeKind, { light: string; dark: string }> = {
-  totalTime: { light: totalTimeLight, dark: totalTimeDark },
-  laborTime: { light: laborTimeLight, dark: laborTimeDark },
-  prepTime: { light: prepTimeLight, dark: prepTimeDark },
-  cookTime: { light: cookTimeLight, dark: cookTimeDark },
-  waitTime: { light: waitTimeLight, dark: waitTimeDark },
-};
-
-const TIME_CAPTIONS: Record<TimeKind, string> = {
-  totalTime: '总时间',
-  laborTime: '人工时间',
-  prepTime: '备菜时间',
-  cookTime: '烹饪时间',
-  waitTime: '静置时间',
-};
-
-/** The pictures a formula code sums up, with "+" between them. */
-const FORMULA_PARTS: Record<number, TimeKind[]> = {
-  [DISH_TIME_FORMULA.PREP]: ['prepTime'],
-  [DISH_TIME_FORMULA.COOK]: ['cookTime'],
-  [DISH_TIME_FORMULA.PREP_AND_COOK]: ['prepTime', 'cookTime'],
-  [DISH_TIME_FORMULA.PREP_COOK_AND_WAIT]: ['prepTime', 'cookTime', 'waitTime'],
-};
-
-const ROW = GlobalConstants.LIST_LINE_HEIGHT;
 
 const SHARE_INVITE =
   '\n分享后所有人都能在发现页看到并' +
@@ -320,7 +278,7 @@ export class DishDetailContent extends Component<DishDetailContentProps, DishDet
     this.setState(({ showTimeDetail }) => ({ showTimeDetail: !showTimeDetail }));
   };
 
-  private onIngredientPress(line: DishIngredient): void {
+  private readonly onIngredientPress = (line: DishIngredient): void => {
     const row = ingredientRow(this.allIngredients, line.id);
     if (!row) return;
     SoundUtil.playClickSound();
@@ -345,24 +303,24 @@ export class DishDetailContent extends Component<DishDetailContentProps, DishDet
         }
       },
     );
-  }
+  };
 
-  private onAmountPress(line: DishIngredient): void {
+  private readonly onAmountPress = (line: DishIngredient): void => {
     void this.unitWindow.current?.show(line.amount, line.unitID, line.id);
-  }
+  };
 
-  private onMeasureToolPress(unitName: string): void {
+  private readonly onMeasureToolPress = (unitName: string): void => {
     SoundUtil.playClickSound();
     void this.measureGuide.current?.show(unitName);
-  }
+  };
 
-  private onPantryPress(line: DishIngredient, fast: boolean): void {
+  private readonly onPantryPress = (line: DishIngredient, fast: boolean): void => {
     SoundUtil.playClickSound();
     dialog.alert('该' + (fast ? '快消' : '常备') + '食材的库存量', '', [
       { text: '查看库存', onPress: () => this.openPantryOn(line.id) },
       { text: '知道了' },
     ]);
-  }
+  };
 
   private openPantryOn(ingredientID: number): void {
     this.ingredientNeedFocus = ingredientID;
@@ -382,6 +340,10 @@ export class DishDetailContent extends Component<DishDetailContentProps, DishDet
     if (address !== null) void this.webPage.current?.show(address);
   }
 
+  private readonly onLinkPress = (address: string): void => {
+    this.openWeb(address);
+  };
+
   private readonly onReferencePress = (): void => {
     SoundUtil.playClickSound();
     this.openWeb(referenceAddress(this.props.dish.reference ?? ''));
@@ -390,62 +352,33 @@ export class DishDetailContent extends Component<DishDetailContentProps, DishDet
   // ---------------------------------------------------------------- rows
 
   private renderHeading(text: string, extra?: ReactNode, style?: object): ReactNode {
-    return (
-      <View style={[styles.headingRow, style]}>
-        <View style={[styles.headingBar, { backgroundColor: Theme.Color.Positive }]} />
-        <Text style={{ fontSize: Theme.FontSize.Normal, fontWeight: 'bold', color: Theme.Color.Level1 }}>
-          {text}
-        </Text>
-        {extra}
-      </View>
-    );
+    return <DishDetailHeading text={text} extra={extra} style={style} />;
   }
 
   private renderLine(children: ReactNode, testID?: string, fixed: boolean = true): ReactNode {
     return (
-      <View
-        testID={testID}
-        style={[
-          styles.line,
-          fixed ? { height: ROW } : { minHeight: ROW },
-          { borderBottomColor: Theme.Color.Level4 },
-        ]}
-      >
+      <DishDetailLine testID={testID} fixed={fixed}>
         {children}
-      </View>
+      </DishDetailLine>
     );
   }
 
   private renderShareControl(): ReactNode {
     const dish = this.props.dish;
-    if (this.state.updating) {
-      return (
-        <View style={styles.shareBox} testID="DishDetailContent.sharing">
-          <Spinner size={20} thickness={2} color={Theme.Color.Positive} />
-        </View>
-      );
-    }
-    const shared = dish.shared === true;
-    const scheme = AppUtil.getApperanceScheme() === 'dark' ? shareDark : shareLight;
     return (
-      <TouchableOpacity testID="DishDetailContent.share" style={styles.shareBox} onPress={this.onSharePress}>
-        <Image
-          source={{ uri: scheme }}
-          style={{ width: 22, height: 22, tintColor: shared ? Theme.Color.Positive : Theme.Color.Level4 }}
-        />
-        {shared ? (
-          <Text style={{ fontSize: Theme.FontSize.Tiny, color: Theme.Color.Positive }}>
-            {String(dish.sharedNum ?? 0) + '人' + DishStrings.DishCollected + '过'}
-          </Text>
-        ) : null}
-      </TouchableOpacity>
+      <DishShareControl
+        shared={dish.shared}
+        sharedNum={dish.sharedNum}
+        updating={this.state.updating}
+        onPress={this.onSharePress}
+      />
     );
   }
 
   private renderTitle(): ReactNode {
     const dish = this.props.dish;
     return (
-      <View style={[styles.line, { minHeight: ROW, borderBottomColor: Theme.Color.Level4 }]}>
+      <View style={[detailStyles.line, { minHeight: DETAIL_ROW, borderBottomColor: Theme.Color.Level4 }]}>
         <Pressable style={{ flex: 1 }} onLongPress={this.onTitleLongPress} testID="DishDetailContent.title">
           <Text
             numberOfLines={2}
@@ -502,98 +435,13 @@ export class DishDetailContent extends Component<DishDetailContentProps, DishDet
     );
   }
 
-  private renderTimePicture(kind: TimeKind, caption: boolean, value?: number): ReactNode {
-    const scheme = AppUtil.getApperanceScheme() === 'dark' ? 'dark' : 'light';
-    return (
-      <View style={styles.timeItem} testID={'DishDetailContent.time.' + kind}>
-        <View style={{ alignItems: 'center' }}>
-          <Image source={{ uri: TIME_PICTURES[kind][scheme] }} style={{ width: 22, height: 22 }} />
-          {caption ? (
-            <Text numberOfLines={1} style={{ fontSize: Theme.FontSize.Tiny, color: Theme.Color.Level3 }}>
-              {TIME_CAPTIONS[kind]}
-            </Text>
-          ) : null}
-        </View>
-        {value !== undefined ? (
-          <View style={{ marginLeft: 5 }} testID={'DishDetailContent.timeValue.' + kind}>
-            {durationParts(value).map((part) => (
-              <Text key={part} style={{ fontSize: Theme.FontSize.Small, color: Theme.Color.Level1 }}>
-                {part}
-              </Text>
-            ))}
-          </View>
-        ) : null}
-      </View>
-    );
-  }
-
-  private renderFormula(code: number, kind: TimeKind): ReactNode {
-    const parts = code < 0 ? FORMULA_PARTS[code] : undefined;
-    if (!parts) return null;
-    return (
-      <View
-        style={{ flexDirection: 'row', alignItems: 'center' }}
-        testID={'DishDetailContent.formula.' + kind}
-      >
-        <Text style={styles.operator}>=</Text>
-        {parts.map((part, i) => (
-          <View key={part} style={{ flexDirection: 'row', alignItems: 'center' }}>
-            {i > 0 ? <Text style={styles.operator}>+</Text> : null}
-            {this.renderTimePicture(part, true)}
-          </View>
-        ))}
-      </View>
-    );
-  }
-
   private renderTime(): ReactNode {
-    const d = this.props.dish;
-    if (![d.cookTime, d.prepTime, d.waitTime, d.laborTime].some(isPresent)) return null;
-    const times = { prepTime: d.prepTime ?? 0, cookTime: d.cookTime ?? 0, waitTime: d.waitTime ?? 0 };
-    const total = resolveDishTime(times, d.totalTime ?? 0);
-    const labour = resolveDishTime(times, d.laborTime ?? 0);
-    const expanded = this.state.showTimeDetail;
     return (
-      <View
-        style={[styles.line, styles.block, { borderBottomColor: Theme.Color.Level4 }]}
-        testID="DishDetailContent.timeBlock"
-      >
-        <View style={{ flexDirection: 'row', alignItems: 'center', height: ROW }}>
-          {this.renderHeading('时间')}
-          <View style={{ flex: 1 }} />
-          <TouchableOpacity
-            testID="DishDetailContent.timeToggle"
-            onPress={this.onTimeToggle}
-            style={[styles.toggle, { borderColor: Theme.Color.Level3 }]}
-          >
-            <Text style={{ fontSize: Theme.FontSize.Tiny, color: Theme.Color.Level3 }}>
-              {expanded ? '▲' : '▼'}
-            </Text>
-          </TouchableOpacity>
-        </View>
-        {expanded ? (
-          <View>
-            <View style={styles.timeLine}>
-              {this.renderTimePicture('totalTime', true, total)}
-              {this.renderFormula(d.totalTime ?? 0, 'totalTime')}
-            </View>
-            <View style={[styles.timeLine, { marginTop: 25 }]}>
-              {this.renderTimePicture('laborTime', true, labour)}
-              {this.renderFormula(d.laborTime ?? 0, 'laborTime')}
-            </View>
-            <View style={[styles.timeLine, { marginTop: 25 }]}>
-              {this.renderTimePicture('prepTime', true, times.prepTime)}
-              {this.renderTimePicture('cookTime', true, times.cookTime)}
-              {this.renderTimePicture('waitTime', true, times.waitTime)}
-            </View>
-          </View>
-        ) : (
-          <View>
-            {this.renderTimePicture('totalTime', false, total)}
-            <View style={{ marginTop: 10 }}>{this.renderTimePicture('laborTime', false, labour)}</View>
-          </View>
-        )}
-      </View>
+      <DishTimeSection
+        dish={this.props.dish}
+        expanded={this.state.showTimeDetail}
+        onToggle={this.onTimeToggle}
+      />
     );
   }
 
@@ -605,7 +453,7 @@ export class DishDetailContent extends Component<DishDetailContentProps, DishDet
       <TouchableOpacity
         testID="DishDetailContent.nutrients"
         onPress={this.onNutrientsPress}
-        style={[styles.line, { height: 60, borderBottomColor: Theme.Color.Level4 }]}
+        style={[detailStyles.line, { height: 60, borderBottomColor: Theme.Color.Level4 }]}
       >
         {this.renderHeading('营养指标')}
         <View style={{ marginLeft: 15 }}>
@@ -623,70 +471,19 @@ export class DishDetailContent extends Component<DishDetailContentProps, DishDet
   }
 
   private renderIngredient(line: DishIngredient, index: number, list: string): ReactNode {
-    const row = ingredientRow(this.allIngredients, line.id);
-    const unitName = unitNameOf(line.unitID);
-    const measured = (GlobalConstants.MEASURE_TOOL_NAME as readonly string[]).includes(unitName);
-    const held = this.inventoryItems.get(line.id);
-    const pantry = line.pantryAmount;
-    const showPantry = held !== undefined && typeof pantry === 'number' && pantry > 0;
-    const testID = `DishDetailContent.${list}.${index}`;
     return (
-      <View key={`${list}${index}`}>
-        {this.renderLine(
-          <>
-            <TouchableOpacity
-              style={styles.column}
-              onPress={() => this.onIngredientPress(line)}
-              testID={testID + '.name'}
-            >
-              <Text style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.Positive }}>
-                {row?.name ?? ''}
-              </Text>
-            </TouchableOpacity>
-            <View style={[styles.column, { flexDirection: 'row', alignItems: 'center' }]}>
-              <TouchableOpacity onPress={() => this.onAmountPress(line)} testID={testID + '.amount'}>
-                <Text style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.Level1 }}>
-                  {displayAmountAndUnit(line.amount, line.unitID, 3)}
-                </Text>
-              </TouchableOpacity>
-              {measured ? (
-                <TouchableOpacity
-                  onPress={() => this.onMeasureToolPress(unitName)}
-                  testID={testID + '.measure'}
-                  style={[styles.question, { borderColor: Theme.Color.Level3 }]}
-                >
-                  <Text style={{ fontSize: Theme.FontSize.Tiny, color: Theme.Color.Level3 }}>?</Text>
-                </TouchableOpacity>
-              ) : null}
-            </View>
-            <View style={styles.column}>
-              {showPantry ? (
-                <TouchableOpacity
-                  testID={testID + '.pantry'}
-                  onPress={() => this.onPantryPress(line, held.isFastItem)}
-                  style={{ flexDirection: 'row', alignItems: 'center' }}
-                >
-                  {held.isFastItem ? (
-                    <Image
-                      source={Theme.ImageIcon.FastItem}
-                      style={{ width: 18, height: 18, marginRight: 3 }}
-                    />
-                  ) : null}
-                  <Text
-                    testID={testID + '.pantryAmount'}
-                    style={{
-                      fontSize: Theme.FontSize.Secondary,
-                      color: held.isFastItem ? Theme.Color.Highlight1 : Theme.Color.Level3,
-                    }}
-                  >
-                    {displayAmountAndUnit(pantry, line.unitID, 2)}
-                  </Text>
-                </TouchableOpacity>
-              ) : null}
-            </View>
-          </>,
-        )}
-      </View>
+      <DishIngredientLine
+        key={`${list}${index}`}
+        line={line}
+        index={index}
+        list={list}
+        name={ingredientRow(this.allIngredients, line.id)?.name ?? ''}
+        held={this.inventoryItems.get(line.id)}
+        onNamePress={this.onIngredientPress}
+        onAmountPress={this.onAmountPress}
+        onMeasurePress={this.onMeasureToolPress}
+        onPantryPress={this.onPantryPress}
+      />
     );
   }
 
@@ -727,48 +524,13 @@ export class DishDetailContent extends Component<DishDetailContentProps, DishDet
 
   private renderDirections(): ReactNode {
     const d = this.props.dish;
-    const text = d.directions ?? '';
-    const reference = d.reference ?? '';
-    const referenceButton =
-      reference !== '' ? (
-        <TouchableOpacity
-          testID="DishDetailContent.reference"
-          onPress={this.onReferencePress}
-          style={{ marginLeft: 8 }}
-        >
-          <Text
-            style={{ fontSize: Theme.FontSize.Secondary, fontWeight: 'bold', color: Theme.Color.Positive }}
-          >
-            (参考链接)
-          </Text>
-        </TouchableOpacity>
-      ) : null;
     return (
-      <View>
-        {this.renderHeading('烹饪步骤', referenceButton)}
-        <View style={{ paddingVertical: 10 }} testID="DishDetailContent.directions">
-          {text === '' ? (
-            <Text style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.Invalid }}>无</Text>
-          ) : (
-            <Text style={{ fontSize: Theme.FontSize.Secondary, color: Theme.Color.Level1 }}>
-              {splitDirections(text).map((part, i) =>
-                part.link ? (
-                  <Text
-                    key={i}
-                    testID={'DishDetailContent.link.' + String(i)}
-                    onPress={() => this.openWeb(part.text)}
-                    style={{ color: Theme.Color.HyperLink, textDecorationLine: 'underline' }}
-                  >
-                    {part.text}
-                  </Text>
-                ) : (
-                  <Text key={i}>{part.text}</Text>
-                ),
-              )}
-            </Text>
-          )}
-        </View>
-      </View>
+      <DishDirections
+        directions={d.directions ?? ''}
+        reference={d.reference ?? ''}
+        onReferencePress={this.onReferencePress}
+        onLinkPress={this.onLinkPress}
+      />
     );
   }
 
@@ -827,7 +589,7 @@ export class DishDetailContent extends Component<DishDetailContentProps, DishDet
             )
           : null}
         {d.tags && d.tags.length > 0 ? (
-          <View style={[styles.line, styles.tags, { borderBottomColor: Theme.Color.Level4 }]}>
+          <View style={[detailStyles.line, styles.tags, { borderBottomColor: Theme.Color.Level4 }]}>
             {d.tags.map((tag) => (
               <TouchableOpacity
                 key={tag}
@@ -842,7 +604,7 @@ export class DishDetailContent extends Component<DishDetailContentProps, DishDet
         ) : null}
         {d.difficulty ? (
           <View
-            style={[styles.line, { height: 50, borderBottomColor: Theme.Color.Level4 }]}
+            style={[detailStyles.line, { height: 50, borderBottomColor: Theme.Color.Level4 }]}
             testID="DishDetailContent.difficulty"
           >
             {this.renderHeading('难度')}
@@ -876,37 +638,7 @@ export class DishDetailContent extends Component<DishDetailContentProps, DishDet
 }
 
 const styles = StyleSheet.create({
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-  },
-  block: { flexDirection: 'column', alignItems: 'stretch', paddingBottom: 10 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', height: ROW },
-  headingBar: { position: 'absolute', left: -20, width: 10, height: 20 },
-  column: { flex: 1 },
-  shareBox: { height: 40, minWidth: 40, alignItems: 'center', justifyContent: 'center' },
-  timeItem: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
-  timeLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  operator: { marginHorizontal: 6, fontSize: 16 },
-  toggle: {
-    width: 21,
-    height: 21,
-    borderRadius: 10.5,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  question: {
-    width: 16,
-    height: 16,
-    borderRadius: 8,
-    borderWidth: 1,
-    marginLeft: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tags: { flexWrap: 'wrap', paddingVertical: 8, minHeight: ROW },
+  tags: { flexWrap: 'wrap', paddingVertical: 8, minHeight: DETAIL_ROW },
   tag: {
     borderWidth: 1,
     borderRadius: 10,
