@@ -15,6 +15,7 @@ import { device } from '../platform/device';
 import { haptics } from '../platform/haptics';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
 import { Search } from '../uikit/display/Search';
+import { GestureView } from '../uikit/gesture/GestureView';
 import { PageComponent } from '../uikit/pages/PageComponent';
 import { ForumPage } from '../uikit/web/ForumPage';
 import {
@@ -25,7 +26,7 @@ import {
   searchKeywords,
 } from './ingredientIndex';
 import type { IngredientListEntry, IngredientTables } from './ingredientIndex';
-import { sharedNameReader, sharedPinyinLookup } from './pinyinDictionary';
+import { preparePinyinLookup, sharedNameReader, sharedPinyinLookup } from './pinyinDictionary';
 import { readId } from './recipeTables';
 
 export interface IngredientSelectorProps {
@@ -85,6 +86,13 @@ export class IngredientSelector extends PageComponent<IngredientSelectorProps, S
   private readonly list = createRef<FlatList<ListRow>>();
   private readonly input = createRef<TextInput>();
   private readonly forum = createRef<ForumPage>();
+
+  override componentDidMount(): void {
+    super.componentDidMount();
+    // The letter index takes long to make on a phone: it is begun in idle moments as soon as a page that
+    // holds this selector is open, so that the first opening does not wait for all of it.
+    preparePinyinLookup();
+  }
 
   /** Opens the page with the given ingredient ids marked as already chosen. */
   override async show(chosen?: readonly unknown[] | null): Promise<void> {
@@ -374,7 +382,9 @@ export class IngredientSelector extends PageComponent<IngredientSelectorProps, S
     const sections = this.tables?.sections ?? [];
     if (device.profile.os !== 'ios' || sections.length === 0) return null;
     return (
-      <View
+      // Every move over the bar is the bar's: the list beside it neither scrolls nor zooms under the finger.
+      <GestureView
+        touchAction="none"
         testID="IngredientSelector.letterBar"
         style={{
           position: 'absolute',
@@ -399,7 +409,7 @@ export class IngredientSelector extends PageComponent<IngredientSelectorProps, S
             </Text>
           </View>
         ))}
-      </View>
+      </GestureView>
     );
   }
 
