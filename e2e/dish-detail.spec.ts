@@ -55,6 +55,10 @@ test('an own recipe shows its ingredients; an amount opens its units; "编辑" o
   request,
 }) => {
   await openOwnRecipe(page);
+  // The small picture shows first, masked, until the large one the page preloads has arrived.
+  const header = page.getByTestId('DishImageHeader').first();
+  await expect(header.getByTestId('DishImageHeader.mask')).toHaveCount(0, { timeout: 5_000 });
+  await expect(header.locator('img')).toHaveAttribute('src', /\/images\/dish\/\d+\/L\.svg$/);
   const detail = page.getByTestId('DishDetailContent').first();
   await expect(detail.getByText('主料', { exact: true })).toBeVisible();
   await expect(detail.getByText('辅料', { exact: true })).toBeVisible();
