@@ -152,3 +152,39 @@ test('"家里有很多" of a line marks the ingredient plenty', async ({ page, r
   expect(String(set.normalList)).toContain(`(${EGG},`);
   expect(String(set.normalList)).toContain(',-1)');
 });
+
+test('a tick made before an unchanged meal choice is saved with the choice and stays after a reload', async ({
+  page,
+  request,
+}) => {
+  await signInReturningUser(page);
+  await openShoppingTab(page);
+  await page.getByTestId('ShoppingModule.create').click();
+  await expect(page.getByTestId('MealGridWeekBlock.2')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId(`MealGrid.cell.0.${WEDNESDAY}.press`).click();
+  await page.getByTestId('ShoppingListMealPicker.confirm').click();
+  await page.getByText('知道了', { exact: true }).click();
+  await showLine(page, MILLET, '粮油');
+  await ticked(page, MILLET).click();
+  await expect(ticked(page, MILLET)).toHaveAttribute('aria-checked', 'true');
+
+  // The picker again: a meal pressed twice leaves the choice as it was.
+  await page.getByTestId('ShoppingModule.meals').click();
+  await expect(page.getByTestId('MealGridWeekBlock.2')).toBeVisible({ timeout: 20_000 });
+  const thursdayDinner = page.getByTestId(`MealGrid.cell.2.${THURSDAY}.press`);
+  await thursdayDinner.click();
+  await thursdayDinner.click();
+  await page.getByTestId('ShoppingListMealPicker.confirm').click();
+  await expect(page.getByTestId('ShoppingListMealPicker.confirm')).toBeHidden();
+  await expect.poll(async () => (await bodiesOf(request, '/shopping/saveList')).length).toBe(1);
+  expect((await bodiesOf(request, '/shopping/updateList')).length).toBe(0);
+
+  await page.reload();
+  await expect(page.getByTestId('PlanModule')).toBeVisible({ timeout: 20_000 });
+  await openShoppingTab(page);
+  await expect(page.getByTestId('ShoppingModule.meals')).toHaveText(/本清单包含了1餐的食材/, {
+    timeout: 20_000,
+  });
+  await showLine(page, MILLET, '粮油');
+  await expect(ticked(page, MILLET)).toHaveAttribute('aria-checked', 'true');
+});
