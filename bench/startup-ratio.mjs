@@ -149,7 +149,9 @@ async function pairs(bare, app, rate, runs, label) {
       `${label} run ${String(run).padStart(2)}: bare page ${ms(b)}   app ${ms(a)}   ${(a / b).toFixed(2)}x`,
     );
   }
-  return { bare: median(bareTimes), app: median(appTimes) };
+  // The median of the pairs' own ratios as well: a pair shares the machine's load of its moment.
+  const ratios = appTimes.map((a, i) => a / bareTimes[i]);
+  return { bare: median(bareTimes), app: median(appTimes), pairRatio: median(ratios) };
 }
 
 async function main() {
@@ -189,7 +191,7 @@ async function main() {
         `header; ${kinds.join(' and ')} profiles at ${opts.cpuRates.map(cpuLabel).join(' and ')}`,
     );
 
-    /** @type {{ kind: string, rate: number, bare: number, app: number }[]} */
+    /** @type {{ kind: string, rate: number, bare: number, app: number, pairRatio: number }[]} */
     const rows = [];
     for (const kind of kinds) {
       const session = await earlierSession(browser, app.origin, { keep: kind === 'warm' });
@@ -221,12 +223,13 @@ async function main() {
     console.log(
       `\nfrom the navigation to the week header, median of ${opts.runs} (aim: app ≤ ${AIM}x bare page)`,
     );
-    console.log('profile  CPU           bare page         app   app / bare');
+    console.log("profile  CPU           bare page         app   app / bare   median of the pairs' ratios");
     for (const r of rows) {
       const ratio = r.app / r.bare;
       console.log(
         `${r.kind.padEnd(8)} ${cpuLabel(r.rate).padEnd(10)} ${ms(r.bare)}  ${ms(r.app)}   ` +
-          `${ratio.toFixed(2).padStart(5)}x  ${ratio <= AIM ? 'OK' : 'OVER'}`,
+          `${ratio.toFixed(2).padStart(5)}x  ${(ratio <= AIM ? 'OK' : 'OVER').padEnd(4)}   ` +
+          `${r.pairRatio.toFixed(2).padStart(5)}x  ${r.pairRatio <= AIM ? 'OK' : 'OVER'}`,
       );
     }
   } finally {
