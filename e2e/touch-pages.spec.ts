@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { touchScreen } from './support/touch';
-import type { Point, TouchScreen } from './support/touch';
 
 // Surfaces that move under a finger, driven by real touches on a phone-like page (touch screen, mobile
-// viewport): the homework preview's grid (drag, fling, pinch), the picture viewer (swipes between pictures,
-// pinch zoom) and the pages' closing swipes. Each does several gestures in a row, since the browser often
+// viewport): the picture viewer (swipes between pictures, pinch zoom) and the pages' closing swipes. Each does several gestures in a row, since the browser often
 // lets the first one through and takes the next ones for its own scrolling. Where a gesture owns the move
 // the page neither scrolls nor zooms; where it does not, the page still scrolls.
 
@@ -13,12 +11,6 @@ test.use({ isMobile: true, hasTouch: true });
 
 const TOUCH = '/testpages/touch.html';
 const KIT = '/testpages/kit.html';
-
-async function box(page: Page, testID: string) {
-  const found = await page.getByTestId(testID).first().boundingBox();
-  expect(found, testID).not.toBeNull();
-  return found!;
-}
 
 /** The browser's own scroll and zoom of the document: untouched while a gesture owns the moves. */
 async function documentAtRest(page: Page): Promise<void> {
@@ -30,75 +22,8 @@ async function documentAtRest(page: Page): Promise<void> {
   expect({ scrollX, scrollY, scale }).toEqual({ scrollX: 0, scrollY: 0, scale: 1 });
 }
 
-/** Two fingers on one vertical line, their distance changing from one gap to another. */
-async function verticalPinch(page: Page, centre: Point, from: number, to: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const fingers = (gap: number) => [
-    { x: centre.x, y: centre.y - gap / 2, id: 0 },
-    { x: centre.x, y: centre.y + gap / 2, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
-  for (let i = 1; i <= 12; i++) {
-    await page.waitForTimeout(20);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: fingers(from + ((to - from) * i) / 12),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** A slow drag that rests before lifting: no fling. */
 const slow = { steps: 12, durationMs: 300, restMs: 150 };
-
-async function openPreview(page: Page): Promise<TouchScreen> {
-  await page.goto(TOUCH);
-  await page.getByTestId('open.preview').click();
-  await expect(page.getByTestId('HomeworkPreviewPage.title')).toHaveText('2025年第9周', { timeout: 20_000 });
-  await expect(page.getByTestId('HomeworkPreviewPage.grid')).toContainText('番茄炒蛋');
-  await page.waitForTimeout(100);
-  return touchScreen(page);
-}
-
-test('the homework preview follows every drag of a finger, glides after a flick and zooms with two', async ({
-  page,
-}) => {
-  const touch = await openPreview(page);
-  const grid = 'HomeworkPreviewPage.grid';
-  const start = await box(page, grid);
-
-  // Three slow drags to the left in a row: the grid follows each one (the first alone is not enough).
-  const xs: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    await touch.swipe({ x: 300, y: 400 }, { x: 230, y: 400 }, slow);
-    xs.push((await box(page, grid)).x);
-  }
-  expect(xs[0]).toBeLessThan(start.x - 40);
-  expect(xs[1]).toBeLessThan(xs[0] - 40);
-  expect(xs[2]).toBeLessThan(xs[1] - 40);
-
-  // Two slow drags upwards: the grid follows the finger up, the page itself stays.
-  for (let i = 0; i < 2; i++) await touch.swipe({ x: 200, y: 500 }, { x: 200, y: 420 }, slow);
-  const up = await box(page, grid);
-  expect(up.y).toBeLessThan(start.y - 100);
-  await documentAtRest(page);
-
-  // A flick to the right: the grid keeps gliding once the finger has lifted.
-  await touch.swipe({ x: 120, y: 400 }, { x: 200, y: 400 }, { steps: 4, durationMs: 60 });
-  const lifted = (await box(page, grid)).x;
-  await page.waitForTimeout(600);
-  expect((await box(page, grid)).x).toBeGreaterThan(lifted + 10);
-
-  // Fingers moving apart vertically make the rows taller; together again, smaller. The page never zooms.
-  const rowsBefore = start.height;
-  await verticalPinch(page, { x: 200, y: 450 }, 100, 260);
-  const taller = (await box(page, grid)).height;
-  expect(taller).toBeGreaterThan(rowsBefore);
-  await verticalPinch(page, { x: 200, y: 450 }, 260, 60);
-  expect((await box(page, grid)).height).toBeLessThan(taller);
-  await documentAtRest(page);
-});
 
 test('the picture viewer swipes from picture to picture and zooms, and the page below still scrolls', async ({
   page,

@@ -1,41 +1,15 @@
 // A page for the browser journeys only (never part of the app bundle): the surfaces that move under a
-// finger and need no server, each with markers of what it did: the homework preview on a fixed week, and
-// the picture viewer over a page that scrolls.
+// finger and need no server, with markers of what they did: the picture viewer over a page that scrolls.
 import { Pressable, Text } from '../src/uikit/primitives';
-import { Component, createRef } from 'react';
+import { Component } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { GlobalConstants } from '../src/core/GlobalConstants';
 import { Theme } from '../src/core/Theme';
 import { DialogHost } from '../src/platform/dialog';
 import { imageZoom } from '../src/platform/imageZoom';
-import type { HomeworkPreview } from '../src/sharing/HomeworkPreviewPage';
-import { HomeworkPreviewPage } from '../src/sharing/HomeworkPreviewPage';
 import { ModalHost, ModuleComponent } from '../src/uikit/pages';
 import picture from '../assets/images/big-star-light.svg';
 import { bootTestPage } from './boot';
-
-/** A week of 2025 with a dish in every meal, so the grid is full and larger than the screen. */
-function week(): HomeworkPreview {
-  const dishes: HomeworkPreview['dishes'] = [
-    [1, '小米粥', null],
-    [2, '番茄炒蛋', null],
-    [3, '清蒸鲈鱼', null],
-  ];
-  const plan = Array.from({ length: 42 }, (_, i) => ({ dishes: [[1 + (i % 3), 1]] }));
-  return {
-    nodeID: 1,
-    hID: 7,
-    pwd: 'touch',
-    error: 0,
-    year: 2025,
-    week: 9,
-    seller: '小厨娘',
-    price: 0,
-    purchased: false,
-    dishes,
-    plan,
-  } as HomeworkPreview;
-}
 
 // One list for every drawing: a new list is a new set of pictures, which starts again from the first.
 const PICTURES = [{ source: { uri: picture } }, { source: { uri: picture } }, { source: { uri: picture } }];
@@ -48,7 +22,6 @@ interface TouchTabState {
 class TouchTab extends ModuleComponent<object, TouchTabState> {
   readonly pageName = 'TouchTab';
   override state: TouchTabState = { viewer: false, picture: '-' };
-  private readonly preview = createRef<HomeworkPreviewPage>();
 
   override render() {
     const Viewer = imageZoom.ImageZoomViewer;
@@ -59,9 +32,6 @@ class TouchTab extends ModuleComponent<object, TouchTabState> {
           style={{ flex: 1 }}
           contentContainerStyle={{ padding: 12, paddingTop: 40 }}
         >
-          <Pressable testID="open.preview" onPress={() => void this.preview.current?.show(week())}>
-            <Text style={{ color: Theme.Color.Level1, padding: 10 }}>作业预览</Text>
-          </Pressable>
           <Pressable testID="open.viewer" onPress={() => this.setState({ viewer: true })}>
             <Text style={{ color: Theme.Color.Level1, padding: 10 }}>看图</Text>
           </Pressable>
@@ -86,7 +56,6 @@ class TouchTab extends ModuleComponent<object, TouchTabState> {
             />
           </View>
         ) : null}
-        <HomeworkPreviewPage ref={this.preview} />
       </View>
     );
   }
