@@ -7,6 +7,7 @@ import { SoundUtil } from '../core/SoundUtil';
 import { Theme } from '../core/Theme';
 import { device } from '../platform/device';
 import { HeaderWithBottom } from '../uikit/display/HeaderWithBottom';
+import { GestureView } from '../uikit/gesture/GestureView';
 import { PageComponent } from '../uikit/pages/PageComponent';
 import type { DishIngredient } from './DishIngredient';
 import { PickerGlyph } from './PickerGlyph';
@@ -176,7 +177,9 @@ export class IngredientOrderPage extends PageComponent<IngredientOrderPageProps,
           </TouchableOpacity>
         </View>
         <View style={cell}>
-          <View
+          {/* The handle's moves are the drag's alone: the page scrolls nowhere under it. */}
+          <GestureView
+            touchAction="none"
             testID={'IngredientOrderPage.handle.' + line.id}
             style={{ width: 40, height: 40, alignItems: 'center', justifyContent: 'center' }}
             onStartShouldSetResponder={() => true}
@@ -187,7 +190,7 @@ export class IngredientOrderPage extends PageComponent<IngredientOrderPageProps,
             onResponderTerminate={this.onHandleRelease}
           >
             <Text style={{ fontSize: Theme.FontSize.Normal, color: Theme.Color.Level3 }}>≡</Text>
-          </View>
+          </GestureView>
         </View>
       </View>
     );

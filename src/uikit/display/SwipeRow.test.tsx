@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
+import { gestureGuardControl } from '../../platform/gestureGuard/memory';
 import { SwipeRow } from './SwipeRow';
 
 beforeEach(() => vi.useFakeTimers());
@@ -130,5 +131,33 @@ describe('SwipeRow', () => {
       expect.objectContaining({ value: -60, isOpen: true }),
     );
     expect(screen.getByText('背后')).toBeTruthy();
+  });
+});
+
+describe('SwipeRow under a finger', () => {
+  afterEach(() => gestureGuardControl.reset());
+
+  const guard = () => {
+    const guarded = gestureGuardControl.guarded();
+    expect(guarded).toHaveLength(1);
+    return guarded[0].options;
+  };
+
+  it('leaves vertical moves to the list and claims the sideways ones it can move, until the swipe ends', () => {
+    setUp({ rightOpenValue: -60, disableRightSwipe: true });
+    const { touchAction, owns } = guard();
+    expect(touchAction).toBe('pan-y');
+    const claims = (dx: number, dy: number, touches = 1) => owns?.({ dx, dy, touches }) === true;
+    // A swipe to the left opens the row; to the right it could not move, so that move stays with the views
+    // around; up or down is the list's; two fingers are never a swipe.
+    expect([claims(-20, 4), claims(20, 4), claims(3, 30), claims(-1, 0), claims(-20, 4, 2)]).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    drag(-40, { release: false });
+    expect(claims(0, 30)).toBe(true);
   });
 });

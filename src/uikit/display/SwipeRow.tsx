@@ -1,6 +1,8 @@
 import { Children, Component } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { GestureView } from '../gesture/GestureView';
+import type { TouchMove } from '../gesture/GestureView';
 import type {
   GestureResponderEvent,
   PanResponderGestureState,
@@ -231,12 +233,16 @@ export class SwipeRow extends Component<SwipeRowProps, SwipeRowState> {
 
   // A sideways move that could move the row; one it could not move (a disabled side) stays with the
   // views around, so that their own swipes still work over the row.
-  private shouldTakeMove(gesture: PanResponderGestureState): boolean {
+  private shouldTakeMove({ dx, dy }: { dx: number; dy: number }): boolean {
     const threshold = this.props.directionalDistanceChangeThreshold ?? 2;
-    const { dx, dy } = gesture;
     if (Math.abs(dx) <= threshold || Math.abs(dx) <= Math.abs(dy)) return false;
     return this.clamp(this.value + dx) !== this.value;
   }
+
+  // The browser is told before the responder hears the move: a finger's sideways swipe is the row's from
+  // its first move on, so that a drift up or down on the way neither scrolls the list nor cancels the swipe.
+  private readonly ownsTouch = (move: TouchMove): boolean =>
+    move.touches === 1 && (this.horizontalSwipeGestureBegan || this.shouldTakeMove(move));
 
   private onMove(gesture: PanResponderGestureState): void {
     const threshold = this.props.directionalDistanceChangeThreshold ?? 2;
@@ -298,15 +304,17 @@ export class SwipeRow extends Component<SwipeRowProps, SwipeRowState> {
     return (
       <View style={[{ overflow: 'hidden' }, this.props.style]}>
         {this.state.exposed ? <View style={StyleSheet.absoluteFill}>{hidden}</View> : null}
-        <Animated.View
+        <GestureView
           testID="SwipeRow.front"
+          touchAction="pan-y"
+          owns={this.ownsTouch}
           {...this.responder.panHandlers}
           style={{ transform: [{ translateX: this.translateX }] }}
         >
           {front}
           {/* Under a mouse the release lands here, not on a button of the row, so no click presses it. */}
           {this.state.swiping ? <View testID="SwipeRow.swiping" style={StyleSheet.absoluteFill} /> : null}
-        </Animated.View>
+        </GestureView>
       </View>
     );
   }

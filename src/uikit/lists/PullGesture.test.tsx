@@ -2,6 +2,7 @@ import { Text, TouchableOpacity } from '../primitives';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ScrollView, View } from 'react-native';
 import { Theme } from '../../core/Theme';
+import { gestureGuardControl } from '../../platform/gestureGuard/memory';
 import { PULL_RETURN_MS, PullGesture } from './PullGesture';
 import type { PullEdge, PullGestureProps } from './PullGesture';
 
@@ -198,5 +199,36 @@ describe('a row of tiles', () => {
     }
     expect(pulled).toBeGreaterThan(20);
     expect(releases).toEqual([[edge, pulled]]);
+  });
+});
+
+describe('under a finger', () => {
+  afterEach(() => gestureGuardControl.reset());
+
+  const claims = (dx: number, dy: number) => {
+    const guarded = gestureGuardControl.guarded();
+    expect(guarded.map((entry) => entry.options.touchAction)).toEqual(['auto']);
+    return guarded[0].options.owns?.({ dx, dy, touches: 1 }) === true;
+  };
+
+  it('claims a move away from the edge it stands at, and leaves every other move to the scroller', () => {
+    mount({ onRefresh: () => undefined });
+    scrollTo(0);
+    // At the top: a pull down is the gesture's; up, sideways or a jitter scrolls as the browser does.
+    expect([claims(0, 20), claims(0, -20), claims(20, 5), claims(0, 1)]).toEqual([true, false, false, false]);
+    // The scroller reports at most one scroll a frame.
+    act(() => vi.advanceTimersByTime(50));
+    scrollTo(300);
+    expect(claims(0, 20)).toBe(false);
+  });
+
+  it.each<[string, Props, number, number, boolean]>([
+    ['the end of a list pulled past it', { onPullRelease: () => undefined }, 1300, -20, true],
+    ['a list locked by its owner', { onRefresh: () => undefined, scrollEnabled: false }, 0, 20, false],
+    ['a list without a pull', {}, 0, 20, false],
+  ])('%s', (_name, props, offset, dy, claimed) => {
+    mount(props);
+    scrollTo(offset);
+    expect(claims(0, dy)).toBe(claimed);
   });
 });

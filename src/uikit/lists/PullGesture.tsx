@@ -12,6 +12,8 @@ import type {
 } from 'react-native';
 import { Theme } from '../../core/Theme';
 import { Spinner } from '../display/Spinner';
+import { GestureView } from '../gesture/GestureView';
+import type { TouchMove } from '../gesture/GestureView';
 
 /** The start (top, or left of a row) or the end (bottom, or right) of a scroller. */
 export type PullEdge = 'start' | 'end';
@@ -65,6 +67,8 @@ export const DEFAULT_REFRESH_DISTANCE = 50;
 /** The time the content takes to come back after a pull. */
 export const PULL_RETURN_MS = 200;
 const FRAME_MS = 16;
+/** A finger's move along the scroller this long is a direction, before the pull itself takes it. */
+const TOUCH_SLOP = 2;
 const EDGE_TOLERANCE = 0.5;
 const SPINNER_SIZE = 26;
 // A browser style: phones have no text selection by dragging.
@@ -154,6 +158,18 @@ export class PullGesture extends Component<PullGestureProps, PullGestureState> {
     this.takenAt = along;
     return true;
   }
+
+  // A finger's move away from an edge the content stands at is the pull's from its first move: the
+  // browser then neither tries to scroll nor bounces the page. Every other move is left to the scroller.
+  private readonly ownsTouch = (move: TouchMove): boolean => {
+    if (this.edge !== null) return true;
+    if (move.touches !== 1 || this.props.scrollEnabled === false) return false;
+    const along = this.props.horizontal ? move.dx : move.dy;
+    const across = this.props.horizontal ? move.dy : move.dx;
+    if (Math.abs(along) <= TOUCH_SLOP || Math.abs(along) <= Math.abs(across)) return false;
+    const edge: PullEdge = along > 0 ? 'start' : 'end';
+    return this.edges.includes(edge) && this.isAtEdge(edge);
+  };
 
   private begin(): void {
     clearTimeout(this.returnTimer);
@@ -267,7 +283,13 @@ export class PullGesture extends Component<PullGestureProps, PullGestureState> {
     const { horizontal, scrollEnabled, style, testID, children } = this.props;
     const transform = horizontal ? [{ translateX: this.shift }] : [{ translateY: this.shift }];
     return (
-      <View testID={testID} style={[{ flex: 1, overflow: 'hidden' }, style]} {...this.responder.panHandlers}>
+      <GestureView
+        touchAction="auto"
+        owns={this.ownsTouch}
+        testID={testID}
+        style={[{ flex: 1, overflow: 'hidden' }, style]}
+        {...this.responder.panHandlers}
+      >
         {/* While pulled with a mouse, no text of the rows is selected by the drag. */}
         <Animated.View style={[{ flex: 1, transform }, this.state.pulling ? NO_SELECTION : null]}>
           {children({
@@ -279,7 +301,7 @@ export class PullGesture extends Component<PullGestureProps, PullGestureState> {
           })}
         </Animated.View>
         {this.renderSpinner()}
-      </View>
+      </GestureView>
     );
   }
 }

@@ -13,6 +13,7 @@ import type {
 } from 'react-native';
 import { GlobalConstants } from '../../core/GlobalConstants';
 import { Theme } from '../../core/Theme';
+import { GestureView } from '../gesture/GestureView';
 
 export interface WheelPickerProps {
   /** The labels, top to bottom. */
@@ -294,7 +295,8 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
     const pad = Math.max(0, (height - itemHeight) / 2);
     const current = this.state.current;
     return (
-      <View style={[{ height, width, overflow: 'hidden' }, style]} testID={testID}>
+      // The browser scrolls the wheel by a finger itself; it must neither zoom nor pan sideways with it.
+      <GestureView touchAction="pan-y" style={[{ height, width, overflow: 'hidden' }, style]} testID={testID}>
         <ScrollView
           ref={this.scrollRef}
           testID={testID + '-scroll'}
@@ -345,7 +347,7 @@ export class WheelPicker extends Component<WheelPickerProps, WheelPickerState> {
           pointerEvents="none"
           style={[styles.band, { top: pad, height: itemHeight, borderColor: Theme.Color.LineSeperator }]}
         />
-      </View>
+      </GestureView>
     );
   }
 }
