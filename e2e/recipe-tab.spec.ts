@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { control, signInWithPassword } from './support/standIn';
+import { bodiesOf, control, signInWithPassword } from './support/standIn';
 
 // Journeys of the recipe tab: a guest's first screen, and the mine scope of the seed user 1001, who keeps
 // the 71 seed recipes.
@@ -45,6 +45,25 @@ test('a guest lands on 推荐 with two columns of recipe cards', async ({ page }
   // A guest's 我的 leads to sign-in and the scope stays.
   await page.getByTestId('MenuScopeTabs.2').click();
   await expect(page.getByTestId('MenuScopeTabs.1')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a returning user opening 菜谱 from the plan tab asks for the first 推荐 page once', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('MainFooter.tab1').click();
+  await signInWithPassword(page);
+  // Started again, the signed-in user begins on the plan tab.
+  await page.reload();
+  await expect(page.getByTestId('PlanModule')).toBeVisible({ timeout: 20_000 });
+  await control(request, 'calls', { clear: true });
+  await page.getByTestId('MainFooter.tab0').click();
+  await expect(page.getByTestId('RecommendDishCard').first()).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(1000);
+  const firstPages = (await bodiesOf(request, '/search/publicMenu')).filter((body) => body.startIndex === 0);
+  expect(firstPages).toHaveLength(1);
 });
 
 test('我的 shows the count, "+" opens the new-recipe editor, and a saved recipe opens on its detail page', async ({
