@@ -110,6 +110,10 @@ test('the homework preview follows every drag of a finger, glides after a flick 
   const lifted = (await box(page, grid)).x;
   await page.waitForTimeout(600);
   expect((await box(page, grid)).x).toBeGreaterThan(lifted + 10);
+  // And the next drag is followed again.
+  const glided = (await box(page, grid)).x;
+  await touch.swipe({ x: 300, y: 400 }, { x: 230, y: 400 }, slow);
+  expect((await box(page, grid)).x).toBeLessThan(glided - 40);
 
   // Fingers moving apart vertically make the rows taller; together again, smaller. The page never zooms.
   await verticalPinch(page, { x: 200, y: 450 }, 100, 260);

@@ -34,7 +34,7 @@ async function savedDinnerOrders(request: APIRequestContext): Promise<number[][]
     .map((body) => (body.dishes as number[][]).map(([id]) => id));
 }
 
-test('the meal page reorders its dishes by one long-press drag after another, and its list still scrolls', async ({
+test('the meal page reorders its dishes by one long-press drag after another, and a plain swipe moves none', async ({
   page,
   request,
 }) => {
