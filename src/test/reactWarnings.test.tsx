@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { checkReactWarnings, expectReactWarning } from './reactWarnings';
+import { checkReactWarnings, expectReactWarning, silenceAppErrors } from './reactWarnings';
 
 function KeylessList() {
   return (
@@ -14,7 +14,9 @@ function KeylessList() {
 }
 
 // React warns once per pair of tags in a file, so each case nests its own pair.
-function Nested({ outer, inner }: { outer: 'button' | 'a' | 'form'; inner: 'button' | 'a' | 'form' }) {
+type Tag = 'button' | 'a' | 'form' | 'p' | 'div';
+
+function Nested({ outer, inner }: { outer: Tag; inner: Tag }) {
   const Outer = outer;
   const Inner = inner;
   return (
@@ -71,6 +73,14 @@ describe('React warnings in tests', () => {
   it('a spy a test lays over console.error still lets React warnings through', () => {
     const spy = vi.spyOn(console, 'error');
     render(<Nested outer="form" inner="form" />);
+    spy.mockRestore();
+    expect(() => checkReactWarnings()).toThrow(/descendant/);
+  });
+
+  it("a test that silences the app's errors still fails on React's warnings", () => {
+    const spy = silenceAppErrors();
+    console.error('MenuOrderPanel: the menu could not be loaded', 10);
+    render(<Nested outer="p" inner="div" />);
     spy.mockRestore();
     expect(() => checkReactWarnings()).toThrow(/descendant/);
   });

@@ -1,4 +1,5 @@
 import { format } from 'node:util';
+import { vi } from 'vitest';
 
 // React's own warnings (act(), DOM nesting, keys, unknown props, updates after unmount...) fail the test
 // they happen in. The app's own console.error logs do not: a warning counts as React's when the code that
@@ -50,22 +51,42 @@ export function installReactWarningCheck(): void {
   installed = true;
   const original = console.error.bind(console);
   console.error = (...args: unknown[]): void => {
-    const limit = Error.stackTraceLimit;
-    Error.stackTraceLimit = 60;
-    const stack = new Error().stack;
-    Error.stackTraceLimit = limit;
-    if (calledByReact(stack)) {
-      const message = format(...args);
-      const expected = expectations.find((e) => matches(e.match, message));
-      if (expected) {
-        expected.seen += 1;
-        return;
-      }
-      const origin = ownFrames(stack);
-      unexpected.push(message.split('\n')[0] + (origin ? ` (from ${origin})` : ''));
-    }
+    const stack = captureStack();
+    if (noteReactWarning(args, stack)) return;
     original(...args);
   };
+}
+
+function captureStack(): string | undefined {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 60;
+  const stack = new Error().stack;
+  Error.stackTraceLimit = limit;
+  return stack;
+}
+
+/** Notes a React warning; answers whether it was expected (and so should not print). */
+function noteReactWarning(args: unknown[], stack: string | undefined): boolean {
+  if (!calledByReact(stack)) return false;
+  const message = format(...args);
+  const expected = expectations.find((e) => matches(e.match, message));
+  if (expected) {
+    expected.seen += 1;
+    return true;
+  }
+  const origin = ownFrames(stack);
+  unexpected.push(message.split('\n')[0] + (origin ? ` (from ${origin})` : ''));
+  return false;
+}
+
+/**
+ * Silences the app's own console.error logs for a test that provokes them on purpose, while React's
+ * warnings still fail it. Answers the spy, restored with the test's other mocks.
+ */
+export function silenceAppErrors() {
+  return vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    noteReactWarning(args, captureStack());
+  });
 }
 
 /**

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { afterEach, expect, it, vi } from 'vitest';
 import { ChunkBoundary } from './ChunkBoundary';
+import { expectReactWarning, silenceAppErrors } from '../../test/reactWarnings';
 
 afterEach(() => {
   cleanup();
@@ -11,7 +12,9 @@ afterEach(() => {
 });
 
 it('code that cannot be fetched leaves its part out and the rest of the app standing', async () => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  silenceAppErrors();
+  // React reports the error the boundary caught.
+  expectReactWarning('Failed to fetch dynamically imported module');
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
   const Missing = lazy<ComponentType>(() =>
     Promise.reject(new Error('Failed to fetch dynamically imported module')),

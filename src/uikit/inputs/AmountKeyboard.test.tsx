@@ -11,6 +11,7 @@ import { deviceControl } from '../../platform/device/memory';
 import { soundControl } from '../../platform/sound/memory';
 import { AmountKeyboard } from './AmountKeyboard';
 import { CustomNumericInput } from './CustomNumericInput';
+import { silenceAppErrors } from '../../test/reactWarnings';
 
 type InputProps = Partial<ComponentProps<typeof CustomNumericInput>>;
 type KeyboardProps = ComponentProps<typeof AmountKeyboard>;
@@ -439,7 +440,7 @@ describe('keyboards of several pages', () => {
   });
 
   it('still closes when a host callback fails at the end of the edit', () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = silenceAppErrors();
     const ui = setup({
       onValueChanged: () => {
         throw new Error('host failed');

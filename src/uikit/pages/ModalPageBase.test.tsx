@@ -27,6 +27,7 @@ import {
   settle,
 } from './pageTestKit';
 import type { Probe } from './pageTestKit';
+import { silenceAppErrors } from '../../test/reactWarnings';
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -178,7 +179,7 @@ describe('closing and the result', () => {
   });
 
   it('closes even when the owner callbacks throw', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = silenceAppErrors();
     const { page, onExit, onExited } = mountPage();
     onExit.mockImplementation(() => {
       throw new Error('owner broke');
@@ -306,7 +307,7 @@ describe('page stack states', () => {
   });
 
   it('opens a page whose push was abandoned, and closing it leaves the stack alone', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = silenceAppErrors();
     class Failing extends TestPage {
       override pageStateWillChange(state: string): void {
         if (state === 'background') throw new Error('hook broke');
