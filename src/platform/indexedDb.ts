@@ -1,8 +1,11 @@
-/** Runs one request in a transaction on the object store and completes with its result. */
-export type ObjectStoreRunner = <T>(
-  mode: IDBTransactionMode,
-  action: (store: IDBObjectStore) => IDBRequest<T>,
-) => Promise<T>;
+/**
+ * Runs one request, or several, in one transaction on the object store and completes with the result (the
+ * results in the order of the requests) once the transaction is done.
+ */
+export interface ObjectStoreRunner {
+  <T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest<T>): Promise<T>;
+  <T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => readonly IDBRequest<T>[]): Promise<T[]>;
+}
 
 /**
  * One object store in its own IndexedDB database, opened on first use and kept open. `label` names the
@@ -67,17 +70,31 @@ export function objectStoreRunner(database: string, storeName: string, label: st
     });
   }
 
-  return async <T>(
+  function run<T>(mode: IDBTransactionMode, action: (store: IDBObjectStore) => IDBRequest<T>): Promise<T>;
+  function run<T>(
     mode: IDBTransactionMode,
-    action: (store: IDBObjectStore) => IDBRequest<T>,
-  ): Promise<T> => {
+    action: (store: IDBObjectStore) => readonly IDBRequest<T>[],
+  ): Promise<T[]>;
+  async function run(
+    mode: IDBTransactionMode,
+    action: (store: IDBObjectStore) => IDBRequest | readonly IDBRequest[],
+  ): Promise<unknown> {
     const db = await open();
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<unknown>((resolve, reject) => {
       const transaction = db.transaction(storeName, mode);
-      const request = action(transaction.objectStore(storeName));
-      transaction.oncomplete = () => resolve(request.result);
-      transaction.onerror = () => reject(transaction.error ?? request.error);
+      const made = action(transaction.objectStore(storeName));
+      const requests: readonly IDBRequest[] = Array.isArray(made) ? made : [made as IDBRequest];
+      transaction.oncomplete = () => {
+        const results = requests.map((request) => request.result as unknown);
+        resolve(Array.isArray(made) ? results : results[0]);
+      };
+      transaction.onerror = () =>
+        reject(
+          transaction.error ??
+            requests.find((request) => request.readyState === 'done' && request.error)?.error,
+        );
       transaction.onabort = () => reject(transaction.error ?? new Error(`${label}: transaction aborted`));
     });
-  };
+  }
+  return run;
 }

@@ -52,6 +52,18 @@ describe('the web secure store over IndexedDB', () => {
     expect([...(await rawEntries(DB, STORE)).keys()]).toEqual(['key']);
   });
 
+  it('reads a stored pair with one open and one transaction, in a new page as at start-up', async () => {
+    await (await load()).setCredentials('u', 'p');
+    const raw = await openRaw(DB, STORE);
+    const connection: IDBDatabase = Object.getPrototypeOf(raw);
+    raw.close();
+    const transaction = vi.spyOn(connection, 'transaction');
+    const opened = openedDatabases(factory);
+    expect(await (await load()).getCredentials()).toEqual({ username: 'u', password: 'p' });
+    expect(transaction).toHaveBeenCalledTimes(1);
+    expect(opened()).toHaveLength(1);
+  });
+
   it.each([
     ['an entry that is text', 'credentials', 'x'],
     ['an entry with parts of the wrong kind', 'credentials', { iv: 'iv', data: 5 }],

@@ -5,7 +5,7 @@ import type { Vault } from './vault';
 const run = objectStoreRunner('velmora-secure', 'vault', 'secureStore');
 
 export const indexedDbVault: Vault = {
-  get: (name) => run('readonly', (store) => store.get(name)),
+  get: (names) => run('readonly', (store) => names.map((name) => store.get(name))),
   put: async (name, value) => {
     await run('readwrite', (store) => store.put(value, name));
   },

@@ -8,7 +8,7 @@ import type { Vault } from './vault';
 function mapVault() {
   const values = new Map<string, unknown>();
   const vault: Vault = {
-    get: async (name) => values.get(name),
+    get: async (names) => names.map((name) => values.get(name)),
     put: async (name, value) => void values.set(name, value),
     delete: async (name) => void values.delete(name),
   };

@@ -2,7 +2,8 @@ import type { Credentials, SecureStoreModule } from './types';
 
 /** Where the key and the sealed entry live, as structured-clone values by name (IndexedDB on the web). */
 export interface Vault {
-  get(name: string): Promise<unknown>;
+  /** The values under the names, in their order (undefined where none is kept), read together. */
+  get(names: readonly string[]): Promise<unknown[]>;
   put(name: string, value: unknown): Promise<void>;
   delete(name: string): Promise<void>;
 }
@@ -41,7 +42,7 @@ export function createSecureStore(vault: Vault): SecureStoreModule {
   };
 
   async function readKey(): Promise<CryptoKey | null> {
-    const stored = await vault.get(KEY);
+    const [stored] = await vault.get([KEY]);
     return looksLikeKey(stored) ? stored : null;
   }
 
@@ -79,10 +80,9 @@ export function createSecureStore(vault: Vault): SecureStoreModule {
     getCredentials: () =>
       serial(async () => {
         try {
-          const entry = await vault.get(ENTRY);
-          if (!isRecord(entry)) return null;
-          const key = await readKey();
-          if (!key) return null;
+          // Both in one read: on the web that is one transaction rather than two in a row at start-up.
+          const [entry, key] = await vault.get([ENTRY, KEY]);
+          if (!isRecord(entry) || !looksLikeKey(key)) return null;
           const params = { name: 'AES-GCM', iv: entry.iv as BufferSource, additionalData: CONTEXT };
           const plain = await crypto.subtle.decrypt(params, key, entry.data as BufferSource);
           const parsed: unknown = JSON.parse(new TextDecoder().decode(plain));
