@@ -122,12 +122,13 @@ test('rows of the recipe list swipe open one after another under a finger, and t
       { x: listBox.x + 150, y: listBox.y + 400 },
       { steps: 16, durationMs: 400, restMs: 80 },
     );
+    // The refresh searches the user's recipes anew.
     await expect
-      .poll(async () => ((await control(request, 'calls')).calls as unknown[]).length, `pull ${pull}`)
+      .poll(
+        async () => ((await control(request, 'calls', { func: '/search/myMenu' })).calls as unknown[]).length,
+        `pull ${pull}`,
+      )
       .toBeGreaterThan(0);
-    console.log(
-      JSON.stringify(((await control(request, 'calls')).calls as Array<{ func: string }>).map((c) => c.func)),
-    );
     await expect(rows.first()).toBeVisible();
     const after = await scrollOf(rows.first());
     expect([after.page, after.zoom]).toEqual([0, 1]);
