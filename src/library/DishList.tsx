@@ -472,7 +472,7 @@ export class DishList extends Component<DishListProps, DishListState> implements
         ListFooterComponent={this.renderFooter()}
         extraData={[this.state.collapsed, this.props.extraData]}
         initialNumToRender={10}
-        maxToRenderPerBatch={4}
+        maxToRenderPerBatch={2}
         windowSize={5}
         {...scroller}
         scrollEnabled={scroller.scrollEnabled && !this.state.swiping}
