@@ -103,6 +103,22 @@ describe('loading a week', () => {
     expect(week).toHaveLength(4);
   });
 
+  it('with a first window draws those cells at once and the rest of the week a frame later, once only', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    const { grid } = await loaded({ firstDraw: { meals: [0, 2], days: [1, 3] } });
+    expect(texts(cellID(0, 2))).toEqual(['小米粥', '水煮蛋']);
+    expect(screen.queryByTestId(cellID(0, 0))).toBeNull();
+    expect(screen.queryByTestId(cellID(3, 2))).toBeNull();
+    vi.unstubAllGlobals();
+    expect(frames).toHaveLength(1);
+    frames[0](0);
+    await waitFor(() => expect(screen.getByTestId(cellID(5, 6))).toBeTruthy());
+    expect(screen.getByTestId(cellID(0, 0))).toBeTruthy();
+    expect(await outcome(grid().refreshData(true))).toBe(true);
+    expect(screen.getByTestId(cellID(5, 0))).toBeTruthy();
+  });
+
   it("answers its week's update by reading the cache, never by loading again (no endless loop)", async () => {
     const heard = recordEvents([PlanUtil.planUpdatedEventName(MONDAY)]);
     const { grid } = await loaded();

@@ -71,7 +71,26 @@ export interface WeekBlockGridProps {
     dayN: NutrientFlags | undefined,
     weekN: NutrientFlags | undefined,
   ) => void;
+  /**
+   * The cells on screen when the week first arrives (meal rows and day columns, both inclusive): they are
+   * drawn at once, the others right after that drawing has reached the screen.
+   */
+  firstDraw?: CellWindow;
   testID?: string;
+}
+
+/** Meal rows and day columns of a block, each as an inclusive range. */
+export interface CellWindow {
+  meals: readonly [number, number];
+  days: readonly [number, number];
+}
+
+/** Completes after the next frame has been painted (a timer queued from a frame callback runs after it). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
 }
 
 interface TipState {
@@ -88,6 +107,9 @@ interface WeekBlockGridState {
   selected: [meal: number, day: number] | null;
   tips: TipState;
 }
+
+const inWindow = (window: CellWindow, meal: number, day: number): boolean =>
+  meal >= window.meals[0] && meal <= window.meals[1] && day >= window.days[0] && day <= window.days[1];
 
 const emptyMatrix = (): (MealCell | null)[][] =>
   Array.from({ length: MEAL_COUNT }, () => new Array<MealCell | null>(DAYS).fill(null));
@@ -117,6 +139,8 @@ export class WeekBlockGrid extends Component<WeekBlockGridProps, WeekBlockGridSt
   private weekFlags: NutrientFlags = [];
   private loaded = false;
   private loading = false;
+  /** Only the first window's cells are drawn yet (the first arrival of the week). */
+  private partial: CellWindow | null = null;
   private pendingLoad: Promise<boolean | undefined> | null = null;
   private readonly cellRefs: (MealCellView | null)[][] = Array.from({ length: MEAL_COUNT }, () =>
     new Array<MealCellView | null>(DAYS).fill(null),
@@ -287,6 +311,7 @@ export class WeekBlockGrid extends Component<WeekBlockGridProps, WeekBlockGridSt
   }
 
   private async load(force: boolean): Promise<boolean> {
+    const first = !this.loaded;
     this.loading = true;
     const monday = this.props.startDay;
     let cells: MealCell[][];
@@ -319,6 +344,17 @@ export class WeekBlockGrid extends Component<WeekBlockGridProps, WeekBlockGridSt
     this.dayFlags = days;
     this.weekFlags = week;
     if (!force) LayoutAnimation.configureNext(GlobalConstants.LINEAR);
+    const firstCells = first ? this.props.firstDraw : undefined;
+    // The cells on screen reach it first; the rest of the week follows as soon as that drawing is on
+    // screen, long before it can be scrolled to.
+    if (firstCells) {
+      this.partial = firstCells;
+      void afterPaint().then(() => {
+        if (this.partial !== firstCells) return;
+        this.partial = null;
+        this.bump();
+      });
+    }
     await this.drawn();
     this.props.onNutrientsUpdated?.(this.dayNutrients, this.weekNutrients);
     return true;
@@ -556,6 +592,7 @@ export class WeekBlockGrid extends Component<WeekBlockGridProps, WeekBlockGridSt
     const selectedRow = selected ? meals.indexOf(selected[0]) : -1;
     const valid = this.validCount;
     const tips = this.state.tips;
+    const partial = this.partial;
 
     return (
       <View testID={testID} style={{ width, height }}>
@@ -589,6 +626,9 @@ export class WeekBlockGrid extends Component<WeekBlockGridProps, WeekBlockGridSt
           <View key={m} style={{ height: cellHeight, flexDirection: 'row' }}>
             {this.dates.map((date, d) => {
               const past = pastDays[d];
+              if (partial && !inWindow(partial, m, d)) {
+                return <View key={d} style={{ width: cellWidth, height: cellHeight }} />;
+              }
               return (
                 <GridCellSlot
                   key={d}

@@ -4,7 +4,7 @@ import { Theme } from '../../core/Theme';
 import type { NutrientFlags, PlannedDish } from '../planCache/types';
 import type { CellPressMode } from './MealCellView';
 import { WeekBlockGrid } from './WeekBlockGrid';
-import type { RenderCellOption } from './WeekBlockGrid';
+import type { CellWindow, RenderCellOption } from './WeekBlockGrid';
 import { BLOCK_GAP, CELL_WIDTH, MEAL_WIDTH } from './geometry';
 
 /** The callbacks of one block, made once per block by the view so that they never change. */
@@ -26,6 +26,8 @@ export interface WeekBlockRowProps {
   handlers: readonly BlockHandlers[];
   /** Per block, the day columns that hold cells. */
   validCounts: readonly number[];
+  /** Per block, the cells on screen when its week first arrives (none: the whole week at once). */
+  firstDraws?: readonly (CellWindow | undefined)[];
   cellHeight: number;
   /** The zoomed row height (three rows a page). */
   maxCellHeight: number;
@@ -58,6 +60,7 @@ export function WeekBlockRow(props: WeekBlockRowProps): ReactNode {
         maxCellHeight={props.maxCellHeight}
         seperatorLineWidth={1}
         validColumnCount={props.validCounts[b]}
+        firstDraw={props.firstDraws?.[b]}
         dragable={props.dragable}
         cellPlaceholder={props.cellPlaceholder}
         showNutrients={props.showNutrients}

@@ -15,7 +15,7 @@ import { DragMarker } from './DragMarker';
 import type { CellPressMode } from './MealCellView';
 import { MealNameColumn } from './MealNameColumn';
 import { SnapMarks } from './SnapMarks';
-import type { WeekBlockGrid } from './WeekBlockGrid';
+import type { CellWindow, WeekBlockGrid } from './WeekBlockGrid';
 import { WeekBlockRow } from './WeekBlockRow';
 import type { BlockHandlers } from './WeekBlockRow';
 import { WeekTitleRow } from './WeekTitleRow';
@@ -109,6 +109,8 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
   /** The body's top within the view: the marker is drawn over the header too. */
   private bodyTop = 0;
   private mounted = false;
+  /** Per block, the cells on screen at the start, drawn before the rest of their week. */
+  private readonly firstDraws: readonly (CellWindow | undefined)[];
 
   constructor(props: WeekViewProps) {
     super(props);
@@ -130,6 +132,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
     this.tipsOn = !!props.showTip;
     this.pinch = this.makePinch(scaled ? this.zoomedHeight : this.halfHeight);
     this.pages = this.makePages();
+    this.firstDraws = this.firstWindows(block, day, scaled);
     this.drops = this.makeDrops();
     this.gestures = this.makeGestures();
     this.state = {
@@ -142,6 +145,23 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
   }
 
   // ---------------------------------------------------------------- geometry
+
+  /**
+   * The cells on screen at the start: around the selected day (centred, with a column to spare on each
+   * side) in its block, the edge columns of a neighbour beside it, and the first page's rows. Blocks
+   * scrolled to later are drawn whole.
+   */
+  private firstWindows(block: number, day: number, scaled: boolean): (CellWindow | undefined)[] {
+    const top = 3 * this.pages.page;
+    const meals: readonly [number, number] = scaled ? [top, top + 2] : [0, 5];
+    return this.mondays.map((_, b) => {
+      if (block < 0 || day < 0) return undefined;
+      if (b === block) return { meals, days: [day - 2, day + 2] };
+      if (b === block + 1 && day >= 5) return { meals, days: [0, 1] };
+      if (b === block - 1 && day <= 1) return { meals, days: [5, 6] };
+      return undefined;
+    });
+  }
 
   private get viewWidth(): number {
     return this.props.style?.width ?? device.getWindowSize().width;
@@ -773,6 +793,7 @@ export class WeekView extends Component<WeekViewProps, WeekViewState> {
                   mondays={this.mondays}
                   handlers={this.blockHandlers}
                   validCounts={this.validCounts}
+                  firstDraws={this.firstDraws}
                   cellHeight={cellHeight}
                   maxCellHeight={this.zoomedHeight}
                   dragable={this.props.dragable}
