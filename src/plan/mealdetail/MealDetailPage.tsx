@@ -523,6 +523,11 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
     if (at < 0) return;
     this.closeOpenRow();
     this.dishList = this.dishList.filter((_, index) => index !== at);
+    this.saveShorterList();
+  }
+
+  /** Dishes left the meal: it is saved as it now stands and its price counted anew. */
+  private saveShorterList(): void {
     this.dishListLengthModified = true;
     this.dirty = true;
     this.edits += 1;
@@ -537,12 +542,7 @@ export class MealDetailPage extends PageComponent<MealDetailPageProps, MealDetai
     askClearMeal(() => {
       this.dishList = [];
       this.note = '';
-      this.dishListLengthModified = true;
-      this.dirty = true;
-      this.edits += 1;
-      void this.saveMeal();
-      this.computeTotalPrice();
-      this.drawAgain();
+      this.saveShorterList();
     });
   };
 
