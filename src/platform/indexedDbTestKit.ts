@@ -10,6 +10,26 @@ export function freshIndexedDb(): IDBFactory {
   return factory;
 }
 
+/**
+ * A new, empty IndexedDB and an empty localStorage for every test of the file, the stubs and spies undone
+ * after each; the returned function gives the running test's database factory.
+ */
+export function freshIndexedDbPerTest(): () => IDBFactory {
+  let factory: IDBFactory | null = null;
+  beforeEach(() => {
+    factory = freshIndexedDb();
+    localStorage.clear();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+  return () => {
+    if (!factory) throw new Error('no IndexedDB outside a test');
+    return factory;
+  };
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);

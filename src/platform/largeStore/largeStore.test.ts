@@ -1,6 +1,6 @@
 import type { LargeStoreModule } from './types';
 import { largeStore as fake, largeStoreControl } from './memory';
-import { freshIndexedDb, openRaw, rawEntries, rawPut, refuseOpen } from '../indexedDbTestKit';
+import { freshIndexedDbPerTest, openRaw, rawEntries, rawPut, refuseOpen } from '../indexedDbTestKit';
 
 const DB = 'velmora-large';
 const STORE = 'values';
@@ -11,17 +11,7 @@ async function load(): Promise<LargeStoreModule> {
   return (await import('./index')).largeStore;
 }
 
-let factory: IDBFactory;
-
-beforeEach(() => {
-  factory = freshIndexedDb();
-  localStorage.clear();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+const factory = freshIndexedDbPerTest();
 
 describe('the web large store over IndexedDB', () => {
   it('keeps a picture far larger than localStorage holds, and a reload reads it back', async () => {
@@ -56,14 +46,14 @@ describe('the web large store over IndexedDB', () => {
   it.each(['throws', 'error event', 'missing'] as const)(
     'a browser whose open %s: every call fails with an error, and the next open is tried again',
     async (way) => {
-      refuseOpen(factory, way);
+      refuseOpen(factory(), way);
       const store = await load();
       await expect(store.get('picture')).rejects.toBeTruthy();
       await expect(store.set('picture', 'x')).rejects.toBeTruthy();
       await expect(store.remove('picture')).rejects.toBeTruthy();
       expect(localStorage.length).toBe(0);
       vi.restoreAllMocks();
-      vi.stubGlobal('indexedDB', factory);
+      vi.stubGlobal('indexedDB', factory());
       await store.set('picture', 'x');
       expect(await store.get('picture')).toBe('x');
     },

@@ -1,7 +1,7 @@
 import type { SecureStoreModule } from './types';
 import {
   forceClose,
-  freshIndexedDb,
+  freshIndexedDbPerTest,
   openRaw,
   openedDatabases,
   rawEntries,
@@ -18,17 +18,7 @@ async function load(): Promise<SecureStoreModule> {
   return (await import('./index')).secureStore;
 }
 
-let factory: IDBFactory;
-
-beforeEach(() => {
-  factory = freshIndexedDb();
-  localStorage.clear();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+const factory = freshIndexedDbPerTest();
 
 describe('the web secure store over IndexedDB', () => {
   it('keeps the pair sealed in its own database, and a reload reads it back', async () => {
@@ -58,7 +48,7 @@ describe('the web secure store over IndexedDB', () => {
     const connection: IDBDatabase = Object.getPrototypeOf(raw);
     raw.close();
     const transaction = vi.spyOn(connection, 'transaction');
-    const opened = openedDatabases(factory);
+    const opened = openedDatabases(factory());
     expect(await (await load()).getCredentials()).toEqual({ username: 'u', password: 'p' });
     expect(transaction).toHaveBeenCalledTimes(1);
     expect(opened()).toHaveLength(1);
@@ -96,7 +86,7 @@ describe('the web secure store over IndexedDB', () => {
   it.each(['throws', 'error event', 'missing'] as const)(
     'a browser whose open %s: no credentials, a refused write, nothing in localStorage',
     async (way) => {
-      refuseOpen(factory, way);
+      refuseOpen(factory(), way);
       const store = await load();
       expect(await store.getCredentials()).toBeNull();
       await expect(store.setCredentials('u', 'p')).rejects.toBeTruthy();
@@ -106,7 +96,7 @@ describe('the web secure store over IndexedDB', () => {
   );
 
   it('tries the open again after a refusal', async () => {
-    refuseOpen(factory, 'throws');
+    refuseOpen(factory(), 'throws');
     const store = await load();
     await expect(store.setCredentials('u', 'p')).rejects.toBeTruthy();
     vi.restoreAllMocks();
@@ -115,7 +105,7 @@ describe('the web secure store over IndexedDB', () => {
   });
 
   it('opens again when the browser closes the database under it (site data cleared)', async () => {
-    const opened = openedDatabases(factory);
+    const opened = openedDatabases(factory());
     const store = await load();
     await store.setCredentials('u', 'p');
     forceClose(opened()[0]);
