@@ -65,6 +65,12 @@ function todayMidnight(now: Date = new Date()): number {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
 }
 
+/** The code of the tab a stored account lands on (a guest on the menu tab, a user on the plan tab). */
+const FIRST_TAB_CODE: Readonly<Record<number, () => Promise<unknown>>> = {
+  0: () => import('../../library/MenuModule'),
+  1: () => import('../../plan/PlanModule'),
+};
+
 /**
  * The start-up chain: launch facts, network check, privacy consent, the stored server record, the choice
  * of servers with the sign-in, and the daily update offer. Each step waits for the one before; a step that
@@ -181,6 +187,8 @@ export class StartupChain {
    * a wrong guess or a failed fetch costs nothing but the fetch (the home page loads its own tab).
    */
   private static prefetchHome(tab: number): void {
+    // The tab's own code beside the home page's, rather than found once the home page's code has run.
+    FIRST_TAB_CODE[tab]?.().catch(() => undefined);
     import('./MainPage').then(({ MainPage }) => MainPage.preloadTab(tab)).catch(() => undefined);
   }
 
