@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { CENTER, SEED_USER, bodiesOf, control, signInWithPassword } from './support/standIn';
-import { freshStandInPerJourney } from './support/journeys';
+import { freshStandInPerJourney, openPlannedMeal } from './support/journeys';
 
 // Journeys of the dish detail page for the seed user 1001: an own recipe with its ingredients, the unit
 // conversion of an amount and the editor; a public recipe reached from the own copy's "查看原菜谱",
@@ -241,12 +241,7 @@ test("from a meal's dish card: the own copy, its public source with the pantry c
   if (!(await page.getByTestId('PlanModule').isVisible())) await page.getByTestId('MainFooter.tab1').click();
   const cell = page.getByTestId('Cell.20250306.2');
   await expect(cell.getByTestId('Cell.20250306.2.dish.0')).toBeVisible({ timeout: 20_000 });
-  if ((await cell.getAttribute('aria-selected')) !== 'true') {
-    await cell.click();
-    await expect(cell).toHaveAttribute('aria-selected', 'true');
-  }
-  await cell.click();
-  await expect(page.getByTestId('MealDetailPage.title')).toContainText('晚餐');
+  await openPlannedMeal(page, cell, '晚餐');
 
   await page.getByTestId('DishCard.17').click();
   await expect(page.getByTestId('DishDetailPage.name').first()).toHaveText('清蒸鲈鱼', { timeout: 20_000 });

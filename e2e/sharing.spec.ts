@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { control, signInWithPassword } from './support/standIn';
+import { control } from './support/standIn';
 import type { Credentials } from './support/standIn';
+import { signInFreshOnPlanTab } from './support/journeys';
 
 // Plan sharing between two households on the stand-in. Anna (1001, node 1) publishes this week from her
 // plan tab: the token text goes to the clipboard and the share sheet shows the week's picture with its QR
@@ -41,27 +42,13 @@ async function api(
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** A fresh start past the consent, signed in on the plan tab. */
-async function signInOnPlanTab(page: Page, user: Credentials): Promise<void> {
-  await page.clock.install({ time: new Date(NOW) });
-  await page.goto('/');
-  // The browser's contexts share one clipboard: what another household copied must not be found here.
-  await page.evaluate(() => navigator.clipboard.writeText(''));
-  await page.getByText('同意', { exact: true }).click();
-  await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('MainFooter.tab1').click();
-  await signInWithPassword(page, user);
-  if (!(await page.getByTestId('PlanModule').isVisible())) await page.getByTestId('MainFooter.tab1').click();
-  await expect(page.getByTestId('PlanModule')).toBeVisible({ timeout: 20_000 });
-}
-
 /** Bo on a fresh browser profile of his own. */
 async function boOnPlanTab(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(CONTEXT);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
-  await signInOnPlanTab(page, BO);
+  await signInFreshOnPlanTab(page, BO, NOW);
   expect(errors).toEqual([]);
   return { context, page };
 }
@@ -90,7 +77,7 @@ test('Anna publishes this week; Bo pastes its token, then scans its picture and 
   request,
 }) => {
   test.setTimeout(180_000);
-  await signInOnPlanTab(page, ANNA);
+  await signInFreshOnPlanTab(page, ANNA, NOW);
 
   // Anna publishes the week with its QR code.
   await page.getByTestId('PlanModule.publish').click();
@@ -192,7 +179,7 @@ test('a meal of 16 dishes is shared as one picture captured in two slices', asyn
       return (draw as (...a: unknown[]) => void).apply(this, args);
     } as typeof draw;
   });
-  await signInOnPlanTab(page, ANNA);
+  await signInFreshOnPlanTab(page, ANNA, NOW);
 
   const cell = page.getByTestId('Cell.20250307.5');
   await expect(cell.getByTestId('Cell.20250307.5.dish.0')).toBeVisible({ timeout: 20_000 });

@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { control } from './support/standIn';
-import { touchScreen } from './support/touch';
+import { freshStandInPerJourney } from './support/journeys';
+import { centerOf, touchScreen } from './support/touch';
 
 // The editor's ingredient order page with a finger, on the seed user's own recipe 6 (鱼香肉丝): rows dragged
 // by their handles, slowly and quickly, one drag after another, while the page itself stays put.
@@ -10,19 +10,7 @@ test.use({ isMobile: true, hasTouch: true });
 
 const PAGE = '/testpages/editor.html';
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset');
-});
-
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset');
-});
-
-async function centerOf(target: Locator): Promise<{ x: number; y: number }> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('not on the screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
+freshStandInPerJourney();
 
 /** The ids of the order page's rows, top to bottom. */
 async function order(page: Page): Promise<number[]> {

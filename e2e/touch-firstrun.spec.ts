@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { consentGivenEarlier, control } from './support/standIn';
-import { touchScreen } from './support/touch';
+import { freshStandInPerJourney } from './support/journeys';
+import { centerOf, touchScreen } from './support/touch';
 import type { TouchScreen } from './support/touch';
 
 // The first-run settings' pages swiped with a finger: back and forth, slowly and by a flick, each swipe
@@ -9,21 +9,7 @@ import type { TouchScreen } from './support/touch';
 
 test.use({ isMobile: true, hasTouch: true });
 
-test.beforeEach(async ({ page, request }) => {
-  await control(request, 'reset');
-  await consentGivenEarlier(page);
-});
-
-async function boxOf(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('not on the screen');
-  return box;
-}
-
-async function centerOf(target: Locator): Promise<{ x: number; y: number }> {
-  const box = await boxOf(target);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
+freshStandInPerJourney({ consentBuild: '100' });
 
 /** A sideways swipe across the middle of the pager: to the left shows the next page. */
 async function swipePages(

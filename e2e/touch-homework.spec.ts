@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { control, signInWithPassword } from './support/standIn';
-import { touchScreen } from './support/touch';
-import type { Point } from './support/touch';
+import { control } from './support/standIn';
+import { signInFreshOnPlanTab } from './support/journeys';
+import { boxOfTestId as box, documentAtRest, touchScreen, verticalPinch } from './support/touch';
 
 // The homework preview under real touches on a phone-like page, reached as a user does: Anna (1001) has
 // published week 9 of 2025 free of charge; Bo (1002) finds its token on the clipboard when the app comes
@@ -27,36 +26,6 @@ test.afterEach(async ({ request }) => {
   await control(request, 'reset');
 });
 
-async function box(page: Page, testID: string) {
-  const found = await page.getByTestId(testID).first().boundingBox();
-  expect(found, testID).not.toBeNull();
-  return found!;
-}
-
-async function documentAtRest(page: Page): Promise<void> {
-  const at = await page.evaluate(() => [window.scrollX, window.scrollY, window.visualViewport?.scale ?? 1]);
-  expect(at).toEqual([0, 0, 1]);
-}
-
-/** Two fingers on one vertical line, their distance changing from one gap to another. */
-async function verticalPinch(page: Page, centre: Point, from: number, to: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const fingers = (gap: number) => [
-    { x: centre.x, y: centre.y - gap / 2, id: 0 },
-    { x: centre.x, y: centre.y + gap / 2, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
-  for (let i = 1; i <= 12; i++) {
-    await page.waitForTimeout(20);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: fingers(from + ((to - from) * i) / 12),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** A slow drag that rests before lifting: no fling. */
 const slow = { steps: 12, durationMs: 300, restMs: 150 };
 
@@ -70,13 +39,7 @@ test('the homework preview follows every drag of a finger, glides after a flick 
   const { hID, pwd } = (await sold.json()) as { hID: number; pwd: string };
   expect(hID).toBeGreaterThan(0);
 
-  await page.clock.install({ time: new Date(NOW) });
-  await page.goto('/');
-  await page.evaluate(() => navigator.clipboard.writeText(''));
-  await page.getByText('同意', { exact: true }).click();
-  await expect(page.getByTestId('MenuModule')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('MainFooter.tab1').click();
-  await signInWithPassword(page, BO);
+  await signInFreshOnPlanTab(page, BO, NOW);
   const token = `【Velmora】作业：nodeID=1&hID=${hID}&pwd=${pwd} 【长按复制拷贝】这条信息并打开【Velmora】App即可获得【小厨娘】发布的2025年第9周排餐计划。`;
   await page.evaluate((text) => navigator.clipboard.writeText(text), token);
   await page.evaluate(() => {

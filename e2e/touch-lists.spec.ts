@@ -1,7 +1,8 @@
 import type { Locator } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { control } from './support/standIn';
-import { touchScreen } from './support/touch';
+import { freshStandInPerJourney } from './support/journeys';
+import { boxOf, touchScreen } from './support/touch';
 import type { Point, TouchScreen } from './support/touch';
 
 // The user's own recipe list and the pantry with a finger: rows swipe open one after another while the list
@@ -11,13 +12,7 @@ test.use({ isMobile: true, hasTouch: true });
 
 const MINE = '/testpages/mylists.html';
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset');
-});
-
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset');
-});
+freshStandInPerJourney();
 
 /** How far the nearest scroller around the element has scrolled, and the page's own scroll and zoom. */
 async function scrollOf(target: Locator): Promise<{ list: number; page: number; zoom: number }> {
@@ -38,12 +33,6 @@ async function scrollOf(target: Locator): Promise<{ list: number; page: number; 
       zoom: window.visualViewport?.scale ?? 1,
     };
   });
-}
-
-async function boxOf(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('not on the screen');
-  return box;
 }
 
 /** A sideways swipe over the row, from near its right end to the left by `by`. */

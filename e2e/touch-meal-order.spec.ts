@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { bodiesOf, control, signInReturningUser } from './support/standIn';
-import { freshStandInPerJourney, orderMealByHand } from './support/journeys';
-import { touchScreen } from './support/touch';
+import { freshStandInPerJourney, openPlannedMeal, orderMealByHand } from './support/journeys';
+import { boxOfTestId as box, touchScreen } from './support/touch';
 import type { Point } from './support/touch';
 
 // The meal page's drag-sort list and the order page's pull-up nutrient panel under real touches on a
@@ -15,12 +15,6 @@ test.use({ isMobile: true, hasTouch: true });
 const NOW = '2025-03-05T09:00:00+08:00';
 
 freshStandInPerJourney({ now: NOW });
-
-async function box(page: Page, testID: string) {
-  const found = await page.getByTestId(testID).first().boundingBox();
-  expect(found, testID).not.toBeNull();
-  return found!;
-}
 
 /** The dish ids of the meal page from top to bottom, as drawn. */
 async function drawnOrder(page: Page, ids: number[]): Promise<number[]> {
@@ -41,12 +35,7 @@ test('the meal page reorders its dishes by one long-press drag after another, an
   await signInReturningUser(page);
   const cell = page.getByTestId('Cell.20250306.2');
   await expect(cell.getByTestId('Cell.20250306.2.dish.0')).toBeVisible({ timeout: 20_000 });
-  if ((await cell.getAttribute('aria-selected')) !== 'true') {
-    await cell.click();
-    await expect(cell).toHaveAttribute('aria-selected', 'true');
-  }
-  await cell.click();
-  await expect(page.getByTestId('MealDetailPage.title')).toContainText('晚餐');
+  await openPlannedMeal(page, cell, '晚餐');
   await expect(page.getByTestId('DishCard.55')).toBeVisible();
   await page.waitForTimeout(300);
   const ids = [17, 30, 12, 55];

@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { touchScreen } from './support/touch';
+import { documentAtRest, touchScreen } from './support/touch';
 
 // Surfaces that move under a finger, driven by real touches on a phone-like page (touch screen, mobile
 // viewport): the picture viewer (swipes between pictures, pinch zoom) and the pages' closing swipes. Each does several gestures in a row, since the browser often
@@ -11,16 +10,6 @@ test.use({ isMobile: true, hasTouch: true });
 
 const TOUCH = '/testpages/touch.html';
 const KIT = '/testpages/kit.html';
-
-/** The browser's own scroll and zoom of the document: untouched while a gesture owns the moves. */
-async function documentAtRest(page: Page): Promise<void> {
-  const { scrollX, scrollY, scale } = await page.evaluate(() => ({
-    scrollX: window.scrollX,
-    scrollY: window.scrollY,
-    scale: window.visualViewport?.scale ?? 1,
-  }));
-  expect({ scrollX, scrollY, scale }).toEqual({ scrollX: 0, scrollY: 0, scale: 1 });
-}
 
 /** A slow drag that rests before lifting: no fling. */
 const slow = { steps: 12, durationMs: 300, restMs: 150 };

@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { control } from './support/standIn';
-import { touchScreen } from './support/touch';
+import { freshStandInPerJourney } from './support/journeys';
+import { boxOf, centerOf, touchScreen } from './support/touch';
 
 // The pantry on its test page with a finger, signed in as the seed user 1001 (whose pantry starts empty):
 // the selector's letter bar dragged over, pantry rows swiped, and the unit wheel turned by drags and flicks.
@@ -10,24 +10,7 @@ test.use({ isMobile: true, hasTouch: true });
 
 const PANTRY = '/testpages/pantry.html';
 
-test.beforeEach(async ({ request }) => {
-  await control(request, 'reset');
-});
-
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset');
-});
-
-async function boxOf(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('not on the screen');
-  return box;
-}
-
-async function centerOf(target: Locator): Promise<{ x: number; y: number }> {
-  const box = await boxOf(target);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
+freshStandInPerJourney();
 
 /** The scroll offset of a scroller (by its test id), and the page's own scroll and zoom. */
 async function scrollOf(page: Page, testId: string): Promise<{ list: number; page: number; zoom: number }> {

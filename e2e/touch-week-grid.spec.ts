@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { control } from './support/standIn';
 import { freshStandInPerJourney } from './support/journeys';
-import { touchScreen } from './support/touch';
-import type { Point } from './support/touch';
+import { documentAtRest, touchScreen, verticalPinch } from './support/touch';
 
 // The five-week view on its test page under real touches on a phone-like page: two pinches, sideways
 // swipes, then long-press drags of a meal, one after another. Both clocks stand on Wednesday 5 March 2025,
@@ -21,31 +20,6 @@ async function box(page: Page, testID: string) {
   const found = await page.getByTestId(testID).boundingBox();
   expect(found, testID).not.toBeNull();
   return found!;
-}
-
-async function documentAtRest(page: Page): Promise<void> {
-  expect(
-    await page.evaluate(() => [window.scrollX, window.scrollY, window.visualViewport?.scale ?? 1]),
-  ).toEqual([0, 0, 1]);
-}
-
-/** Two fingers on one vertical line, their distance changing from one gap to another. */
-async function verticalPinch(page: Page, centre: Point, from: number, to: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const fingers = (gap: number) => [
-    { x: centre.x, y: centre.y - gap / 2, id: 0 },
-    { x: centre.x, y: centre.y + gap / 2, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
-  for (let i = 1; i <= 12; i++) {
-    await page.waitForTimeout(20);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: fingers(from + ((to - from) * i) / 12),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('the week grid pinches, scrolls sideways and drags meals, gesture after gesture', async ({

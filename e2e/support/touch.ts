@@ -1,4 +1,5 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
 
 // Real touches, sent as the phone's touch screen sends them (through the DevTools protocol), so the
 // browser's own scrolling, zooming and pointer cancelling take part as they do under a finger. Mouse drags
@@ -7,6 +8,11 @@ import type { CDPSession, Page } from '@playwright/test';
 export interface Point {
   x: number;
   y: number;
+}
+
+export interface Box extends Point {
+  width: number;
+  height: number;
 }
 
 export interface MoveOptions {
@@ -99,9 +105,51 @@ export async function touchScreen(page: Page): Promise<TouchScreen> {
   };
 }
 
+/** An element's box on the screen. */
+export async function boxOf(target: Locator): Promise<Box> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on the screen');
+  return box;
+}
+
 /** The centre of an element's box on the screen. */
-export async function centerOf(page: Page, selector: string): Promise<Point> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} has no box on the screen`);
+export async function centerOf(target: Locator): Promise<Point> {
+  const box = await boxOf(target);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The box of the first element with the test id, which must be on the screen. */
+export async function boxOfTestId(page: Page, testID: string): Promise<Box> {
+  const found = await page.getByTestId(testID).first().boundingBox();
+  expect(found, testID).not.toBeNull();
+  return found!;
+}
+
+/** The browser's own scroll and zoom of the document: untouched while a gesture owns the moves. */
+export async function documentAtRest(page: Page): Promise<void> {
+  const { scrollX, scrollY, scale } = await page.evaluate(() => ({
+    scrollX: window.scrollX,
+    scrollY: window.scrollY,
+    scale: window.visualViewport?.scale ?? 1,
+  }));
+  expect({ scrollX, scrollY, scale }).toEqual({ scrollX: 0, scrollY: 0, scale: 1 });
+}
+
+/** Two fingers on one vertical line, their distance changing from one gap to another. */
+export async function verticalPinch(page: Page, centre: Point, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (gap: number) => [
+    { x: centre.x, y: centre.y - gap / 2, id: 0 },
+    { x: centre.x, y: centre.y + gap / 2, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+  for (let i = 1; i <= 12; i++) {
+    await page.waitForTimeout(20);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(from + ((to - from) * i) / 12),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
