@@ -12,21 +12,17 @@
 // Run it under the browser tests' lock: it shares the machine's cores with them, and its figures mean
 // little while a journey or a build runs beside it.
 
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import {
-  BenchError,
-  ROOT,
   DEVICE,
-  build,
-  centerServerOf,
-  chromiumPath,
   cleanups,
-  launchBrowser,
+  echoPageErrors,
   loopbackOption,
-  serveBuild,
-  startStandIn,
+  lowerMedian as median,
+  percentile,
+  reportFailure,
+  startTestPage,
+  testPageBuild,
 } from './harness.mjs';
 
 /** One frame at 60 Hz. */
@@ -79,16 +75,6 @@ function installCommitProbe() {
   /** @type {any} */ (window).__listBench = counts;
 }
 
-/** @param {number[]} list */
-const median = (list) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor((sorted.length - 1) / 2)] : NaN;
-};
-/** @param {number[]} list @param {number} p */
-const percentile = (list, p) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] : NaN;
-};
 const ms = (/** @type {number} */ v) => `${v.toFixed(2)} ms`;
 
 async function main() {
@@ -96,26 +82,16 @@ async function main() {
   const count = Math.max(20, Math.min(5000, Number(values.count) || 500));
   const step = Math.max(5, Math.min(400, Number(values.step) || 40));
   const loopback = loopbackOption(values.loopback);
-  const outDir = join(ROOT, 'node_modules', '.cache', 'velmora-bench', `lists-${loopback ?? 'default'}`);
-  if (!values['no-build'] || !existsSync(join(outDir, PAGE_FILE))) {
-    await build({ outDir, centerServer: centerServerOf(loopback), input: join(ROOT, PAGE_FILE) });
-  }
+  const reuse = values['no-build'];
+  const outDir = await testPageBuild({ name: 'lists', pageFile: PAGE_FILE, loopback, reuse });
 
   const exit = cleanups();
   try {
-    const standIn = await startStandIn(loopback);
-    exit.add(() => standIn.close());
-    const served = await serveBuild(outDir, PAGE_FILE);
-    exit.add(() => served.close());
-    const browser = await launchBrowser(chromiumPath());
-    exit.add(() => browser.close());
+    const { served, browser } = await startTestPage(exit, { loopback, outDir, pageFile: PAGE_FILE });
 
     const context = await browser.newContext(DEVICE);
     const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', String(error)));
-    page.on('console', (message) => {
-      if (message.type() === 'error') console.error('page console:', message.text());
-    });
+    echoPageErrors(page);
     await page.addInitScript(installCommitProbe);
     await page.goto(`${served.origin}/${PAGE_FILE}?view=bench&count=${count}`);
     await page.waitForFunction(
@@ -211,9 +187,5 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  // The benchmark could not run at all (no chromium, ports busy, a failed build): that is no figure.
-  if (error instanceof BenchError) console.error(error.message);
-  else console.error(error);
-  process.exitCode = 1;
-});
+// The benchmark could not run at all (no chromium, ports busy, a failed build): that is no figure.
+main().catch((error) => reportFailure('dish-list.mjs', error));

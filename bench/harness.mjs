@@ -523,6 +523,71 @@ export function median(values) {
 
 export const ms = (/** @type {number} */ v) => `${v.toFixed(1).padStart(7)} ms`;
 
+/** The frame benchmarks' median: the lower middle value of an even count, NaN for none. @param {number[]} list */
+export function lowerMedian(list) {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor((sorted.length - 1) / 2)] : NaN;
+}
+
+/** The value below which `p` percent of the list falls (nearest rank), NaN for none. @param {number[]} list @param {number} p */
+export function percentile(list, p) {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] : NaN;
+}
+
+/** The page's uncaught errors and console errors, printed as they come. @param {import('playwright-core').Page} page */
+export function echoPageErrors(page) {
+  page.on('pageerror', (error) => console.error('page error:', String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') console.error('page console:', message.text());
+  });
+}
+
+/** `--rates` of the test-page benchmarks: CPU slow-down factors ("1,4"), those outside 1…20 dropped. */
+export function ratesOption(/** @type {string} */ value) {
+  const rates = value
+    .split(',')
+    .map(Number)
+    .filter((r) => Number.isFinite(r) && r >= 1 && r <= 20);
+  if (rates.length === 0) fail('--rates needs CPU slow-down factors such as 1,4');
+  return rates;
+}
+
+/** "full speed" or "CPU 4x slower", a rate's heading. @param {number} rate */
+export const rateHeading = (rate) => (rate === 1 ? 'full speed' : `CPU ${rate}x slower`);
+/** "full speed" or "CPU 4x", padded for a table of medians. @param {number} rate */
+export const rateColumn = (rate) => (rate === 1 ? 'full speed' : `CPU ${rate}x`).padEnd(12);
+
+/**
+ * A test page's production build in its own folder of the benchmark cache, named `name-loopback`; it is
+ * built unless `reuse` (`--no-build`) asks for the last one and that one is there.
+ * @param {{ name: string, pageFile: string, loopback: string | null, reuse: boolean }} what
+ * @returns {Promise<string>} the build's folder
+ */
+export async function testPageBuild({ name, pageFile, loopback, reuse }) {
+  const outDir = join(ROOT, 'node_modules', '.cache', 'velmora-bench', `${name}-${loopback ?? 'default'}`);
+  if (!reuse || !existsSync(join(outDir, pageFile))) {
+    await build({ outDir, centerServer: centerServerOf(loopback), input: join(ROOT, pageFile) });
+  }
+  return outDir;
+}
+
+/**
+ * The stand-in, the test page's build served and the browser, each closed by `exit` on the way out.
+ * @param {ReturnType<typeof cleanups>} exit
+ * @param {{ loopback: string | null, outDir: string, pageFile: string,
+ *   grow?: import('../devserver/seedGrowth.mjs').SeedGrowth }} what
+ */
+export async function startTestPage(exit, { loopback, outDir, pageFile, grow }) {
+  const standIn = await startStandIn(loopback, grow ? { grow } : {});
+  exit.add(() => standIn.close());
+  const served = await serveBuild(outDir, pageFile);
+  exit.add(() => served.close());
+  const browser = await launchBrowser(chromiumPath());
+  exit.add(() => browser.close());
+  return { standIn, served, browser };
+}
+
 /** The last words of a benchmark that could not run. @param {string} name @param {unknown} e */
 export function reportFailure(name, e) {
   console.error(

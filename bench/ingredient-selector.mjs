@@ -13,22 +13,20 @@
 //                                                          [--wait-ms 1000] [--no-build]
 //                                                          [--loopback 127.0.96.1]
 
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import {
-  BenchError,
   DEVICE,
-  ROOT,
-  build,
-  centerServerOf,
-  chromiumPath,
   cleanups,
-  launchBrowser,
+  echoPageErrors,
   loopbackOption,
   median,
-  serveBuild,
-  startStandIn,
+  ms,
+  rateColumn,
+  rateHeading,
+  ratesOption,
+  reportFailure,
+  startTestPage,
+  testPageBuild,
 } from './harness.mjs';
 
 const PAGE_FILE = 'testpages/pantry.html';
@@ -85,41 +83,30 @@ function installWatch() {
   );
 }
 
-const ms = (/** @type {number} */ v) => `${v.toFixed(1).padStart(7)} ms`;
-
 async function main() {
   const runs = Math.max(1, Math.min(50, Number(values.runs) || 5));
   const waitMs = Math.max(0, Math.min(60_000, Number(values['wait-ms']) || 0));
   const ingredients = Math.max(50, Math.min(5000, Number(values.ingredients) || 800));
-  const rates = values.rates
-    .split(',')
-    .map(Number)
-    .filter((r) => Number.isFinite(r) && r >= 1 && r <= 20);
-  if (rates.length === 0) throw new BenchError('--rates needs CPU slow-down factors such as 1,4');
+  const rates = ratesOption(values.rates);
   const loopback = loopbackOption(values.loopback);
-  const outDir = join(ROOT, 'node_modules', '.cache', 'velmora-bench', `selector-${loopback ?? 'default'}`);
-  if (!values['no-build'] || !existsSync(join(outDir, PAGE_FILE))) {
-    await build({ outDir, centerServer: centerServerOf(loopback), input: join(ROOT, PAGE_FILE) });
-  }
+  const reuse = values['no-build'];
+  const outDir = await testPageBuild({ name: 'selector', pageFile: PAGE_FILE, loopback, reuse });
 
   const exit = cleanups();
   try {
-    const standIn = await startStandIn(loopback, { grow: { ingredients } });
-    exit.add(() => standIn.close());
-    const served = await serveBuild(outDir, PAGE_FILE);
-    exit.add(() => served.close());
-    const browser = await launchBrowser(chromiumPath());
-    exit.add(() => browser.close());
+    const { served, browser } = await startTestPage(exit, {
+      loopback,
+      outDir,
+      pageFile: PAGE_FILE,
+      grow: { ingredients },
+    });
 
     /** One run in a fresh profile: the first opening of the run, closed, then the second. */
     const run = async (/** @type {number} */ rate) => {
       const context = await browser.newContext(DEVICE);
       try {
         const page = await context.newPage();
-        page.on('pageerror', (error) => console.error('page error:', String(error)));
-        page.on('console', (message) => {
-          if (message.type() === 'error') console.error('page console:', message.text());
-        });
+        echoPageErrors(page);
         await page.addInitScript(installWatch);
         await page.goto(`${served.origin}/${PAGE_FILE}`);
         await page.getByTestId('pantry.status').filter({ hasText: 'ready' }).waitFor({ timeout: 30_000 });
@@ -167,8 +154,7 @@ async function main() {
     /** @type {{ rate: number, first: number, second: number, firstFrame: number, secondFrame: number }[]} */
     const summary = [];
     for (const rate of rates) {
-      const label = rate === 1 ? 'full speed' : `CPU ${rate}x slower`;
-      console.log(`  ${label}:`);
+      console.log(`  ${rateHeading(rate)}:`);
       const results = [];
       for (let i = 0; i < runs; i++) {
         const r = await run(rate);
@@ -189,8 +175,9 @@ async function main() {
     console.log('');
     console.log('  medians        first opening          second opening');
     for (const s of summary) {
-      const label = (s.rate === 1 ? 'full speed' : `CPU ${s.rate}x`).padEnd(12);
-      console.log(`  ${label} ${ms(s.first)} (${ms(s.firstFrame)})  ${ms(s.second)} (${ms(s.secondFrame)})`);
+      console.log(
+        `  ${rateColumn(s.rate)} ${ms(s.first)} (${ms(s.firstFrame)})  ${ms(s.second)} (${ms(s.secondFrame)})`,
+      );
     }
     const full = summary.find((s) => s.rate === 1);
     if (full) {
@@ -204,9 +191,5 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  // The benchmark could not run at all (no chromium, ports busy, a failed build): that is no figure.
-  if (error instanceof BenchError) console.error(error.message);
-  else console.error(error);
-  process.exitCode = 1;
-});
+// The benchmark could not run at all (no chromium, ports busy, a failed build): that is no figure.
+main().catch((error) => reportFailure('ingredient-selector.mjs', error));

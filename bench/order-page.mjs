@@ -20,9 +20,12 @@ import {
   build,
   centerServerOf,
   chromiumPath,
+  echoPageErrors,
   installCommitProbe,
   launchBrowser,
   loopbackOption,
+  lowerMedian as median,
+  ms,
   serveBuild,
   startStandIn,
 } from './harness.mjs';
@@ -49,12 +52,6 @@ const WATCHED = [
   'MenuColumn',
   'MenuOrderPanel',
 ];
-
-const median = (list) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.floor((sorted.length - 1) / 2)] : NaN;
-};
-const ms = (v) => `${v.toFixed(1).padStart(7)} ms`;
 
 /** Today in China time as yyyyMMdd, the week grid's cell key. */
 function todayKey() {
@@ -160,10 +157,7 @@ async function main() {
   try {
     const context = await browser.newContext(DEVICE);
     const page = await context.newPage();
-    page.on('pageerror', (error) => console.error('page error:', String(error)));
-    page.on('console', (message) => {
-      if (message.type() === 'error') console.error('page console:', message.text());
-    });
+    echoPageErrors(page);
     await page.addInitScript(installCommitProbe, { watched: WATCHED, name: '__orderBench' });
     await signIn(page, origin);
     await openLunch(page);

@@ -12,22 +12,20 @@
 //   flock /tmp/e2e.lock node bench/recipe-paging.mjs [--runs 3] [--recipes 320] [--step 40] [--rates 1,4]
 //                                                    [--no-build] [--loopback 127.0.98.1]
 
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import {
-  BenchError,
   DEVICE,
-  ROOT,
-  build,
-  centerServerOf,
-  chromiumPath,
   cleanups,
+  echoPageErrors,
   installCommitProbe,
-  launchBrowser,
   loopbackOption,
-  serveBuild,
-  startStandIn,
+  percentile,
+  rateColumn,
+  rateHeading,
+  ratesOption,
+  reportFailure,
+  startTestPage,
+  testPageBuild,
 } from './harness.mjs';
 
 const PAGE_FILE = 'testpages/lists.html';
@@ -70,11 +68,6 @@ function installLandingClock() {
   };
 }
 
-/** @param {number[]} list @param {number} p */
-const percentile = (list, p) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] : NaN;
-};
 const ms = (/** @type {number} */ v) => `${v.toFixed(1).padStart(6)} ms`;
 
 /**
@@ -86,35 +79,26 @@ async function main() {
   const runs = Math.max(1, Math.min(50, Number(values.runs) || 3));
   const recipes = Math.max(40, Math.min(3000, Number(values.recipes) || 320));
   const step = Math.max(5, Math.min(400, Number(values.step) || 40));
-  const rates = values.rates
-    .split(',')
-    .map(Number)
-    .filter((r) => Number.isFinite(r) && r >= 1 && r <= 20);
-  if (rates.length === 0) throw new BenchError('--rates needs CPU slow-down factors such as 1,4');
+  const rates = ratesOption(values.rates);
   const loopback = loopbackOption(values.loopback);
-  const outDir = join(ROOT, 'node_modules', '.cache', 'velmora-bench', `paging-${loopback ?? 'default'}`);
-  if (!values['no-build'] || !existsSync(join(outDir, PAGE_FILE))) {
-    await build({ outDir, centerServer: centerServerOf(loopback), input: join(ROOT, PAGE_FILE) });
-  }
+  const reuse = values['no-build'];
+  const outDir = await testPageBuild({ name: 'paging', pageFile: PAGE_FILE, loopback, reuse });
 
   const exit = cleanups();
   try {
-    const standIn = await startStandIn(loopback, { grow: { recipes } });
-    exit.add(() => standIn.close());
-    const served = await serveBuild(outDir, PAGE_FILE);
-    exit.add(() => served.close());
-    const browser = await launchBrowser(chromiumPath());
-    exit.add(() => browser.close());
+    const { served, browser } = await startTestPage(exit, {
+      loopback,
+      outDir,
+      pageFile: PAGE_FILE,
+      grow: { recipes },
+    });
 
     /** One pass in a fresh profile: open the search, scroll to its end while it pages. */
     const pass = async (/** @type {number} */ rate) => {
       const context = await browser.newContext(DEVICE);
       try {
         const page = await context.newPage();
-        page.on('pageerror', (error) => console.error('page error:', String(error)));
-        page.on('console', (message) => {
-          if (message.type() === 'error') console.error('page console:', message.text());
-        });
+        echoPageErrors(page);
         await page.addInitScript(installCommitProbe, { watched: WATCHED, name: '__pagingBench' });
         await page.addInitScript(installLandingClock);
         await page.goto(`${served.origin}/${PAGE_FILE}?view=search`);
@@ -192,8 +176,7 @@ async function main() {
       /** @type {PassResult[]} */
       const results = [];
       for (let i = 0; i < runs; i++) results.push(await pass(rate));
-      const label = rate === 1 ? 'full speed' : `CPU ${rate}x slower`;
-      console.log(`  ${label}:`);
+      console.log(`  ${rateHeading(rate)}:`);
       /** @type {number[]} */
       const all = [];
       /** @type {number[]} */
@@ -226,8 +209,7 @@ async function main() {
     console.log('');
     console.log('                 median      p95        max     max at a landing');
     for (const r of summary) {
-      const label = (r.rate === 1 ? 'full speed' : `CPU ${r.rate}x`).padEnd(12);
-      console.log(`  ${label} ${ms(r.median)}  ${ms(r.p95)}  ${ms(r.max)}  ${ms(r.landingMax)}`);
+      console.log(`  ${rateColumn(r.rate)} ${ms(r.median)}  ${ms(r.p95)}  ${ms(r.max)}  ${ms(r.landingMax)}`);
     }
     const full = summary.find((r) => r.rate === 1);
     if (full) {
@@ -241,9 +223,5 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  // The benchmark could not run at all (no chromium, ports busy, a failed build): that is no figure.
-  if (error instanceof BenchError) console.error(error.message);
-  else console.error(error);
-  process.exitCode = 1;
-});
+// The benchmark could not run at all (no chromium, ports busy, a failed build): that is no figure.
+main().catch((error) => reportFailure('recipe-paging.mjs', error));
