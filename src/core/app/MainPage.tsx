@@ -19,6 +19,7 @@ import { MainFooter } from './MainFooter';
 import { readTabParams } from '../TabParams';
 import type { TabPageProps, TabParams } from '../TabParams';
 import { moduleNameOf } from './footer/tabs';
+import { TAB_MODULES } from './footer/tabModules';
 import { PlanUtil } from '../../plan/PlanUtil';
 import { BackExitToast } from './startup/BackExitToast';
 import { StartupReminder } from './StartupReminder';
@@ -70,23 +71,17 @@ class TabCode {
 // Only the shown tab page exists: each loads with its first showing, so the home page does not wait for
 // the code of the other four, nor for the seam's pages it does not draw.
 const TAB_PAGES: readonly TabCode[] = [
-  new TabCode(
-    () => import('../../library/MenuModule').then((m) => m.MenuModule),
-    ['DishDetailPage', 'DishEditorPage'],
-  ),
-  new TabCode(
-    () => import('../../plan/PlanModule').then((m) => m.PlanModule),
-    [
-      'NutrientStarButton',
-      'AiPlanQuestionnairePage',
-      'WeekShareSnapshot',
-      'HomeworkQrScanPage',
-      'PublishPlanActionSheet',
-    ],
-  ),
-  new TabCode(() => import('../../pantry/ShoppingModule').then((m) => m.ShoppingModule)),
-  new TabCode(() => import('../../pantry/CookingModule').then((m) => m.CookingModule)),
-  new TabCode(() => import('../../account/MyModule').then((m) => m.MyModule)),
+  new TabCode(TAB_MODULES[0], ['DishDetailPage', 'DishEditorPage']),
+  new TabCode(TAB_MODULES[1], [
+    'NutrientStarButton',
+    'AiPlanQuestionnairePage',
+    'WeekShareSnapshot',
+    'HomeworkQrScanPage',
+    'PublishPlanActionSheet',
+  ]),
+  new TabCode(TAB_MODULES[2]),
+  new TabCode(TAB_MODULES[3]),
+  new TabCode(TAB_MODULES[4]),
 ];
 
 /**

@@ -15,6 +15,7 @@ import { ServerInit } from '../../server/session/ServerInit';
 import { Session } from '../../server/session/Session';
 import { checkVersion } from '../../server/api/ServerApi';
 import { UpdateOffer } from './UpdateOffer';
+import { TAB_MODULES } from './footer/tabModules';
 
 /** What the root view decides its screen by. */
 export interface RootFlags {
@@ -64,12 +65,6 @@ function describe(error: unknown): unknown {
 function todayMidnight(now: Date = new Date()): number {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
 }
-
-/** The code of the tab a stored account lands on (a guest on the menu tab, a user on the plan tab). */
-const FIRST_TAB_CODE: Readonly<Record<number, () => Promise<unknown>>> = {
-  0: () => import('../../library/MenuModule'),
-  1: () => import('../../plan/PlanModule'),
-};
 
 /**
  * The start-up chain: launch facts, network check, privacy consent, the stored server record, the choice
@@ -188,7 +183,7 @@ export class StartupChain {
    */
   private static prefetchHome(tab: number): void {
     // The tab's own code beside the home page's, rather than found once the home page's code has run.
-    FIRST_TAB_CODE[tab]?.().catch(() => undefined);
+    TAB_MODULES[tab]?.().catch(() => undefined);
     import('./MainPage').then(({ MainPage }) => MainPage.preloadTab(tab)).catch(() => undefined);
   }
 
