@@ -321,14 +321,28 @@ export class ModalView extends Component<ModalViewProps, ModalViewState> {
     if (!direction || !this.entered || !this.props.isVisible) return false;
     if (this.decision !== undefined) return this.decision;
     this.origin ??= { x: gesture.moveX - gesture.dx, y: gesture.moveY - gesture.dy };
-    const dx = event.nativeEvent.pageX - this.origin.x;
-    const dy = event.nativeEvent.pageY - this.origin.y;
-    if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP) return false;
+    const verdict = this.weighMove(
+      event.nativeEvent.pageX - this.origin.x,
+      event.nativeEvent.pageY - this.origin.y,
+      event,
+    );
+    if (verdict === undefined) return false;
+    this.decision = verdict;
+    return verdict;
+  }
+
+  /**
+   * Whether a move of (dx, dy) from the touch's origin starts the closing swipe; undefined while it is still
+   * within the slop. Without the responder's event the owner's `onSwipeStart` is not asked.
+   */
+  private weighMove(dx: number, dy: number, event: GestureResponderEvent | null): boolean | undefined {
+    const direction = this.props.swipeDirection;
+    if (!direction || !this.origin) return false;
+    if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP) return undefined;
     const forward = along(direction, dx, dy);
     const across = Math.abs(horizontal(direction) ? dy : dx);
     // A touch that first moves another way (a scroll, the other direction) is not a closing swipe.
-    this.decision = forward > across && this.gatesOpen(direction, event, this.origin);
-    return this.decision;
+    return forward > across && this.gatesOpen(direction, event, this.origin);
   }
 
   private gatesOpen(
@@ -360,12 +374,8 @@ export class ModalView extends Component<ModalViewProps, ModalViewState> {
    */
   private readonly ownsMove = (move: TouchMove): boolean => {
     if (this.decision !== undefined) return this.decision;
-    const direction = this.props.swipeDirection;
-    if (!direction || !this.entered || !this.props.isVisible || !this.origin) return false;
-    if (Math.max(Math.abs(move.dx), Math.abs(move.dy)) < SLOP) return false;
-    const forward = along(direction, move.dx, move.dy);
-    const across = Math.abs(horizontal(direction) ? move.dy : move.dx);
-    return forward > across && this.gatesOpen(direction, null, this.origin);
+    if (!this.entered || !this.props.isVisible) return false;
+    return this.weighMove(move.dx, move.dy, null) === true;
   };
 
   /** How far the touch has gone in the closing direction since it went down (never below 0). */
